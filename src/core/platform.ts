@@ -1,0 +1,123 @@
+// The world outside the engine. Everything the rules need from the device or
+// from an outside service comes in through these interfaces, so the engine runs
+// the same in a browser, in a phone wrapper and under Vitest with fakes.
+
+/** The device's persistent key-value store of texts (localStorage in a browser). */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  /** May throw when the device refuses the write (quota full). */
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Removes every entry of the game's store. */
+  clear(): void;
+}
+
+export interface Clock {
+  /** Wall clock in milliseconds since the epoch. */
+  now(): number;
+}
+
+/** A uniform random real in [0, 1). */
+export type RandomSource = () => number;
+
+export type TimerHandle = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** The app's own packaged files, by path below the app root ("assets/data/config.json"). */
+export interface Assets {
+  readText(path: string): Promise<string>;
+}
+
+export type DeviceOs = "android" | "ios" | "web";
+
+export interface Device {
+  /** The device's preferred language tag, such as "tr-TR" or "en". */
+  language(): string;
+  /** True when running as the installed phone app with its services. */
+  isDevice(): boolean;
+  os(): DeviceOs;
+  /** Leaves the app; in a browser the page is left empty. */
+  quit(): void;
+}
+
+export interface Log {
+  log(message: string, ...details: unknown[]): void;
+}
+
+/** What the ad network reports about one ad it was asked to show. */
+export type AdEvent =
+  | { kind: "presented"; type: string }
+  | { kind: "dismissed" }
+  | { kind: "failed"; reason: string };
+
+export type AdListener = (event: AdEvent) => void;
+
+export interface AdNetwork {
+  /** A banner at the bottom centre, shown at once. */
+  showBanner(unitId: string): void;
+  /** An interstitial that shows itself as soon as it has loaded. */
+  prepareInterstitial(unitId: string, listener?: AdListener): void;
+  /** Prepares and shows one reward video; every event of that video goes to the listener. */
+  showRewardVideo(unitId: string, listener: AdListener): void;
+}
+
+export interface GamesService {
+  isSignedIn(): Promise<boolean>;
+  signIn(): Promise<void>;
+  unlockAchievement(id: string): Promise<void>;
+  submitScore(leaderboardId: string, value: number): Promise<void>;
+  showAchievements(): void;
+  showLeaderboards(): void;
+}
+
+export interface RatingSettings {
+  displayName: string;
+  usesUntilPrompt: number;
+  simpleMode: boolean;
+  storePage: string;
+  title: string;
+  message: string;
+  cancelButton: string;
+  laterButton: string;
+  rateButton: string;
+}
+
+export interface RatingPrompt {
+  /** Shows the prompt at once; the answer arrives later as button 1, 2 or 3 (number or text). */
+  show(settings: RatingSettings, onButton: (button: number | string) => void): void;
+}
+
+export interface ReportPoster {
+  /** Posts a multipart form with one field; resolves with the answer's text. */
+  postForm(url: string, field: string, value: string): Promise<string>;
+}
+
+export type ShareNetwork = "facebook" | "twitter" | "instagram" | "whatsapp";
+
+export interface Sharing {
+  /** Resolves true when the share went out (or was handed to the network's page). */
+  share(network: ShareNetwork, message: string, link: string, picture: string): Promise<boolean>;
+  openLink(url: string): void;
+}
+
+/** Everything the game needs from its surroundings, in one bundle. */
+export interface Platform {
+  store: KeyValueStore;
+  clock: Clock;
+  random: RandomSource;
+  timers: Timers;
+  assets: Assets;
+  device: Device;
+  log: Log;
+  ads: AdNetwork;
+  games: GamesService;
+  rating: RatingPrompt;
+  reports: ReportPoster;
+  sharing: Sharing;
+}
