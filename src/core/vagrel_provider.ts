@@ -1,0 +1,637 @@
+// The game state service: the one owner of every game value. Getters read the
+// in-memory copy; every setter writes through to the encrypted store at once,
+// so the game survives being closed at any moment. The rules live in the
+// modules beside this one and in cycle/ and actions/; the methods here are the
+// service's face and mostly delegate.
+import type { Bus } from "./bus.ts";
+import { CONFIG_PATH, checkConfig, type GameConfig, sha256Hex } from "./config.ts";
+import {
+  type DeathDays,
+  IDLE_DEATH_DAYS,
+  type Items,
+  isDeathDays,
+  NUMBER_NAMES,
+  type NumberName,
+  numberText,
+  parseItems,
+  parseStoredNumber,
+} from "./persisted.ts";
+import type { Platform } from "./platform.ts";
+import type { PriceKey } from "./price-table.ts";
+import * as prices from "./prices.ts";
+import { GameStore } from "./store.ts";
+import * as text from "./text.ts";
+
+export type Currency = "money" | "moneyUsd" | "bottle";
+
+/** Gains and losses of one currency over the current day. */
+export interface DeltaPair {
+  gains: number; // sum of the rises, 0 or more
+  losses: number; // sum of the falls, 0 or less
+}
+
+export type Deltas = Record<Currency, DeltaPair>;
+
+type Listener = () => void;
+
+function emptyDeltas(): Deltas {
+  return {
+    money: { gains: 0, losses: 0 },
+    moneyUsd: { gains: 0, losses: 0 },
+    bottle: { gains: 0, losses: 0 },
+  };
+}
+
+/** The numbers as they stand before the initialisation has loaded anything. */
+function defaultNumbers(): Record<NumberName, number> {
+  const values = {} as Record<NumberName, number>;
+  for (const name of NUMBER_NAMES) values[name] = 0;
+  values.Level = 1;
+  return values;
+}
+
+export class VagrelProvider {
+  readonly platform: Platform;
+  readonly bus: Bus;
+  readonly store: GameStore;
+
+  // ---- persisted values (in-memory copies; see persisted.ts for stored forms)
+  private values: Record<NumberName, number> = defaultNumbers(); // every persisted number by name
+  private items: Items = {}; // item name → optional value; held means present
+
+  // ---- transient values
+  config: GameConfig | null = null; // the verified configuration, once loaded
+  exchange: readonly number[] = []; // the 3650-day exchange curve, reals 0..1
+  deltas: Deltas = emptyDeltas(); // the day's gains and losses per currency
+  beforeScore = 0; // all money when the current day began
+  beforePopularity = 0; // popularity when the current day began
+  currentScore = 0; // all money when the day ended
+  currentPopularity = 0; // popularity when the day ended
+  modalLock = false; // a dialog is up that the rest of the day must not replace
+  lastRewardAdvertisingTime = 0; // ms since epoch of the last reward-ad offer
+  lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
+  lastRateAppTime = 0; // ms since epoch of the last rating prompt (doubled once shown)
+  deviceFlag = false; // true inside the phone app with its services
+  language: text.Language = "en"; // the chosen text table
+  ready = false; // the initialisation has loaded the stored game
+  private translateCompleted = false; // the text table has arrived and the message list is filled
+  private messages: Map<string, string> = new Map(); // message key → text in the chosen language
+  private table: text.TextTable = {}; // the raw text table, for screen labels
+  private scrolls = new Map<string, number>(); // page name → remembered vertical offset, px
+  private listeners = new Set<Listener>();
+
+  constructor(platform: Platform, bus: Bus) {
+    this.platform = platform;
+    this.bus = bus;
+    this.store = new GameStore(platform.store, platform.log);
+  }
+
+  // ---- change notification (the views redraw from it; the engine never waits on it)
+
+  /** Calls the listener after every change of a game value; returns the unsubscribe. */
+  onChange(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells the views that something they show has changed. */
+  changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  // ---- initialisation
+
+  async loadConfig(): Promise<string> {
+    return this.platform.assets.readText(CONFIG_PATH);
+  }
+
+  /**
+   * Loads and verifies the configuration, opens the store, writes the first-run
+   * values, migrates and loads every value. Gives false when the configuration
+   * is rejected (the app then quits) or cannot be read (the game cannot run).
+   */
+  async __constructor(reset: boolean): Promise<boolean> {
+    let configText: string;
+    try {
+      configText = await this.loadConfig();
+    } catch (error) {
+      this.platform.log.log("The configuration file could not be read", error);
+      return false;
+    }
+    const checked = checkConfig(configText);
+    if (!checked.ok) {
+      if (checked.reason === "digest") {
+        // A tampered configuration ends the app before the store is touched.
+        this.platform.device.quit();
+      } else {
+        this.platform.log.log(`The configuration file is ${checked.reason}`);
+      }
+      return false;
+    }
+    this.config = checked.config;
+    this.exchange = checked.config.EXCHANGE;
+
+    this.store.openPlain();
+    if (reset) this.store.clearValues();
+    if (this.store.getValue("UUID") === null) {
+      const a = prices.round(1e10 * this.platform.random());
+      const b = prices.round(1e10 * this.platform.random());
+      this.store.setValue("UUID", sha256Hex(`${a}${b}`));
+    }
+    const installId = this.store.getValue("UUID") ?? "";
+    // The passphrase is derived here each time and lives only inside the store.
+    this.store.openEncrypted(sha256Hex(installId));
+
+    const startMoney = this.getPrice("START_MONEY");
+    if (this.store.getValue("Init") !== "T") this.writeFirstRunValues(startMoney);
+
+    this.values.Version = this.readNumber("Version");
+    this.migrate(2, () => {
+      this.setScore(0);
+      this.setBankMoney(0);
+      this.writeNumber("AllMaxMoney", startMoney);
+    });
+    this.migrate(3, () => {
+      this.setRiskGuard(740);
+      this.setFirstAid(2);
+    });
+
+    this.loadAll(startMoney);
+    if (!this.hasItem("DeathDays")) this.setItem("DeathDays", [...IDLE_DEATH_DAYS]);
+
+    const now = this.platform.clock.now();
+    this.lastRewardAdvertisingTime = now;
+    this.lastRateAppTime = now;
+    this.lastRewardAdvertisingDay = this.getDay();
+    this.clearDeltas();
+    this.ready = true;
+    this.changed();
+    return true;
+  }
+
+  private writeFirstRunValues(startMoney: number): void {
+    this.store.setValue("Init", "T");
+    const first: [NumberName, number][] = [
+      ["Version", 1],
+      ["Level", 1],
+      ["Score", 0],
+      ["Money", startMoney],
+      ["BankMoney", 0],
+      ["AllMaxMoney", startMoney],
+      ["MoneyUsd", 0],
+      ["Bottle", 0],
+      ["Health", 1],
+      ["Hunger", 1],
+      ["Happiness", 1],
+      ["Status", 0],
+      ["AgeOfDeath", prices.round(this.random(50, 100))],
+      ["Popularity", 0],
+      ["Day", 0],
+      ["Death", 0],
+      ["ExchangePhase", prices.round(this.random(0, 3649))],
+    ];
+    for (const [name, value] of first) this.writeNumber(name, value);
+    this.items = {};
+    this.writeItems();
+  }
+
+  /**
+   * The value a damaged or missing entry takes: what a new game would hold.
+   * The risk guard day and the first-aid kits have no first-run value of their
+   * own; a new game gets them from the last migration.
+   */
+  private fallback(name: NumberName, startMoney: number): number {
+    switch (name) {
+      case "Version":
+        // A store with an unreadable version is an existing game: running the
+        // migrations again would wipe its score and bank deposit.
+        return 3;
+      case "Level":
+        return 1;
+      case "Money":
+      case "AllMaxMoney":
+        return startMoney;
+      case "Health":
+      case "Hunger":
+      case "Happiness":
+        return 1;
+      case "AgeOfDeath":
+        return prices.round(this.random(50, 100));
+      case "ExchangePhase":
+        return prices.round(this.random(0, 3649));
+      case "RiskGuard":
+        return 740;
+      case "FirstAid":
+        return 2;
+      default:
+        return 0;
+    }
+  }
+
+  /** Reads one number; a missing or damaged entry gives undefined (logged when damaged). */
+  private readStored(name: NumberName): number | undefined {
+    const stored = this.store.getValue(name);
+    if (stored === null) return undefined;
+    const value = parseStoredNumber(name, stored);
+    if (value === undefined) this.platform.log.log(`Stored value ${name} is damaged; reset`);
+    return value;
+  }
+
+  private readNumber(name: NumberName): number {
+    return this.readStored(name) ?? this.fallback(name, this.getPrice("START_MONEY"));
+  }
+
+  private loadAll(startMoney: number): void {
+    for (const name of NUMBER_NAMES) {
+      const value = this.readStored(name);
+      if (value === undefined) {
+        // Heal the entry so the store and memory agree from here on.
+        this.writeNumber(name, this.fallback(name, startMoney));
+      } else {
+        this.values[name] = value;
+      }
+    }
+    const itemsText = this.store.getValue("Items");
+    const items = itemsText === null ? undefined : parseItems(itemsText);
+    if (items === undefined) {
+      if (itemsText !== null) this.platform.log.log("Stored value Items is damaged; reset");
+      this.items = {};
+      this.writeItems();
+    } else {
+      this.items = items;
+    }
+  }
+
+  private writeNumber(name: NumberName, value: number): void {
+    this.values[name] = value;
+    this.store.setValue(name, numberText(value));
+    this.changed();
+  }
+
+  private writeItems(): void {
+    this.store.setValue("Items", JSON.stringify(this.items));
+    this.changed();
+  }
+
+  // ---- store access
+
+  setValue(name: string, value: string): void {
+    this.store.setValue(name, value);
+  }
+
+  getValue(name: string): string | null {
+    return this.store.getValue(name);
+  }
+
+  clearValues(): void {
+    this.store.clearValues();
+  }
+
+  /** Runs the step when the store is older than the version; the version advances either way. */
+  migrate(version: number, step: () => void): void {
+    if (this.values.Version >= version) return;
+    try {
+      step();
+    } catch (error) {
+      this.platform.log.log(`Migration ${version} failed`, error);
+    }
+    this.setVersion(version);
+  }
+
+  // ---- getters and setters
+
+  getVersion(): number {
+    return this.values.Version;
+  }
+  setVersion(value: number): void {
+    this.writeNumber("Version", value);
+  }
+  getLevel(): number {
+    return this.values.Level;
+  }
+  setLevel(value: number): void {
+    this.writeNumber("Level", value);
+  }
+  getScore(): number {
+    return this.values.Score;
+  }
+  setScore(value: number): void {
+    this.writeNumber("Score", value);
+  }
+  getMoney(): number {
+    return this.values.Money;
+  }
+  setMoney(value: number): void {
+    this.pushDelta("money", value - this.values.Money);
+    this.writeNumber("Money", value);
+  }
+  getBankMoney(): number {
+    return this.values.BankMoney;
+  }
+  setBankMoney(value: number): void {
+    this.writeNumber("BankMoney", value);
+  }
+  getAllMaxMoney(): number {
+    return this.values.AllMaxMoney;
+  }
+  getMoneyUsd(): number {
+    return this.values.MoneyUsd;
+  }
+  setMoneyUsd(value: number): void {
+    this.pushDelta("moneyUsd", value - this.values.MoneyUsd);
+    this.writeNumber("MoneyUsd", value);
+  }
+  getBottle(): number {
+    return this.values.Bottle;
+  }
+  setBottle(value: number): void {
+    this.pushDelta("bottle", value - this.values.Bottle);
+    this.writeNumber("Bottle", value);
+  }
+  getHealth(): number {
+    return this.values.Health;
+  }
+  setHealth(value: number): void {
+    this.writeNumber("Health", this.needValue(this.values.Health, value));
+  }
+  getHunger(): number {
+    return this.values.Hunger;
+  }
+  setHunger(value: number): void {
+    this.writeNumber("Hunger", this.needValue(this.values.Hunger, value));
+  }
+  getHappiness(): number {
+    return this.values.Happiness;
+  }
+  setHappiness(value: number): void {
+    this.writeNumber("Happiness", this.needValue(this.values.Happiness, value));
+  }
+  getStatusCode(): number {
+    return this.values.Status;
+  }
+  setStatus(value: number): void {
+    this.writeNumber("Status", value);
+  }
+  getAgeOfDeath(): number {
+    return this.values.AgeOfDeath;
+  }
+  setAgeOfDeath(value: number): void {
+    this.writeNumber("AgeOfDeath", value);
+  }
+  getPopularity(): number {
+    return this.values.Popularity;
+  }
+  setPopularity(value: number): void {
+    this.writeNumber("Popularity", value < 0 ? 0 : value);
+  }
+  getDay(): number {
+    return this.values.Day;
+  }
+  setDay(value: number): void {
+    this.writeNumber("Day", value);
+  }
+  getDeath(): number {
+    return this.values.Death;
+  }
+  setDeath(value: number): void {
+    this.writeNumber("Death", value);
+  }
+  getExchangePhase(): number {
+    return this.values.ExchangePhase;
+  }
+  getRiskGuard(): number {
+    return this.values.RiskGuard;
+  }
+  setRiskGuard(value: number): void {
+    this.writeNumber("RiskGuard", value);
+  }
+  getFirstAid(): number {
+    return this.values.FirstAid;
+  }
+  setFirstAid(value: number): void {
+    this.writeNumber("FirstAid", value);
+  }
+
+  /** A rise is boosted by a fifth before the clamp; a fall applies as asked. */
+  private needValue(current: number, wanted: number): number {
+    const next = wanted > current ? current + 1.2 * (wanted - current) : wanted;
+    return prices.percentageValue(next);
+  }
+
+  // ---- items
+
+  setItem(name: string, value?: unknown): void {
+    this.items[name] = value ? value : null;
+    this.writeItems();
+  }
+  addItem(name: string, value?: unknown): void {
+    this.setItem(name, value);
+  }
+  deleteItem(name: string): void {
+    delete this.items[name];
+    this.writeItems();
+  }
+  getItem(name: string): unknown {
+    return this.items[name] ?? undefined;
+  }
+  hasItem(name: string): boolean {
+    return Object.hasOwn(this.items, name);
+  }
+  getItems(): Readonly<Items> {
+    return this.items;
+  }
+
+  /** The four countdown start days (health, hunger, happiness, money). */
+  getDeathDays(): DeathDays {
+    const days = this.items.DeathDays;
+    return isDeathDays(days) ? [...days] : [...IDLE_DEATH_DAYS];
+  }
+  setDeathDays(days: DeathDays): void {
+    this.setItem("DeathDays", [...days]);
+  }
+
+  // ---- change summary
+
+  pushDelta(currency: Currency, change: number): void {
+    const pair = this.deltas[currency];
+    if (change >= 0) pair.gains += change;
+    else pair.losses += change;
+  }
+  clearDeltas(): void {
+    this.deltas = emptyDeltas();
+  }
+
+  // ---- age
+
+  getAge(): number {
+    return Math.floor(18 + this.values.Day / 365);
+  }
+  getAgeDays(): number {
+    return this.values.Day - 365 * (this.getAge() - 18);
+  }
+  getAgeFloat(): number {
+    return this.getAge() + this.getAgeDays() / 365;
+  }
+
+  // ---- prices, rates and draws
+
+  private get cfg(): GameConfig {
+    if (!this.config) throw new Error("The configuration is not loaded yet");
+    return this.config;
+  }
+
+  getPrice(key: PriceKey): number;
+  getPrice(key: PriceKey, formatted: true): string;
+  getPrice(key: PriceKey, formatted?: boolean): number | string;
+  getPrice(key: PriceKey, formatted?: boolean): number | string {
+    const value = prices.price(this.cfg, this.values.Level, key);
+    return formatted === true ? text.formatPrice(value) : value;
+  }
+  getGainPrice(key: PriceKey): number;
+  getGainPrice(key: PriceKey, formatted: true): string;
+  getGainPrice(key: PriceKey, formatted?: boolean): number | string;
+  getGainPrice(key: PriceKey, formatted?: boolean): number | string {
+    const value = prices.gain(this.cfg, this.values.Level, key);
+    return formatted === true ? text.formatPrice(value) : value;
+  }
+  getSaltPrice(key: PriceKey): number {
+    return prices.saltPrice(this.cfg, key);
+  }
+  getLevelFactor(): number {
+    return prices.priceFactor(this.cfg, this.values.Level);
+  }
+  getGainFactor(): number {
+    return prices.gainFactor(this.cfg, this.values.Level);
+  }
+  getRate(key: "SHARE"): number {
+    return this.cfg.RATES[key];
+  }
+  getAllMoney(): number {
+    return this.values.Money + this.values.BankMoney + this.values.MoneyUsd * this.getExchangeRate(0);
+  }
+  getShareGainPrice(): number;
+  getShareGainPrice(formatted: true): string;
+  getShareGainPrice(formatted?: boolean): number | string;
+  getShareGainPrice(formatted?: boolean): number | string {
+    const value = prices.shareReward(
+      this.getGainPrice("SHARE"),
+      this.getRate("SHARE"),
+      this.getAllMoney(),
+    );
+    return formatted === true ? text.formatPrice(value) : value;
+  }
+  getExchangeRate(offset: number): number {
+    return prices.dollarRate(this.exchange, this.values.Day, this.values.ExchangePhase, offset);
+  }
+  getDeltaExchangeRate(): number {
+    return this.getExchangeRate(0) - this.getExchangeRate(-1);
+  }
+  getAbsoluteDeltaExchangeRate(): number {
+    return Math.abs(this.getDeltaExchangeRate());
+  }
+  getBottleExchangeRate(offset: number): number {
+    return prices.bottleRate(this.exchange, this.values.Day, this.values.ExchangePhase, offset);
+  }
+  getDeltaBottleExchangeRate(): number {
+    return this.getBottleExchangeRate(0) - this.getBottleExchangeRate(-1);
+  }
+  getAbsoluteDeltaBottleExchangeRate(): number {
+    return Math.abs(this.getDeltaBottleExchangeRate());
+  }
+  random(a: number, b: number): number {
+    return prices.randomBetween(this.platform.random, a, b);
+  }
+  randomByProbability<T>(entries: readonly prices.Chance<T>[]): T {
+    return prices.randomByProbability(this.platform.random, entries);
+  }
+  percentageValue(x: number): number {
+    return prices.percentageValue(x);
+  }
+  toFixed(x: number, decimals: number): number {
+    return prices.toFixed(x, decimals);
+  }
+  floor(x: number): number {
+    return prices.floor(x);
+  }
+  ceil(x: number): number {
+    return prices.ceil(x);
+  }
+  round(x: number): number {
+    return prices.round(x);
+  }
+
+  // ---- texts and number formats
+
+  /** Takes the arrived text table; the message list is filled once it is ready. */
+  setTextTable(table: text.TextTable): void {
+    this.table = table;
+    this.changed();
+  }
+  /** The readiness check: fills the message list the first time the table is there. */
+  checkTranslation(): boolean {
+    if (this.translateCompleted) return false;
+    if (!text.isTableReady(this.table)) return false;
+    this.messages = text.buildMessageList(this.table);
+    this.setTranslateCompleted(true);
+    return true;
+  }
+  setTranslateCompleted(done: boolean): void {
+    this.translateCompleted = done;
+    this.changed();
+  }
+  getTranslateCompleted(): boolean {
+    return this.translateCompleted;
+  }
+  /** The text of a key for code; empty until the texts are ready or for an unknown key. */
+  messageText(key: string): string {
+    return this.messages.get(key) ?? "";
+  }
+  /** The text of a key for a screen label, straight from the table once it has arrived. */
+  label(key: string): string {
+    return this.table[key] ?? "";
+  }
+  moneyReplace(value: string): string;
+  moneyReplace(value: string | null | undefined): string | null | undefined;
+  moneyReplace(value: string | null | undefined): string | null | undefined {
+    return text.moneyReplace(value);
+  }
+  formatNumberLong(x: number, decimals?: number): string {
+    return text.formatNumberLong(x, decimals);
+  }
+  formatNumber(x: number, decimals?: number): string {
+    return text.formatNumber(x, decimals);
+  }
+  formatPrice(x: number): string {
+    return text.formatPrice(x);
+  }
+
+  // ---- remembered scroll offsets of the screens
+
+  setScroll(page: string, offset: number): void {
+    this.scrolls.set(page, offset);
+  }
+  getScroll(page: string): number {
+    return this.scrolls.get(page) ?? 0;
+  }
+
+  // ==== dialog and status bar (owner: cycle) ====
+  // ==== end dialog and status bar ====
+
+  // ==== day cycle (owner: cycle) ====
+  // ==== end day cycle ====
+
+  // ==== death and first aid (owner: cycle) ====
+  // ==== end death and first aid ====
+
+  // ==== progress and new games (owner: cycle) ====
+  // ==== end progress and new games ====
+
+  // ==== outside services (owner: cycle) ====
+  // ==== end outside services ====
+
+  // ==== guided help and tutorial (owner: help) ====
+  // ==== end guided help and tutorial ====
+
+  // ==== politics: worked (owner: actions-b) ====
+  // ==== end politics ====
+}
