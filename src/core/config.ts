@@ -60,8 +60,7 @@ export function configDigest(config: object): string {
 }
 
 export type ConfigCheck =
-  | { ok: true; config: GameConfig }
-  | { ok: false; reason: "unreadable" | "digest" | "shape" };
+  { ok: true; config: GameConfig } | { ok: false; reason: "unreadable" | "digest" | "shape" };
 
 export function checkConfig(text: string): ConfigCheck {
   let parsed: unknown;
