@@ -262,6 +262,14 @@ export class VagrelProvider {
     }
   }
 
+  /**
+   * Writes a persisted number as it stands, past the setters' rules: for
+   * restoring a saved game and for test set-ups, never for play.
+   */
+  restoreValue(name: NumberName, value: number): void {
+    this.writeNumber(name, value);
+  }
+
   private writeNumber(name: NumberName, value: number): void {
     this.values[name] = value;
     this.store.setValue(name, numberText(value));
