@@ -1,0 +1,150 @@
+// Text tables and the message list, the choice of language, message decoration and the
+// three number formats every amount on screen is printed in.
+
+import { exactDecimal } from "./prices.ts";
+
+/** Glyphs of the game's icon font (private-use code points). */
+export const MONEY_SIGN = "\uE900";
+export const BOTTLE_SIGN = "\uE901";
+export const MONEY_FILL_SIGN = "\uE902";
+
+/** The shipped languages; the first is the default. */
+export const LANGUAGES = ["en", "tr"] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+function isLanguage(code: string): code is Language {
+  return (LANGUAGES as readonly string[]).includes(code);
+}
+
+/** The table for a device language tag ("tr-TR", "tr_TR", "TR" → "tr"); anything else → "en". */
+export function chooseLanguage(deviceTag: string): Language {
+  const primary = (deviceTag.trim().split(/[-_]/, 1)[0] ?? "").toLowerCase();
+  return isLanguage(primary) ? primary : LANGUAGES[0];
+}
+
+export function textTablePath(lang: Language): string {
+  return `assets/i18n/${lang}.json`;
+}
+
+/** One language's texts by message key, as the table file holds them. */
+export type TextTable = Record<string, string>;
+
+const READY_KEY = "TRANSLATE_STATUS";
+const READY_TEXT = "TRANSLATE_OK";
+
+/** Whether the table has arrived: its sentinel key holds the sentinel text. */
+export function isTableReady(table: TextTable | null): boolean {
+  return table?.[READY_KEY] === READY_TEXT;
+}
+
+// Entries whose text is stitched from several keys, so that a translation can move the
+// amount or the percentage without the code knowing the sentence.
+const COMPOSED: Readonly<Record<string, readonly (string | { literal: string })[]>> = {
+  ARE_YOU_SURE_YOU_WANT_TO_MARRY_YOUR_WIFE_WILL_SPEND: [
+    "ARE_YOU_SURE_YOU_WANT_TO_MARRY_YOUR_WIFE_WILL_SPEND",
+    { literal: "{money}{0}" },
+    "ON_FOOD_EVERY_DAY",
+  ],
+  YOUR_WIFE_DIVORCED_YOU_BECAUSE_YOU_DIDNT_HAVE_ENOUGHT_MONEY: [
+    "YOUR_WIFE_DIVORCED_YOU_BECAUSE_YOU_DIDNT_HAVE_ENOUGHT_MONEY",
+    "YOU_LOSE",
+    // the caller halves money and dollars, so the figure is the same in every language
+    { literal: "50%" },
+    "OF_ALL_MONEY",
+  ],
+};
+
+/**
+ * The message list: every text of the table by its key, with the composed entries
+ * built from their pieces. Built from the table itself each time, so a piece is never
+ * appended twice. A composed entry whose own key the table lacks stays absent, and a
+ * missing piece counts as the empty text.
+ */
+export function buildMessageList(table: TextTable): Map<string, string> {
+  const list = new Map<string, string>();
+  for (const [key, text] of Object.entries(table)) {
+    if (typeof text === "string") list.set(key, text);
+  }
+  for (const [key, pieces] of Object.entries(COMPOSED)) {
+    if (typeof table[key] !== "string") continue;
+    const text = pieces.map((p) => (typeof p === "string" ? (table[p] ?? "") : p.literal)).join("");
+    list.set(key, text);
+  }
+  return list;
+}
+
+/**
+ * Message decoration: the first {money} becomes the filled money sign, the first
+ * {moneyUsd} a "$", and every {newLine}, in any letter case, a line break. Later
+ * {money} tokens are left for the status bar and the button, which draw them plain.
+ */
+export function moneyReplace(text: string): string;
+export function moneyReplace<T extends null | undefined>(text: T): T;
+export function moneyReplace(text: string | null | undefined): string | null | undefined;
+export function moneyReplace(text: string | null | undefined): string | null | undefined {
+  if (text === null || text === undefined) return text;
+  // Replacer functions, so that a "$" in the replacement is never read as a pattern.
+  return text
+    .replace("{money}", () => MONEY_FILL_SIGN)
+    .replace("{moneyUsd}", () => "$")
+    .replace(/\{newline\}/gi, () => "\n");
+}
+
+/**
+ * Fills the first {0} with the first argument, the first {1} with the second, and so
+ * on, in one pass over the text: an argument that itself holds "{1}" stays as it is.
+ */
+export function fillArgs(text: string, ...args: string[]): string {
+  const filled = new Set<number>();
+  return text.replace(/\{(\d+)\}/g, (token, index: string) => {
+    const i = Number(index);
+    const arg = args[i];
+    if (arg === undefined || filled.has(i)) return token;
+    filled.add(i);
+    return arg;
+  });
+}
+
+function groupThousands(digits: string): string {
+  const point = digits.indexOf(".");
+  const end = point < 0 ? digits.length : point;
+  const start = digits.startsWith("-") ? 1 : 0;
+  let whole = digits.slice(start, end);
+  for (let i = whole.length - 3; i > 0; i -= 3) whole = `${whole.slice(0, i)},${whole.slice(i)}`;
+  return digits.slice(0, start) + whole + digits.slice(end);
+}
+
+/** The long form: x rounded to d decimals (default 2), with "," between thousands. */
+export function formatNumberLong(x: number, decimals = 2): string {
+  const digits = exactDecimal(x, decimals);
+  return Number.isFinite(x) ? groupThousands(digits) : digits;
+}
+
+const SUFFIXES = ["", "K", "M", "G", "T", "P", "E", "Z", "Y"] as const;
+// The doubles nearest 1000^t, written as literals: 1000 ** 8 need not be the same double as 1e24.
+const GROUPS = [1, 1e3, 1e6, 1e9, 1e12, 1e15, 1e18, 1e21, 1e24] as const;
+
+/**
+ * The short form. Below 10000 (every negative amount is) the whole number in long form;
+ * from 10000 on, x in whole groups of a thousand, rounded to d decimals (default 2) in
+ * its shortest writing, with the group's suffix: 12345 → "12.35K". The group is chosen
+ * before rounding, so 999,999 prints as "1000K". Past the last suffix the mantissa grows
+ * ("1000Y" for 10^27).
+ */
+export function formatNumber(x: number, decimals = 2): string {
+  if (x === 0) return "0";
+  if (!Number.isFinite(x)) return String(x);
+  if (x < 10000) return formatNumberLong(x, 0);
+  // Whole groups by comparison, not by ln x / ln 1000, which can land a hair below a
+  // whole number for an exact power of a thousand.
+  let t = 1;
+  while (t < GROUPS.length - 1 && x >= (GROUPS[t + 1] ?? Number.POSITIVE_INFINITY)) t++;
+  const mantissa = exactDecimal(x / (GROUPS[t] ?? 1), decimals);
+  const shortest = mantissa.includes(".") ? mantissa.replace(/\.?0+$/, "") : mantissa;
+  return `${shortest}${SUFFIXES[t] ?? ""}`;
+}
+
+/** The form of every amount in a message or on a button: the short form without ",". */
+export function formatPrice(x: number): string {
+  return formatNumber(x, 2).replaceAll(",", "");
+}
