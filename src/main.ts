@@ -52,7 +52,10 @@ started.then((ok) => {
 declare global {
   interface Window {
     vagrel?: VagrelProvider;
+    /** Settles with the initialisation's answer: true once the stored game is loaded. */
+    vagrelStarted?: Promise<boolean>;
   }
 }
 // Exposed for the browser tests and for curious players with a console.
 window.vagrel = provider;
+window.vagrelStarted = started;
