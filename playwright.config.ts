@@ -21,7 +21,7 @@ export default defineConfig({
   testDir: "test/e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env.CI ? 4 : "50%",
   retries: 0,
   reporter: [["list"]],
   timeout: 60_000,
