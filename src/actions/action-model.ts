@@ -1,0 +1,265 @@
+// The contract every action screen follows: an action is a method taking the
+// probe flag; its checks run in order and the first failing one refuses; a
+// performing action runs inside one game day; and each screen answers test
+// requests for its named groups on the event bus. The screen modules hold the
+// actions and their layout; this base holds the machinery they share.
+import type { Bus, TestChannel, TestResult } from "../core/bus.ts";
+import type { Chance } from "../core/prices.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type { ActionScreenModel, LayoutRow } from "./layout.ts";
+
+/** An action method: probing answers availability and changes nothing. */
+export type ActionMethod = (probe: boolean) => boolean;
+
+/** Group name → the actions it covers, in screen order. Every table has "all". */
+export type TestGroups<A extends string> = Readonly<Record<string, readonly A[]>> & {
+  readonly all: readonly A[];
+};
+
+/** Dialog answer handler: false for the left button, true for the right one. */
+export type ModalCallback = (answer: boolean) => void;
+
+/**
+ * The day, dialog and progress operations of the service that actions call.
+ * They are written in the service's own sections alongside this module.
+ */
+export interface ActionOps {
+  setModal(
+    left: string,
+    right: string | null,
+    message: string | null,
+    callback: ModalCallback | null,
+  ): void;
+  showModal(mode: number): void;
+  addStatus(text: string): void;
+  newDayBefore(): void;
+  newAfter(): void;
+  changeStatus(code: number): void;
+  newLevel(): unknown; // completes later; the action does not wait for it
+  worked(): void;
+}
+
+/** A precondition: the first one that does not pass decides the refusal. */
+export interface Check {
+  pass: () => boolean;
+  refusal: string; // message key of the refusal
+}
+
+export type Currency = "money" | "dollars";
+
+/** What an action costs; always tested after every other check. */
+export interface Cost {
+  currency: Currency;
+  amount: number; // level-scaled price, read once when the action starts
+}
+
+export type Need = "health" | "hunger" | "happiness";
+
+/** Dialog mode that shows a message. */
+export const MESSAGE_MODE = 1;
+
+export const NOT_ENOUGH_MONEY = "YOU_DONT_HAVE_ENOUGHT_MONEY";
+
+/** Bottles found in the trash, shared by the food and health screens. */
+export const TRASH_BOTTLES: readonly Chance<number>[] = bottleTable(0.55, 0.2, 0.15, 0.1);
+
+/** A table of the chances to find 0, 1, 2 and 3 bottles. */
+export function bottleTable(
+  none: number,
+  one: number,
+  two: number,
+  three: number,
+): readonly Chance<number>[] {
+  return [
+    { probability: none, value: 0 },
+    { probability: one, value: 1 },
+    { probability: two, value: 2 },
+    { probability: three, value: 3 },
+  ];
+}
+
+/** Where a screen lives: its page name and its test request channel. */
+export interface ScreenPlace {
+  page: string; // page name ("food"), for scrolling and navigation
+  channel: TestChannel; // where guided help asks this screen ("food:test")
+}
+
+/**
+ * The base of every action screen. A screen class lists its actions as
+ * methods and declares `implements Record<Action, ActionMethod>`, so every
+ * name of its groups is checked to be one of its methods.
+ */
+export abstract class ActionScreen<A extends string> implements ActionScreenModel {
+  abstract readonly layout: readonly LayoutRow[];
+  abstract readonly groups: TestGroups<A>;
+
+  readonly p: VagrelProvider; // the game state service
+  readonly bus: Bus; // the app-wide event bus
+  readonly page: string; // page name
+  readonly channel: TestChannel; // test request channel
+
+  constructor(p: VagrelProvider, place: ScreenPlace, bus: Bus = p.bus) {
+    this.p = p;
+    this.bus = bus;
+    this.page = place.page;
+    this.channel = place.channel;
+    // A screen starts at the top the first time it is shown.
+    p.setScroll(place.page, 0);
+  }
+
+  /** The service operations of other owners, reached through one typed view. */
+  protected get ops(): ActionOps {
+    return this.p as unknown as ActionOps;
+  }
+
+  // ---- the test protocol
+
+  /** Availability of a group's actions, in list order; an unknown group is empty. */
+  test(group: string): TestResult {
+    const result: TestResult = new Map();
+    const names = Object.hasOwn(this.groups, group) ? (this.groups[group] ?? []) : [];
+    for (const name of names) {
+      if (!result.has(name)) result.set(name, this.run(name, true) === true);
+    }
+    return result;
+  }
+
+  /** A button tap: the action with the probe flag false. Unknown names do nothing. */
+  tap(action: string): void {
+    if (this.isAction(action)) this.run(action, false);
+  }
+
+  isAction(name: string): name is A {
+    return (this.groups.all as readonly string[]).includes(name);
+  }
+
+  /**
+   * Subscribes the screen's answer to its test channel. Every earlier handler
+   * goes first, so a screen that is shown again still answers exactly once.
+   */
+  attach(): void {
+    this.bus.off(this.channel);
+    this.bus.on(this.channel, (group) => this.bus.emit("test:result", this.test(group)));
+  }
+
+  private run(name: A, probe: boolean): boolean {
+    // Each screen class implements Record<A, ActionMethod>, so the lookup is typed there.
+    const method = (this as unknown as Record<A, ActionMethod>)[name];
+    return method.call(this, probe);
+  }
+
+  // ---- the action skeleton
+
+  /**
+   * Tests the checks in order, then the cost; refuses on the first failure.
+   * When everything passes, a probe answers true and a tap performs.
+   */
+  protected act(
+    probe: boolean,
+    rule: { checks?: readonly Check[]; cost?: Cost },
+    perform: () => void,
+  ): boolean {
+    for (const check of rule.checks ?? []) {
+      if (!check.pass()) return this.refuse(probe, check.refusal);
+    }
+    if (rule.cost && !this.canPay(rule.cost)) return this.refuse(probe, NOT_ENOUGH_MONEY);
+    if (probe) return true;
+    perform();
+    return true;
+  }
+
+  /** A refusal: the probe answers false; a tap shows the message with one OK button. */
+  protected refuse(probe: boolean, key: string): false {
+    if (!probe) this.message(this.p.messageText(key));
+    return false;
+  }
+
+  /** A message dialog with one OK button and no handler. */
+  protected message(text: string): void {
+    this.ops.setModal(this.p.messageText("OK"), null, text, null);
+    this.ops.showModal(MESSAGE_MODE);
+  }
+
+  /** Asks NO / YES; only YES runs the handler, which carries what it was given. */
+  protected confirm(question: string, onYes: () => void): void {
+    this.ops.setModal(this.p.messageText("NO"), this.p.messageText("YES"), question, (answer) => {
+      if (answer === true) onYes();
+    });
+    this.ops.showModal(MESSAGE_MODE);
+  }
+
+  /** One game day around the effects. */
+  protected day(effects: () => void): void {
+    this.ops.newDayBefore();
+    effects();
+    this.ops.newAfter();
+  }
+
+  // ---- checks
+
+  protected holds(item: string, refusal: string): Check {
+    return { pass: () => this.p.hasItem(item), refusal };
+  }
+
+  protected popularityAtLeast(min: number, refusal: string): Check {
+    return { pass: () => this.p.getPopularity() >= min, refusal };
+  }
+
+  protected money(amount: number): Cost {
+    return { currency: "money", amount };
+  }
+
+  protected dollars(amount: number): Cost {
+    return { currency: "dollars", amount };
+  }
+
+  /** An amount equal to the price is enough. */
+  protected canPay(cost: Cost): boolean {
+    return this.balance(cost.currency) >= cost.amount;
+  }
+
+  // ---- effects
+
+  protected balance(currency: Currency): number {
+    return currency === "money" ? this.p.getMoney() : this.p.getMoneyUsd();
+  }
+
+  /** Adds to (or, with a negative amount, takes from) money or dollars. */
+  protected earn(currency: Currency, amount: number): void {
+    if (currency === "money") this.p.setMoney(this.p.getMoney() + amount);
+    else this.p.setMoneyUsd(this.p.getMoneyUsd() + amount);
+  }
+
+  protected pay(cost: Cost): void {
+    this.earn(cost.currency, -cost.amount);
+  }
+
+  /** Passes the raw change to the need's setter, which boosts rises and clamps. */
+  protected changeNeed(need: Need, change: number): void {
+    const p = this.p;
+    if (need === "health") p.setHealth(p.getHealth() + change);
+    else if (need === "hunger") p.setHunger(p.getHunger() + change);
+    else p.setHappiness(p.getHappiness() + change);
+  }
+
+  /** The need rises by a uniform draw from [a, b). */
+  protected raise(need: Need, a: number, b: number): void {
+    this.changeNeed(need, this.p.random(a, b));
+  }
+
+  /** The need falls by a uniform draw from [a, b). */
+  protected lower(need: Need, a: number, b: number): void {
+    this.changeNeed(need, -this.p.random(a, b));
+  }
+
+  /** A uniform draw from [a, b), rounded to the nearest whole number, halves up. */
+  protected roundedRandom(a: number, b: number): number {
+    return this.p.round(this.p.random(a, b));
+  }
+
+  /** Bottles grow with the level like any gain: the drawn count times the gain of UNIT. */
+  protected findBottles(table: readonly Chance<number>[]): void {
+    const count = this.p.randomByProbability(table);
+    this.p.setBottle(this.p.getBottle() + this.p.getGainPrice("UNIT") * count);
+  }
+}
