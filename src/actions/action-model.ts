@@ -55,6 +55,13 @@ export interface Cost {
 
 export type Need = "health" | "hunger" | "happiness";
 
+/** Raw need losses of a day of hard living, each a uniform range [a, b). */
+export interface Wear {
+  hunger: readonly [number, number];
+  health: readonly [number, number];
+  happiness: readonly [number, number];
+}
+
 /** Dialog mode that shows a message. */
 export const MESSAGE_MODE = 1;
 
@@ -250,6 +257,13 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   /** The need falls by a uniform draw from [a, b). */
   protected lower(need: Need, a: number, b: number): void {
     this.changeNeed(need, -this.p.random(a, b));
+  }
+
+  /** Hunger, then health, then happiness fall by their draws. */
+  protected wear(wear: Wear): void {
+    this.lower("hunger", wear.hunger[0], wear.hunger[1]);
+    this.lower("health", wear.health[0], wear.health[1]);
+    this.lower("happiness", wear.happiness[0], wear.happiness[1]);
   }
 
   /** A uniform draw from [a, b), rounded to the nearest whole number, halves up. */

@@ -1,0 +1,250 @@
+// The food screen: eating raises hunger, drinking raises happiness. Marriage
+// and the bar are daily subscriptions that the day cycle charges and applies.
+import type { Bus } from "../core/bus.ts";
+import { fillArgs } from "../core/text.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { type ActionMethod, ActionScreen, type TestGroups, TRASH_BOTTLES } from "./action-model.ts";
+import type { LayoutRow } from "./layout.ts";
+
+export type FoodAction =
+  | "eatFromTheTrash"
+  | "buyAHotDog"
+  | "eatAtTheCafe"
+  | "buyFoodInShop"
+  | "getMarried"
+  | "beer"
+  | "vodka"
+  | "whiskey"
+  | "xoCognac"
+  | "getDrunkInABar";
+
+const FOOD: readonly FoodAction[] = [
+  "eatFromTheTrash",
+  "buyAHotDog",
+  "eatAtTheCafe",
+  "buyFoodInShop",
+  "getMarried",
+];
+const HAPPINESS: readonly FoodAction[] = ["beer", "vodka", "whiskey", "xoCognac", "getDrunkInABar"];
+
+export const FOOD_GROUPS: TestGroups<FoodAction> = {
+  food: FOOD,
+  happiness: HAPPINESS,
+  all: [...FOOD, ...HAPPINESS],
+};
+
+/** While married the button offers the divorce, which shows no price. */
+function divorceLabel(p: VagrelProvider): string | undefined {
+  if (!p.hasItem("Married")) return undefined;
+  return `${p.label("GET_A_DIVORCE")}(-%50${p.label("OF_ALL_MONEY")})`;
+}
+
+export const FOOD_LAYOUT: readonly LayoutRow[] = [
+  { kind: "anchor", target: "food" },
+  { kind: "header", key: "FOOD" },
+  {
+    kind: "button",
+    action: "eatFromTheTrash",
+    label: "EAT_FROM_THE_TRASH",
+    form: "plain",
+    active: { kind: "always" },
+  },
+  {
+    kind: "button",
+    action: "buyAHotDog",
+    label: "BUY_A_HOT_DOG",
+    form: "moneyPrice",
+    priceKey: "BUY_A_HOT_DOG",
+    active: { kind: "always" },
+  },
+  {
+    kind: "button",
+    action: "eatAtTheCafe",
+    label: "EAT_AT_THE_CAFE",
+    form: "moneyPrice",
+    priceKey: "EAT_AT_THE_CAFE",
+    active: { kind: "always" },
+  },
+  {
+    kind: "button",
+    action: "buyFoodInShop",
+    label: "BUY_FOOD_IN_THE_SHOP",
+    form: "moneyPrice",
+    priceKey: "BUY_FOOD_IN_THE_SHOP",
+    active: { kind: "always" },
+  },
+  {
+    kind: "button",
+    action: "getMarried",
+    label: "GET_MARRIED",
+    form: "moneyRate",
+    priceKey: "GET_MARRIED",
+    period: "DAY",
+    active: { kind: "toggle", item: "Married" },
+    customLabel: divorceLabel,
+  },
+  { kind: "anchor", target: "happiness" },
+  { kind: "header", key: "HAPPINESS" },
+  {
+    kind: "button",
+    action: "beer",
+    label: "BEER",
+    form: "moneyPrice",
+    priceKey: "BEER",
+    active: { kind: "always" },
+  },
+  {
+    kind: "button",
+    action: "vodka",
+    label: "VODKA",
+    form: "moneyPrice",
+    priceKey: "VODKA",
+    active: { kind: "always" },
+  },
+  {
+    kind: "button",
+    action: "whiskey",
+    label: "WHISKEY",
+    form: "moneyPrice",
+    priceKey: "WHISKEY",
+    active: { kind: "always" },
+  },
+  {
+    kind: "button",
+    action: "xoCognac",
+    label: "XO_COGNAC",
+    form: "moneyPrice",
+    priceKey: "XO_COGNAC",
+    active: { kind: "always" },
+  },
+  {
+    kind: "button",
+    action: "getDrunkInABar",
+    label: "GET_DRUNK_IN_A_BAR",
+    form: "dollarRate",
+    priceKey: "GET_DRUNK_IN_A_BAR",
+    period: "DAY",
+    active: { kind: "once", item: "DrunkBar" },
+  },
+];
+
+export class FoodPage extends ActionScreen<FoodAction> implements Record<FoodAction, ActionMethod> {
+  readonly layout = FOOD_LAYOUT;
+  readonly groups = FOOD_GROUPS;
+
+  constructor(p: VagrelProvider, bus?: Bus) {
+    super(p, { page: "food", channel: "food:test" }, bus);
+  }
+
+  eatFromTheTrash(probe: boolean): boolean {
+    return this.act(probe, {}, () =>
+      this.day(() => {
+        this.raise("hunger", 0.2, 0.25);
+        this.lower("health", 0, 0.04);
+        this.lower("happiness", 0, 0.04);
+        this.findBottles(TRASH_BOTTLES);
+      }),
+    );
+  }
+
+  buyAHotDog(probe: boolean): boolean {
+    return this.eat(probe, this.p.getPrice("BUY_A_HOT_DOG"), 0.3, 0.4);
+  }
+
+  eatAtTheCafe(probe: boolean): boolean {
+    return this.eat(probe, this.p.getPrice("EAT_AT_THE_CAFE"), 0.4, 0.6);
+  }
+
+  buyFoodInShop(probe: boolean): boolean {
+    const cost = this.money(this.p.getPrice("BUY_FOOD_IN_THE_SHOP"));
+    return this.act(probe, { cost }, () =>
+      this.day(() => {
+        this.pay(cost);
+        this.raise("hunger", 0.5, 0.7);
+        this.raise("health", 0.05, 0.1);
+      }),
+    );
+  }
+
+  /** A toggle: held means a divorce, asked first; otherwise a wedding, asked first. */
+  getMarried(probe: boolean): boolean {
+    const price = this.p.getPrice("GET_MARRIED");
+    if (this.p.hasItem("Married")) {
+      if (probe) return false;
+      const question = this.p.messageText(
+        "ARE_YOU_SURE_THAT_YOU_WANT_GET_A_DIVORCE_YOUR_WIFE_WILL_TAKE__OF_YOUR_MONEY",
+      );
+      this.confirm(question, () =>
+        this.day(() => {
+          this.p.deleteItem("Married");
+          this.p.setMoney(0.5 * this.p.getMoney());
+          this.p.setMoneyUsd(0.5 * this.p.getMoneyUsd());
+        }),
+      );
+      return true;
+    }
+    const cost = this.money(price);
+    const checks = [
+      this.popularityAtLeast(10000, "YOU_CANT_GET_MARRIED_WHILE_YOUR_POPULARITY_IS_LESS_THAN"),
+    ];
+    return this.act(probe, { checks, cost }, () => {
+      const question = fillArgs(
+        this.p.messageText("ARE_YOU_SURE_YOU_WANT_TO_MARRY_YOUR_WIFE_WILL_SPEND"),
+        this.p.formatPrice(price),
+      );
+      this.confirm(question, () =>
+        this.day(() => {
+          this.pay(cost);
+          this.p.addItem("Married");
+        }),
+      );
+    });
+  }
+
+  beer(probe: boolean): boolean {
+    return this.drink(probe, this.p.getPrice("BEER"), 0.15, 0.2);
+  }
+
+  vodka(probe: boolean): boolean {
+    return this.drink(probe, this.p.getPrice("VODKA"), 0.2, 0.3);
+  }
+
+  whiskey(probe: boolean): boolean {
+    return this.drink(probe, this.p.getPrice("WHISKEY"), 0.3, 0.45);
+  }
+
+  xoCognac(probe: boolean): boolean {
+    return this.drink(probe, this.p.getPrice("XO_COGNAC"), 0.6, 0.8);
+  }
+
+  /** Added within the day: that day's decay does not see the bar yet, its upkeep does. */
+  getDrunkInABar(probe: boolean): boolean {
+    const cost = this.dollars(this.p.getPrice("GET_DRUNK_IN_A_BAR"));
+    return this.act(probe, { cost }, () =>
+      this.day(() => {
+        this.pay(cost);
+        this.p.addItem("DrunkBar");
+      }),
+    );
+  }
+
+  private eat(probe: boolean, price: number, a: number, b: number): boolean {
+    const cost = this.money(price);
+    return this.act(probe, { cost }, () =>
+      this.day(() => {
+        this.pay(cost);
+        this.raise("hunger", a, b);
+      }),
+    );
+  }
+
+  private drink(probe: boolean, price: number, a: number, b: number): boolean {
+    const cost = this.money(price);
+    return this.act(probe, { cost }, () =>
+      this.day(() => {
+        this.pay(cost);
+        this.raise("happiness", a, b);
+      }),
+    );
+  }
+}
