@@ -116,6 +116,7 @@ describe("encrypted values", () => {
     ["empty", ""],
     ["a short number", "-1234.5"],
     ["exactly one block", "0123456789abcdef"],
+    ["forty bytes", "x".repeat(40)],
     ["the items map", ITEMS],
     ["Turkish and beyond", "Çalış, ğüşiöç İı € 🍺"],
   ])("read back %s as written", (_, text) => {
@@ -169,6 +170,18 @@ describe("damaged values read as missing, with a log line", () => {
   it.each([
     ["text that is not Base64", () => "not base64 at all!"],
     ["Base64 of the wrong length", () => encryptSalted(PASS, "100", SALT).slice(0, -1)],
+    [
+      "Base64 with a stray character",
+      () => encryptSalted(PASS, "100", SALT).replace(/^(.{20})./, "$1*"),
+    ],
+    [
+      "Base64 with padding inside",
+      () => `${encryptSalted(PASS, "100", SALT).slice(0, -4)}AA==AAA=`,
+    ],
+    [
+      "Base64 with a stray character by the padding",
+      () => encryptSalted(PASS, "100", SALT).replace(/.=$/, "-="),
+    ],
     [
       "Base64 without the salted marker",
       () => Buffer.from("Pepper__12345678abcdefghabcdefgh").toString("base64"),

@@ -24,7 +24,7 @@ export class GameStore {
   constructor(
     private readonly kv: KeyValueStore,
     private readonly log: Log,
-    private readonly saltSource: (n: number) => Uint8Array = randomBytes,
+    private readonly saltSource: (n: number) => Uint8Array = pooledRandomBytes(),
   ) {}
 
   get encrypted(): boolean {
@@ -84,6 +84,25 @@ export class GameStore {
   }
 }
 
+/**
+ * Random bytes drawn from the platform's secure source a kilobyte at a time: one
+ * draw costs about as much as a whole short write, and every write needs a salt.
+ */
+function pooledRandomBytes(): (n: number) => Uint8Array {
+  const POOL_BYTES = 1024;
+  let pool = new Uint8Array(0);
+  let used = 0;
+  return (n) => {
+    if (n > POOL_BYTES) return randomBytes(n);
+    if (used + n > pool.length) {
+      pool = randomBytes(POOL_BYTES);
+      used = 0;
+    }
+    used += n;
+    return pool.slice(used - n, used);
+  };
+}
+
 export function encryptSalted(passphrase: string, plaintext: string, salt: Uint8Array): string {
   return new SaltedCipher(passphrase).encrypt(plaintext, salt);
 }
@@ -108,11 +127,12 @@ class SaltedCipher {
   encrypt(plaintext: string, salt: Uint8Array): string {
     if (salt.length !== SALT_BYTES) throw new RangeError(`salt must be ${SALT_BYTES} bytes`);
     const { key, iv } = this.derive(salt);
-    const body = cbc(key, iv).encrypt(utf8Encode(plaintext));
-    const out = new Uint8Array(HEADER_BYTES + body.length);
+    const plain = utf8Encode(plaintext);
+    // PKCS#7 always adds 1..16 bytes; the ciphertext goes straight in after the header.
+    const out = new Uint8Array(HEADER_BYTES + (plain.length & ~15) + 16);
     out.set(MAGIC);
     out.set(salt, MAGIC.length);
-    out.set(body, HEADER_BYTES);
+    cbc(key, iv).encrypt(plain, out.subarray(HEADER_BYTES));
     return base64Encode(out);
   }
 
@@ -153,42 +173,61 @@ const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const SEXTET = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) SEXTET[ALPHABET.charCodeAt(i)] = i;
 
+// Two output characters per 12 bits: half the lookups of one per sextet.
+const PAIRS = Array.from({ length: 4096 }, (_, i) => ALPHABET[i >> 6]! + ALPHABET[i & 63]!);
+
 function base64Encode(bytes: Uint8Array): string {
-  const parts: string[] = [];
+  let text = "";
   const n = bytes.length;
   let i = 0;
   for (; i + 2 < n; i += 3) {
     const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    parts.push(
-      ALPHABET[v >> 18]! + ALPHABET[(v >> 12) & 63]! + ALPHABET[(v >> 6) & 63]! + ALPHABET[v & 63]!,
-    );
+    text += PAIRS[v >> 12]! + PAIRS[v & 4095]!;
   }
   if (i < n) {
     const v = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8);
-    const third = i + 1 < n ? ALPHABET[(v >> 6) & 63]! : "=";
-    parts.push(`${ALPHABET[v >> 18]!}${ALPHABET[(v >> 12) & 63]!}${third}=`);
+    text += `${PAIRS[v >> 12]!}${i + 1 < n ? ALPHABET[(v >> 6) & 63]! : "="}=`;
   }
-  return parts.join("");
+  return text;
+}
+
+// The value of two Base64 characters at once, by their two char codes; -1 when not Base64.
+const PAIR_VALUE = new Int16Array(1 << 14).fill(-1);
+for (let a = 0; a < 64; a++) {
+  for (let b = 0; b < 64; b++) {
+    PAIR_VALUE[(ALPHABET.charCodeAt(a) << 7) | ALPHABET.charCodeAt(b)] = (a << 6) | b;
+  }
+}
+
+function pairAt(text: string, i: number): number {
+  const a = text.charCodeAt(i);
+  const b = text.charCodeAt(i + 1);
+  return (a | b) < 128 ? PAIR_VALUE[(a << 7) | b]! : -1;
 }
 
 /** Padded standard Base64 only, as OpenSSL writes it; anything else throws. */
 function base64Decode(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new Error("not Base64: length");
+  const len = text.length;
+  if (len % 4 !== 0) throw new Error("not Base64: length");
   const pad = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  const out = new Uint8Array((len / 4) * 3 - pad);
+  const whole = pad === 0 ? len : len - 4;
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let v = 0;
-    for (let k = 0; k < 4; k++) {
-      const at = i + k;
-      const c = text.charCodeAt(at);
-      const s = at >= text.length - pad ? 0 : c < 128 ? SEXTET[c]! : -1;
-      if (s < 0) throw new Error("not Base64: character");
-      v = (v << 6) | s;
-    }
-    out[o++] = v >> 16;
-    if (o < out.length) out[o++] = (v >> 8) & 255;
-    if (o < out.length) out[o++] = v & 255;
+  for (let i = 0; i < whole; i += 4) {
+    const hi = pairAt(text, i);
+    const lo = pairAt(text, i + 2);
+    if ((hi | lo) < 0) throw new Error("not Base64: character");
+    out[o++] = hi >> 4;
+    out[o++] = ((hi & 15) << 4) | (lo >> 8);
+    out[o++] = lo & 255;
+  }
+  if (pad > 0) {
+    const hi = pairAt(text, whole);
+    const c = text.charCodeAt(whole + 2);
+    const third = pad === 2 ? 0 : c < 128 ? SEXTET[c]! : -1;
+    if (hi < 0 || third < 0) throw new Error("not Base64: character");
+    out[o++] = hi >> 4;
+    if (pad === 1) out[o] = ((hi & 15) << 4) | (third >> 2);
   }
   return out;
 }
@@ -228,12 +267,14 @@ function utf8Encode(text: string): Uint8Array {
 
 /** Strict: overlong forms, surrogates, values past U+10FFFF and cut sequences throw. */
 function utf8Decode(bytes: Uint8Array): string {
-  const units: number[] = [];
   const n = bytes.length;
+  // A text never has more UTF-16 units than its UTF-8 form has bytes.
+  const units = new Uint16Array(n);
+  let u = 0;
   for (let i = 0; i < n; ) {
     const b = bytes[i]!;
     if (b < 0x80) {
-      units.push(b);
+      units[u++] = b;
       i++;
       continue;
     }
@@ -248,16 +289,18 @@ function utf8Decode(bytes: Uint8Array): string {
     const min = size === 2 ? 0x80 : size === 3 ? 0x800 : 0x10000;
     if (c < min || c > 0x10ffff || (c >= 0xd800 && c <= 0xdfff)) throw new Error("not UTF-8");
     if (c < 0x10000) {
-      units.push(c);
+      units[u++] = c;
     } else {
       c -= 0x10000;
-      units.push(0xd800 + (c >> 10), 0xdc00 + (c & 0x3ff));
+      units[u++] = 0xd800 + (c >> 10);
+      units[u++] = 0xdc00 + (c & 0x3ff);
     }
     i += size;
   }
   let text = "";
-  for (let i = 0; i < units.length; i += 4096) {
-    text += String.fromCharCode(...units.slice(i, i + 4096));
+  for (let i = 0; i < u; i += 4096) {
+    const chunk = units.subarray(i, Math.min(u, i + 4096));
+    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
   }
   return text;
 }
