@@ -151,6 +151,13 @@ describe("encrypted values", () => {
     expect(first).not.toBe(second);
     expect(decryptSalted(PASS, first!)).toBe("100");
     expect(decryptSalted(PASS, second!)).toBe("100");
+    // Salts come from a pool that is refilled every 128 writes; none may repeat.
+    const salts = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      store.setValue("Money", "100");
+      salts.add(Buffer.from(kv.map.get(key)!, "base64").subarray(8, 16).toString("hex"));
+    }
+    expect(salts.size).toBe(300);
   });
 
   it("use the injected salt source, in the format Node's crypto makes", () => {

@@ -85,8 +85,8 @@ export class GameStore {
 }
 
 /**
- * Random bytes drawn from the platform's secure source a kilobyte at a time: one
- * draw costs about as much as a whole short write, and every write needs a salt.
+ * Random bytes drawn from the platform's secure source a kilobyte at a time: a draw
+ * costs a third of a short write whatever its size, and every write needs a salt.
  */
 function pooledRandomBytes(): (n: number) => Uint8Array {
   const POOL_BYTES = 1024;
