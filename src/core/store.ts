@@ -65,6 +65,15 @@ export class GameStore {
     }
   }
 
+  /** Whether an entry stands under the name, readable or not. */
+  hasEntry(name: string): boolean {
+    try {
+      return this.kv.get(this.keyOf(name)) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   clearValues(): void {
     try {
       this.kv.clear();

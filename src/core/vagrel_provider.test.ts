@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { createFakePlatform, MemoryStore } from "../platform/fake/index.ts";
 import { newTestGame, reloadTestGame, shippedAsset } from "../platform/fake/game.ts";
+import { createFakePlatform, type MemoryStore } from "../platform/fake/index.ts";
 import { createBus } from "./bus.ts";
 import { sha256Hex } from "./config.ts";
 import { encryptSalted } from "./store.ts";
@@ -174,9 +174,21 @@ describe("damaged stored values", () => {
     ["edited ciphertext", "Money", (s) => `${(s.get(keyOf("Money")) ?? "").slice(0, -6)}AAAAAA`],
     ["truncated Base64", "Day", (s) => (s.get(keyOf("Day")) ?? "").slice(0, 17)],
     ["wrong passphrase", "Bottle", () => encryptSalted("0".repeat(64), "7", new Uint8Array(8))],
-    ["text where a number belongs", "Health", (s) => encryptSalted(passphraseOf(s), "abc", new Uint8Array(8))],
-    ["a number out of range", "Hunger", (s) => encryptSalted(passphraseOf(s), "3", new Uint8Array(8))],
-    ["items that are not an object", "Items", (s) => encryptSalted(passphraseOf(s), "[1,2]", new Uint8Array(8))],
+    [
+      "text where a number belongs",
+      "Health",
+      (s) => encryptSalted(passphraseOf(s), "abc", new Uint8Array(8)),
+    ],
+    [
+      "a number out of range",
+      "Hunger",
+      (s) => encryptSalted(passphraseOf(s), "3", new Uint8Array(8)),
+    ],
+    [
+      "items that are not an object",
+      "Items",
+      (s) => encryptSalted(passphraseOf(s), "[1,2]", new Uint8Array(8)),
+    ],
   ];
 
   test.each(cases)("%s takes its first-run value, the rest loads", async (_, name, damage) => {
@@ -207,6 +219,15 @@ describe("damaged stored values", () => {
     // The healed entry now reads back as memory holds it.
     const third = await reloadTestGame(game);
     expect(third.fake.log.has("damaged")).toBe(false);
+  });
+
+  test("an unreadable first-run flag keeps the saved game", async () => {
+    const game = await newTestGame();
+    game.p.setMoney(777);
+    game.fake.store.set(keyOf("Init"), "garbage");
+    const again = await reloadTestGame(game);
+    expect(again.p.getMoney()).toBe(777);
+    expect((await reloadTestGame(game)).fake.log.has("Init")).toBe(false);
   });
 
   test("a write the device refuses is logged and the game goes on in memory", async () => {

@@ -143,7 +143,13 @@ export class VagrelProvider {
     this.store.openEncrypted(sha256Hex(installId));
 
     const startMoney = this.getPrice("START_MONEY");
-    if (this.store.getValue("Init") !== "T") this.writeFirstRunValues(startMoney);
+    const init = this.store.getValue("Init");
+    if (init === null && this.store.hasEntry("Init")) {
+      // The flag is there but unreadable: this is a saved game, not a first run.
+      this.store.setValue("Init", "T");
+    } else if (init !== "T") {
+      this.writeFirstRunValues(startMoney);
+    }
 
     this.values.Version = this.readNumber("Version");
     this.migrate(2, () => {

@@ -18,7 +18,7 @@ interface BenchModule {
 }
 
 // Each module exports bench(); add new ones here.
-const MODULES = ["./store-bench.ts"];
+const MODULES = ["./store-bench.ts", "./init-bench.ts"];
 
 export interface PairTiming {
   subject: number; // µs per call

@@ -47,7 +47,7 @@ const ITEMS = JSON.stringify({
   RentOutOffice: null,
 });
 
-class MapStore implements KeyValueStore {
+export class MapStore implements KeyValueStore {
   readonly map = new Map<string, string>();
   get(key: string): string | null {
     return this.map.get(key) ?? null;
@@ -64,7 +64,7 @@ class MapStore implements KeyValueStore {
 }
 
 /** The built-in crypto doing what one store does, with the same caching. */
-class NodeCryptoStore {
+export class NodeCryptoStore {
   private readonly kv = new MapStore();
   private readonly pass = Buffer.from(PASS, "utf8");
   private readonly keys = new Map<string, string>();
