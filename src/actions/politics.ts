@@ -1,0 +1,373 @@
+// The politics screen: the offices from senator to president, and the social
+// services that issue the ID card and pay benefits and the pension. Also the
+// rule that working ends unemployment benefits, which every job calls.
+import type { Bus } from "../core/bus.ts";
+import { ModalMode } from "../core/modal-state.ts";
+import type { PriceKey } from "../core/price-table.ts";
+import { fillArgs } from "../core/text.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import {
+  type ActionMethod,
+  ActionScreen,
+  type Check,
+  MESSAGE_MODE,
+  type TestGroups,
+} from "./action-model.ts";
+import type { LayoutRow } from "./layout.ts";
+
+export type PoliticsAction =
+  | "becomeASenator"
+  | "becomeTheMinisterOfDefense"
+  | "becomeTheMinisterOfFinance"
+  | "runForPresident"
+  | "organizeRevolution"
+  | "getAnIDCard"
+  | "getUnemploymentBenefits"
+  | "getDisabilityBenefits"
+  | "applyForAPension";
+
+const POLITICS: readonly PoliticsAction[] = [
+  "becomeASenator",
+  "becomeTheMinisterOfDefense",
+  "becomeTheMinisterOfFinance",
+  "runForPresident",
+  "organizeRevolution",
+];
+const SOCIAL: readonly PoliticsAction[] = [
+  "getAnIDCard",
+  "getUnemploymentBenefits",
+  "getDisabilityBenefits",
+  "applyForAPension",
+];
+
+export const POLITICS_GROUPS: TestGroups<PoliticsAction> = {
+  politics: POLITICS,
+  becomeASenator: ["becomeASenator"],
+  becomeTheMinisterOfDefense: ["becomeTheMinisterOfDefense"],
+  becomeTheMinisterOfFinance: ["becomeTheMinisterOfFinance"],
+  president: ["runForPresident", "organizeRevolution"],
+  social: SOCIAL,
+  getAnIDCard: ["getAnIDCard"],
+  getUnemploymentBenefits: ["getUnemploymentBenefits"],
+  getDisabilityBenefits: ["getDisabilityBenefits"],
+  applyForAPension: ["applyForAPension"],
+  all: [...POLITICS, ...SOCIAL],
+};
+
+/** Popularity an office or an election asks for. */
+export const OFFICE_POPULARITY = 2_000_000;
+/** A revolution needs more followers than an election. */
+export const REVOLUTION_POPULARITY = 3_000_000;
+/** Popularity the registry wants before it issues an ID card. */
+export const ID_CARD_POPULARITY = 2000;
+/** Only a Boss or higher is taken seriously as a candidate. */
+export const CANDIDATE_STATUS = 6;
+export const PENSION_AGE = 60;
+
+/** Status codes that the offices prove. */
+export const SENATOR_STATUS = 8;
+export const MINISTER_STATUS = 9;
+export const PRESIDENT_STATUS = 10;
+export const RETIRED_STATUS = 12;
+
+/** An even chance: a draw below this wins the election. */
+export const ELECTION_CHANCE = 0.5;
+
+const MINISTRIES = {
+  becomeTheMinisterOfDefense: {
+    item: "BecomeTheMinisterOfDefense",
+    key: "BECOME_THE_MINISTER_OF_DEFENSE",
+    lowPopularity: "YOU_CANT_BECOME_A_MINISTER_OF_DEFENCE_IF_YOU_POPULARITY_IS_LESS_THAN",
+    announce: "CONGRATULATIONS_NOW_YOU_ARE_THE_MINISTER_OF_DEFENCE_POPULARITY__K",
+  },
+  becomeTheMinisterOfFinance: {
+    item: "BecomeTheMinisterOfFinance",
+    key: "BECOME_THE_MINISTER_OF_FINANCE",
+    lowPopularity: "YOU_CANT_BECOME_A_MINISTER_OF_FINANCE_IF_YOU_POPULARITY_IS_LESS_THAN",
+    announce: "CONGRATULATIONS_NOW_YOU_ARE_OF_FINANCE_POPULARITY__K",
+  },
+} as const;
+
+const BENEFITS = {
+  getUnemploymentBenefits: {
+    item: "UnemploymentBenefits",
+    key: "UNEMPLOYMENT_BENEFITS",
+    noIdCard: "YOU_CANT_APPLY_FOR_UNEMPLOYMENT_BENEFITS_WITHOUT_AN_ID_CARD",
+    cancel: "ARE_YOU_SURE_YOU_WANT_TO_CANCEL_UNEMPLOYMENT_BENEFITS_YOU_WILL_NOT_GET_DAY_ANYMORE",
+    apply:
+      "ARE_YOU_SURE_YOU_WANT_TO_APPLY_FOR_UNEMPLOYMENT_BENEFITS_YOUR_MOOD_WILL_NOT_BE_ABLE_TO_RISE_ABOVE_",
+  },
+  getDisabilityBenefits: {
+    item: "DisabilityBenefits",
+    key: "DISABILITY_BENEFITS",
+    noIdCard: "YOU_CANT_APPLY_FOR_DISABILITY_BENEFITS_WITHOUT_AN_ID_CARD",
+    cancel: "ARE_YOU_SURE_YOU_WANT_TO_CANCEL_DISABILITY_BENEFITS_YOU_WILL_NOT_GET_DAY_ANYMORE",
+    apply:
+      "ARE_YOU_SURE_YOU_WANT_TO_APPLY_FOR_DISABILITY_BENEFITS_YOUR_HEALTH_WILL_NOT_BE_ABLE_TO_RISE_ABOVE_",
+  },
+} as const;
+
+const WON = "CONGRATULATION_YOU_WON_THE_ELECTIONS_POPULARITY__";
+const LOST = "UNFORTUNATELY_YOU_HAVE_NOT_WON_THE_ELECTIONS_MAYBE_ANOTHER_TIME";
+
+function office(action: PoliticsAction, key: PriceKey, item: string, anchor = true): LayoutRow[] {
+  const button: LayoutRow = {
+    kind: "button",
+    action,
+    label: key,
+    form: "dollarPrice",
+    priceKey: key,
+    active: { kind: "once", item },
+  };
+  return anchor ? [{ kind: "anchor", target: action }, button] : [button];
+}
+
+export const POLITICS_LAYOUT: readonly LayoutRow[] = [
+  { kind: "anchor", target: "politics" },
+  { kind: "header", key: "POLITICS" },
+  ...office("becomeASenator", "BECOME_A_SENATOR", "BecomeASenator"),
+  ...office(
+    "becomeTheMinisterOfDefense",
+    "BECOME_THE_MINISTER_OF_DEFENSE",
+    "BecomeTheMinisterOfDefense",
+  ),
+  ...office(
+    "becomeTheMinisterOfFinance",
+    "BECOME_THE_MINISTER_OF_FINANCE",
+    "BecomeTheMinisterOfFinance",
+  ),
+  { kind: "anchor", target: "president" },
+  ...office("runForPresident", "RUN_FOR_PRESIDENT", "President", false),
+  ...office("organizeRevolution", "ORGANIZE_REVOLUTION", "President", false),
+  { kind: "anchor", target: "social" },
+  { kind: "header", key: "SOCIAL" },
+  { kind: "anchor", target: "getAnIDCard" },
+  {
+    kind: "button",
+    action: "getAnIDCard",
+    label: "GET_AN_ID_CARD",
+    form: "plain",
+    active: { kind: "once", item: "IDCard" },
+  },
+  {
+    kind: "button",
+    action: "getUnemploymentBenefits",
+    label: "GET_UNEMPLOYMENT_BENEFITS",
+    form: "plain",
+    active: { kind: "toggle", item: "UnemploymentBenefits" },
+    heldLabel: { label: "CANCEL_UNEMPLOYMENT_BENEFITS", form: "plain" },
+  },
+  {
+    kind: "button",
+    action: "getDisabilityBenefits",
+    label: "GET_DISABILTY_BENEFITS",
+    form: "plain",
+    active: { kind: "toggle", item: "DisabilityBenefits" },
+    heldLabel: { label: "CANCEL_DISABILITY_BENEFITS", form: "plain" },
+  },
+  {
+    kind: "button",
+    action: "applyForAPension",
+    label: "APPLY_FOR_A_PENSION",
+    form: "plain",
+    active: { kind: "once", item: "Pension" },
+  },
+];
+
+/**
+ * A job ends unemployment benefits. Its message is locked in for the rest of
+ * the day, so the offers and events of the coming day end leave it standing.
+ */
+export function worked(p: VagrelProvider): void {
+  if (!p.hasItem("UnemploymentBenefits")) return;
+  p.deleteItem("UnemploymentBenefits");
+  p.setModal(
+    p.messageText("OK"),
+    null,
+    p.messageText("YOU_STARTED_WORKING_YOUR_UNEMPLOYMENT_BENEFITS_WERE_CANCELED"),
+    null,
+  );
+  p.showModal(ModalMode.Message);
+  p.modalLock = true;
+}
+
+export class PoliticsPage
+  extends ActionScreen<PoliticsAction>
+  implements Record<PoliticsAction, ActionMethod>
+{
+  readonly layout = POLITICS_LAYOUT;
+  readonly groups = POLITICS_GROUPS;
+
+  constructor(p: VagrelProvider, bus?: Bus) {
+    super(p, { page: "politics", channel: "politics:test" }, bus);
+  }
+
+  becomeASenator(probe: boolean): boolean {
+    const cost = this.dollars(this.p.getPrice("BECOME_A_SENATOR"));
+    const checks = [
+      this.popularityAtLeast(
+        OFFICE_POPULARITY,
+        "YOU_CANT_BECOME_A_SENATOR_IF_YOU_POPULARITY_IS_LESS_THAN",
+      ),
+    ];
+    return this.act(probe, { checks, cost }, () => {
+      this.day(() => {
+        this.pay(cost);
+        this.p.addItem("BecomeASenator");
+        this.p.setPopularity(this.p.getPopularity() + 100_000);
+        this.ops.changeStatus(SENATOR_STATUS);
+      });
+      this.ops.addStatus(this.p.messageText("CONGRATULATION_NOW_YOU_ARE_A_SENATOR_POPULARITY__K"));
+    });
+  }
+
+  becomeTheMinisterOfDefense(probe: boolean): boolean {
+    return this.minister(probe, "becomeTheMinisterOfDefense");
+  }
+
+  becomeTheMinisterOfFinance(probe: boolean): boolean {
+    return this.minister(probe, "becomeTheMinisterOfFinance");
+  }
+
+  /** Paid whatever the outcome; the day ends only when the result has been read. */
+  runForPresident(probe: boolean): boolean {
+    const cost = this.dollars(this.p.getPrice("RUN_FOR_PRESIDENT"));
+    const checks = this.candidate(
+      OFFICE_POPULARITY,
+      "YOU_CANT_RUN_FOR_PRESIDENT_IF_YOU_POPULARITY_IS_LESS_THAN",
+      "YOU_CANT_RUN_FOR_PRESIDENT_IF_YOUR_STATUS_IS_BELOW_THE_BOSS",
+    );
+    return this.act(probe, { checks, cost }, () => {
+      this.confirm(this.p.messageText("YOUR_CHANCE_TO_WIN_THE_ELECTIONS_IS"), () => {
+        this.ops.newDayBefore();
+        this.pay(cost);
+        if (this.p.random(0, 1) < ELECTION_CHANCE) {
+          this.takePower();
+          this.result(WON);
+        } else {
+          this.result(LOST);
+        }
+      });
+    });
+  }
+
+  /** Always succeeds; like an election, the day ends when the result has been read. */
+  organizeRevolution(probe: boolean): boolean {
+    const price = this.p.getPrice("ORGANIZE_REVOLUTION");
+    const cost = this.dollars(price);
+    const checks = this.candidate(
+      REVOLUTION_POPULARITY,
+      "YOU_CANT_ORGANIZE_REVOLUTION_IF_YOU_POPULARITY_IS_LESS_THAN",
+      "YOU_CANT_ORGANIZE_REVOLUTION_IF_YOUR_STATUS_IS_BELOW_THE_BOSS",
+    );
+    return this.act(probe, { checks, cost }, () => {
+      const question = fillArgs(
+        this.p.messageText("ARE_YOU_SURE_YOU_WANT_TO_ORGANIZE_A_REVOLUTION_IT_WILL_COST_M"),
+        this.p.formatPrice(price),
+      );
+      this.confirm(question, () => {
+        this.ops.newDayBefore();
+        this.pay(cost);
+        this.takePower();
+        this.result(WON);
+      });
+    });
+  }
+
+  getAnIDCard(probe: boolean): boolean {
+    const checks = [
+      this.popularityAtLeast(
+        ID_CARD_POPULARITY,
+        "YOU_CANT_GET_AN_ID_CARD_WHILE_YOUR_POPULARITY_IS_LESS_THAN",
+      ),
+    ];
+    return this.act(probe, { checks }, () => {
+      this.day(() => this.p.addItem("IDCard"));
+      this.ops.addStatus(this.p.messageText("CONGRATULATIONS_NOW_YOU_HAVE_AN_ID_CARD"));
+    });
+  }
+
+  getUnemploymentBenefits(probe: boolean): boolean {
+    return this.benefit(probe, "getUnemploymentBenefits");
+  }
+
+  getDisabilityBenefits(probe: boolean): boolean {
+    return this.benefit(probe, "getDisabilityBenefits");
+  }
+
+  /** The status line of the retirement is its only announcement. */
+  applyForAPension(probe: boolean): boolean {
+    const checks: Check[] = [
+      this.holds("IDCard", "YOU_APPLY_FOR_A_PENSION_WITHOUT_AN_ID_CARD"),
+      {
+        pass: () => this.p.getAge() >= PENSION_AGE,
+        refusal: "YOU_CANT_APPLY_FOR_A_PENSION_UNTIL_YOU_ARE__YEARS_OLD",
+      },
+    ];
+    return this.act(probe, { checks }, () =>
+      this.day(() => {
+        this.p.addItem("Pension");
+        this.ops.changeStatus(RETIRED_STATUS);
+      }),
+    );
+  }
+
+  /** Popularity is asked before the senate seat: a minister is a senator first. */
+  private minister(probe: boolean, action: keyof typeof MINISTRIES): boolean {
+    const { item, key, lowPopularity, announce } = MINISTRIES[action];
+    const cost = this.dollars(this.p.getPrice(key));
+    const checks = [
+      this.popularityAtLeast(OFFICE_POPULARITY, lowPopularity),
+      this.holds("BecomeASenator", "YOU_CANT_BECOME_A_MINISTER_IF_YOU_ARE_NOT_A_SENATOR"),
+    ];
+    return this.act(probe, { checks, cost }, () => {
+      this.day(() => {
+        this.pay(cost);
+        this.p.addItem(item);
+        this.p.setPopularity(this.p.getPopularity() + 200_000);
+        this.ops.changeStatus(MINISTER_STATUS);
+      });
+      this.ops.addStatus(this.p.messageText(announce));
+    });
+  }
+
+  /** The ID card comes first for a candidate, then popularity, then the rank. */
+  private candidate(popularity: number, lowPopularity: string, lowStatus: string): Check[] {
+    return [
+      this.holds("IDCard", "YOU_CANT_JOIN_THE_PRESIDENTIAL_ELECTIONS_WITHOUT_ID_CARD"),
+      this.popularityAtLeast(popularity, lowPopularity),
+      { pass: () => this.p.getStatusCode() >= CANDIDATE_STATUS, refusal: lowStatus },
+    ];
+  }
+
+  private takePower(): void {
+    this.p.setPopularity(this.p.getPopularity() + 1_000_000);
+    this.p.addItem("President");
+    this.ops.changeStatus(PRESIDENT_STATUS);
+  }
+
+  /** The result message; closing it ends the day, once, however it is answered. */
+  private result(key: string): void {
+    let ended = false;
+    this.ops.setModal(this.p.messageText("OK"), null, this.p.messageText(key), () => {
+      if (ended) return;
+      ended = true;
+      this.ops.newAfter();
+    });
+    this.ops.showModal(MESSAGE_MODE);
+  }
+
+  /** Applying and cancelling both ask first; neither leaves a line of its own. */
+  private benefit(probe: boolean, action: keyof typeof BENEFITS): boolean {
+    const { item, key, noIdCard, cancel, apply } = BENEFITS[action];
+    if (!this.p.hasItem("IDCard")) return this.refuse(probe, noIdCard);
+    if (probe) return !this.p.hasItem(item);
+    if (this.p.hasItem(item)) {
+      const question = fillArgs(this.p.messageText(cancel), this.p.getGainPrice(key, true));
+      this.confirm(question, () => this.day(() => this.p.deleteItem(item)));
+    } else {
+      this.confirm(this.p.messageText(apply), () => this.day(() => this.p.addItem(item)));
+    }
+    return true;
+  }
+}

@@ -1,0 +1,226 @@
+// Guided help and the tutorial, the engine's half. A help target names a
+// screen and a section; guided help opens the screen, scrolls to the section,
+// asks the screen which of the section's actions can be taken now, and has
+// the view blink their buttons. The view does the drawing through HelpView.
+import type { TestChannel, TestResult } from "../core/bus.ts";
+import { ModalMode } from "../core/modal-state.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+
+/** What guided help asks of the view. Every call may do nothing when there is no view. */
+export interface HelpView {
+  /**
+   * Scrolls the page's area, over 500 ms, so that the element with the id
+   * comes to the top of the area, and brings the page's footer button into
+   * view. Answers false when the page or the element is not there (the
+   * screen did not open), which ends guided help.
+   */
+  scrollToAnchor(page: string, anchorId: string): boolean;
+  /** Restarts the blink of the button with this id; a missing button does nothing. */
+  blinkButton(id: string): void;
+  /** Plays the swipe-left hint at the foot of the footer (ten fades, 10 s). */
+  showSwipeHint(): void;
+}
+
+/** The view that is there when no screen is drawn: nothing to scroll, blink or play. */
+export const NO_HELP_VIEW: HelpView = {
+  scrollToAnchor: () => true,
+  blinkButton: () => {},
+  showSwipeHint: () => {},
+};
+
+/** What guided help keeps between its delayed steps. */
+export interface HelpState {
+  view: HelpView; // the view that scrolls and blinks
+  run: number; // count of guided-help starts; a step of an older start goes no further
+}
+
+export function createHelpState(): HelpState {
+  return { view: NO_HELP_VIEW, run: 0 };
+}
+
+/** The screen reached first: the footer has drawn it by then. */
+export const HELP_SCROLL_DELAY = 250; // ms
+/** The swipe hint plays 10 s; the tutorial question follows a little after it. */
+export const TUTORIAL_WAIT = 10_500; // ms
+
+interface HelpScreen {
+  page: string; // page name
+  channel: TestChannel; // where the screen takes test requests
+}
+
+const FOOD: HelpScreen = { page: "food", channel: "food:test" };
+const HEALTH: HelpScreen = { page: "health", channel: "health:test" };
+const STUDY: HelpScreen = { page: "study", channel: "study:test" };
+const REAL_ESTATE: HelpScreen = { page: "realestate", channel: "realEstate:test" };
+const BUSINESS: HelpScreen = { page: "business", channel: "business:test" };
+const POLITICS: HelpScreen = { page: "politics", channel: "politics:test" };
+const JOB: HelpScreen = { page: "job", channel: "job:test" };
+const BUM: HelpScreen = { page: "bum", channel: "bum:test" };
+
+function onScreen(screen: HelpScreen, targets: readonly string[]): [string, HelpScreen][] {
+  return targets.map((target) => [target, screen]);
+}
+
+/**
+ * Every target but `money` is both the anchor and the test group of its
+ * section on its screen. `money` has a route of its own (jobs, then bumming).
+ */
+export const HELP_TARGETS: Readonly<Record<string, HelpScreen>> = Object.fromEntries([
+  ...onScreen(FOOD, ["food", "happiness"]),
+  ...onScreen(HEALTH, ["health"]),
+  ...onScreen(STUDY, [
+    "study",
+    "learnArithmetics",
+    "graduateFromSchool",
+    "graduateFromCollege",
+    "getABachelorsDegree",
+    "getAMastersDegree",
+    "popularity",
+  ]),
+  ...onScreen(REAL_ESTATE, [
+    "realEstate",
+    "buyATent",
+    "rentARoom",
+    "rentAnApartment",
+    "buyAHouse",
+    "buyAnOffice",
+    "transport",
+    "buyShoes",
+    "buyABike",
+    "buyACheapCar",
+    "buyASportsCar",
+    "buyAHelicopter",
+  ]),
+  ...onScreen(BUSINESS, [
+    "business",
+    "theLeaderOfHobos",
+    "protection",
+    "buyAnAmulet",
+    "hireABodyguard",
+    "hireAnAttorney",
+  ]),
+  ...onScreen(POLITICS, [
+    "politics",
+    "becomeASenator",
+    "becomeTheMinisterOfDefense",
+    "becomeTheMinisterOfFinance",
+    "president",
+    "social",
+    "getAnIDCard",
+  ]),
+]);
+
+function screenOf(target: string): HelpScreen | undefined {
+  return Object.hasOwn(HELP_TARGETS, target) ? HELP_TARGETS[target] : undefined;
+}
+
+/**
+ * Guided help to a target. The earlier guided help's result handlers go
+ * first, and its delayed steps stop short, so only the latest one blinks.
+ */
+export function goAndBlink(p: VagrelProvider, target: string, onlyActive = true): void {
+  const run = ++p.guidedHelp.run;
+  p.bus.off("test:result");
+  const current = () => p.guidedHelp.run === run;
+  if (target === "money") {
+    moneyHelp(p, onlyActive, current);
+    return;
+  }
+  const screen = screenOf(target);
+  if (screen === undefined) return;
+  goHelp(p, target, screen.page, () => {
+    if (current()) ask(p, screen, target, blinkTests(p, onlyActive));
+  });
+}
+
+/**
+ * Money comes from a job if one is open now; otherwise from the streets. The
+ * job screen's answer is taken once, so the bum screen's answer that follows
+ * cannot send guided help round again.
+ */
+function moneyHelp(p: VagrelProvider, onlyActive: boolean, current: () => boolean): void {
+  const blinkAnswer = blinkTests(p, onlyActive);
+  goHelp(p, "jobTop", JOB.page, () => {
+    if (!current()) return;
+    const onJobs = (result: TestResult) => {
+      p.bus.off("test:result", onJobs);
+      if ([...result.values()].includes(true)) {
+        blinkAnswer(result);
+        return;
+      }
+      goHelp(p, "bumTop", BUM.page, () => {
+        if (current()) ask(p, BUM, "all", blinkAnswer);
+      });
+    };
+    ask(p, JOB, "all", onJobs);
+  });
+}
+
+/** The handler goes on before the request: the screen answers from within its own handler. */
+function ask(
+  p: VagrelProvider,
+  screen: HelpScreen,
+  group: string,
+  onResult: (result: TestResult) => void,
+): void {
+  p.bus.on("test:result", onResult);
+  p.bus.emit(screen.channel, group);
+}
+
+/**
+ * Opens a screen and scrolls it to an anchor, then runs `done`. The footer
+ * opens the screen on "pageOpen"; the wait gives it time to be drawn. A
+ * screen that did not open has no anchor, and nothing follows.
+ */
+export function goHelp(p: VagrelProvider, anchor: string, page: string, done?: () => void): void {
+  p.bus.emit("pageOpen", page);
+  p.platform.timers.setTimeout(() => {
+    if (!p.guidedHelp.view.scrollToAnchor(page, `help-${anchor}`)) return;
+    done?.();
+  }, HELP_SCROLL_DELAY);
+}
+
+/** A test-result handler that blinks every named button, or only the available ones. */
+export function blinkTests(p: VagrelProvider, onlyActive: boolean): (result: TestResult) => void {
+  return (result) => {
+    for (const [name, available] of result) {
+      if (!onlyActive || available) blink(p, name);
+    }
+  };
+}
+
+export function blink(p: VagrelProvider, name: string): void {
+  p.guidedHelp.view.blinkButton(name);
+}
+
+export function tutorialSwipeLeft(p: VagrelProvider): void {
+  p.guidedHelp.view.showSwipeHint();
+}
+
+/**
+ * The first start plays the swipe hint, then asks whether the player wants
+ * the help pages. Until the player says yes, the question comes back at every
+ * start, at once once the hint has been seen.
+ */
+export function tutorialDialog(p: VagrelProvider): void {
+  let wait = 0;
+  if (!p.hasItem("BeforeOpened")) {
+    tutorialSwipeLeft(p);
+    p.addItem("BeforeOpened");
+    wait = TUTORIAL_WAIT;
+  }
+  p.platform.timers.setTimeout(() => {
+    if (p.hasItem("Tutorial")) return;
+    p.setModal(
+      p.messageText("NO"),
+      p.messageText("YES"),
+      p.messageText("YOU_WANT_TO_KNOW_HOW_TO_PLAY_DONT_WORRY_ITLL_BE_BRIEF_AND_VERY_USEFUL"),
+      (answer) => {
+        if (answer !== true) return;
+        goHelp(p, "tutorial", "settings");
+        p.addItem("Tutorial");
+      },
+    );
+    p.showModal(ModalMode.Message);
+  }, wait);
+}
