@@ -21,6 +21,8 @@ import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
 import { GameStore } from "./store.ts";
 import * as text from "./text.ts";
+import { worked } from "../actions/politics.ts";
+import * as help from "../cycle/help.ts";
 
 export type Currency = "money" | "moneyUsd" | "bottle";
 
@@ -644,8 +646,36 @@ export class VagrelProvider {
   // ==== end outside services ====
 
   // ==== guided help and tutorial (owner: help) ====
+  readonly guidedHelp: help.HelpState = help.createHelpState(); // the help view and the latest run
+
+  /** Lets the view scroll, blink and play the swipe hint for guided help. */
+  setHelpView(view: help.HelpView): void {
+    this.guidedHelp.view = view;
+  }
+  goAndBlink(target: string, onlyActive = true): void {
+    help.goAndBlink(this, target, onlyActive);
+  }
+  goHelp(anchor: string, page: string, done?: () => void): void {
+    help.goHelp(this, anchor, page, done);
+  }
+  blinkTests(onlyActive: boolean): (result: Map<string, boolean>) => void {
+    return help.blinkTests(this, onlyActive);
+  }
+  blink(name: string): void {
+    help.blink(this, name);
+  }
+  tutorialDialog(): void {
+    help.tutorialDialog(this);
+  }
+  tutorialSwipeLeft(): void {
+    help.tutorialSwipeLeft(this);
+  }
   // ==== end guided help and tutorial ====
 
   // ==== politics: worked (owner: actions-b) ====
+  /** Called by every job right after its day begins: work ends unemployment benefits. */
+  worked(): void {
+    worked(this);
+  }
   // ==== end politics ====
 }
