@@ -21,6 +21,10 @@ import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
 import { GameStore } from "./store.ts";
 import * as text from "./text.ts";
+import * as day from "../cycle/day.ts";
+import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
+import type { Run } from "./rich-text.ts";
+import { type DeltaSide, StatusQueue } from "./status-queue.ts";
 import { worked } from "../actions/politics.ts";
 import * as help from "../cycle/help.ts";
 
@@ -631,9 +635,86 @@ export class VagrelProvider {
   }
 
   // ==== dialog and status bar (owner: cycle) ====
+  private readonly dialog = new ModalState(() => this.changed()); // the one dialog's content
+  private readonly statusQueue = new StatusQueue(() => this.changed()); // lines for the bar
+
+  setModal(
+    left: string | null,
+    right: string | null,
+    message: string | null,
+    callback: ModalCallback | null,
+  ): void {
+    this.dialog.set(left, right, message, callback);
+  }
+  setModalLeftButton(text: string | null): void {
+    this.dialog.setLeftButton(text);
+  }
+  setModalRightButton(text: string | null): void {
+    this.dialog.setRightButton(text);
+  }
+  setModalMessage(text: string | null): void {
+    this.dialog.setMessage(text);
+  }
+  setCallback(callback: ModalCallback | null): void {
+    this.dialog.setCallback(callback);
+  }
+  showModal(mode: ModalMode): void {
+    this.dialog.show(mode);
+  }
+  hideModal(): void {
+    this.dialog.hide();
+  }
+  /** A button press: false for the left button, true for the right one. */
+  modalButton(answer: boolean): void {
+    this.dialog.press(answer);
+  }
+  getModalShow(): ModalMode {
+    return this.dialog.mode;
+  }
+  getModalLeftButton(): string {
+    return this.dialog.leftButton;
+  }
+  getModalRightButton(): string | null {
+    return this.dialog.rightButton;
+  }
+  getModalMessage(): string | null {
+    return this.dialog.message;
+  }
+  getModalCallback(): ModalCallback {
+    return this.dialog.callback;
+  }
+  getModalSlider(): number {
+    return this.dialog.slider;
+  }
+  setModalSlider(value: number): void {
+    this.dialog.setSlider(value);
+  }
+  /** The line above the slider in a picker mode, live from the balances and rates. */
+  getModalPreview(): Run[] {
+    return sliderPreview(this, this.dialog.mode, this.dialog.slider);
+  }
+
+  addStatus(text: string): void {
+    this.statusQueue.add(text);
+  }
+  getStatusCount(): number {
+    return this.statusQueue.count();
+  }
+  getQueueStatus(): string | undefined {
+    return this.statusQueue.take();
+  }
+  showDeltas(which: DeltaSide): void {
+    this.statusQueue.addSummary(this.deltas, which);
+  }
   // ==== end dialog and status bar ====
 
   // ==== day cycle (owner: cycle) ====
+  newDayBefore(): void {
+    day.newDayBefore(this);
+  }
+  newAfter(): void {
+    day.newAfter(this);
+  }
   // ==== end day cycle ====
 
   // ==== death and first aid (owner: cycle) ====

@@ -1,0 +1,59 @@
+import { describe, expect, test } from "vitest";
+import { newTestGame } from "../platform/fake/game.ts";
+import { summaryLine } from "./status-queue.ts";
+import { MONEY_FILL_SIGN } from "./text.ts";
+import type { Deltas } from "./vagrel_provider.ts";
+
+function deltas(money: [number, number], usd: [number, number], bottle: [number, number]): Deltas {
+  return {
+    money: { gains: money[0], losses: money[1] },
+    moneyUsd: { gains: usd[0], losses: usd[1] },
+    bottle: { gains: bottle[0], losses: bottle[1] },
+  };
+}
+
+describe("status queue", () => {
+  test("lines leave oldest first, decorated, and an empty queue gives nothing", async () => {
+    const { p } = await newTestGame();
+    p.addStatus("Paid {money}5 and {money}6{newLine}then {moneyUsd}7");
+    p.addStatus("second");
+    expect(p.getStatusCount()).toBe(2);
+    expect(p.getQueueStatus()).toBe(`Paid ${MONEY_FILL_SIGN}5 and {money}6\nthen $7`);
+    expect(p.getQueueStatus()).toBe("second");
+    expect(p.getStatusCount()).toBe(0);
+    expect(p.getQueueStatus()).toBeUndefined();
+  });
+});
+
+describe("change summary lines", () => {
+  test.each([
+    [
+      "all three currencies gained",
+      deltas([500, 0], [3, 0], [2, 0]),
+      0,
+      "+{money}500 +{moneyUsd}3 +{bottle}2 ",
+    ],
+    ["a loss of dollars", deltas([500, 0], [0, -3], [0, 0]), 1, "-{moneyUsd}3 "],
+    ["short amounts", deltas([12_345, 0], [0, 0], [1.125, 0]), 0, "+{money}12.35K +{bottle}1 "],
+    ["nothing moved", deltas([0, 0], [0, 0], [0, 0]), 0, ""],
+    ["nothing lost", deltas([500, 0], [3, 0], [0, 0]), 1, ""],
+  ] as const)("%s", (_, sums, side, line) => {
+    expect(summaryLine(sums, side)).toBe(line);
+  });
+
+  test("an action's summary: gains then losses, decorated; cancelled sums still show both", async () => {
+    const { p } = await newTestGame();
+    p.clearDeltas();
+    p.setMoney(p.getMoney() + 500);
+    p.setMoneyUsd(p.getMoneyUsd() - 3);
+    p.setBottle(p.getBottle() + 2);
+    p.setBottle(p.getBottle() - 2);
+    p.showDeltas(0);
+    p.showDeltas(1);
+    expect([p.getQueueStatus(), p.getQueueStatus(), p.getQueueStatus()]).toEqual([
+      `+${MONEY_FILL_SIGN}500 +{bottle}2 `,
+      "-$3 -{bottle}2 ",
+      undefined,
+    ]);
+  });
+});

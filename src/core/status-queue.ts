@@ -1,0 +1,62 @@
+// The news lines waiting for the status bar, oldest first, and the change-summary
+// lines the day cycle makes of the day's gains and losses. The bar polls the queue
+// on its own timer; a line leaves the queue only when the bar takes it.
+import { formatPrice, moneyReplace } from "./text.ts";
+import type { Currency, Deltas } from "./vagrel_provider.ts";
+
+/** Which side of the change summary: 0 the gains, 1 the losses. */
+export type DeltaSide = 0 | 1;
+
+// Money first, then dollars, then bottles, each drawn by its own sign.
+const SUMMARY_ORDER: readonly [Currency, string][] = [
+  ["money", "{money}"],
+  ["moneyUsd", "{moneyUsd}"],
+  ["bottle", "{bottle}"],
+];
+
+/**
+ * One summary line, undecorated: sign, currency token, short amount and a blank for
+ * every currency whose sum on that side is not 0. Empty when nothing moved.
+ */
+export function summaryLine(deltas: Deltas, side: DeltaSide): string {
+  let line = "";
+  for (const [currency, token] of SUMMARY_ORDER) {
+    const pair = deltas[currency];
+    const sum = side === 0 ? pair.gains : pair.losses;
+    if (sum === 0) continue;
+    line += `${sum >= 0 ? "+" : "-"}${token}${formatPrice(Math.abs(sum))} `;
+  }
+  return line;
+}
+
+export class StatusQueue {
+  private readonly lines: string[] = []; // decorated lines, oldest first
+  private readonly notify: () => void;
+
+  constructor(notify: () => void) {
+    this.notify = notify;
+  }
+
+  /** The caller fills {0} and {1}; the line is decorated here. */
+  add(text: string): void {
+    this.lines.push(moneyReplace(text));
+    this.notify();
+  }
+
+  count(): number {
+    return this.lines.length;
+  }
+
+  /** The oldest line, removed; undefined when nothing waits. */
+  take(): string | undefined {
+    const line = this.lines.shift();
+    if (line !== undefined) this.notify();
+    return line;
+  }
+
+  /** Queues the summary line of one side, if anything moved on it. */
+  addSummary(deltas: Deltas, side: DeltaSide): void {
+    const line = summaryLine(deltas, side);
+    if (line) this.add(line);
+  }
+}
