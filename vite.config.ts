@@ -1,14 +1,138 @@
-import { defineConfig } from "vite";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const THEME = "#111318";
+const HEADERS_FILE = "public/_headers";
+
+/** The origin reports are posted to, from a full endpoint URL; empty when there is none. */
+function reportOrigin(endpoint: string | undefined): string {
+  if (!endpoint) return "";
+  try {
+    const url = new URL(endpoint);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.origin : "";
+  } catch {
+    throw new Error(`VITE_REPORT_ENDPOINT is not a URL: ${endpoint}`);
+  }
+}
+
+/**
+ * public/_headers is the one place the policy is written. The build copies it with
+ * the report endpoint's origin added to connect-src, and puts the same policy into
+ * index.html, so it holds on hosts that send no headers. frame-ancestors only
+ * works as a header and is left out of the meta tag.
+ */
+function securityHeaders(endpoint: string | undefined): Plugin {
+  const origin = reportOrigin(endpoint);
+  const template = readFileSync(HEADERS_FILE, "utf8");
+  const line = /^(\s*Content-Security-Policy:\s*)(.+)$/m;
+  const found = line.exec(template);
+  if (!found) throw new Error(`${HEADERS_FILE} has no Content-Security-Policy line`);
+  const policy = found[2]!
+    .split(";")
+    .map((d) => d.trim())
+    .filter((d) => d !== "")
+    .map((d) => (origin && d.startsWith("connect-src ") ? `${d} ${origin}` : d));
+  const headerPolicy = policy.join("; ");
+  const metaPolicy = policy.filter((d) => !d.startsWith("frame-ancestors")).join("; ");
+  let outDir = "dist";
+  return {
+    name: "vagrel:security-headers",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        // The policy covers only what comes after it, so it goes right after the charset.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${metaPolicy}">`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        const withPolicy = charset.test(html)
+          ? html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+          : html.replace(/<head>/i, `<head>\n    ${meta}`);
+        return withIcons(withPolicy);
+      },
+    },
+    writeBundle() {
+      writeFileSync(join(outDir, "_headers"), template.replace(line, `$1${headerPolicy}`));
+    },
+  };
+}
+
+/** The page's own icon links, unless the page already names its icons. */
+function withIcons(html: string): string {
+  const links: string[] = [];
+  if (!/rel="icon"/.test(html)) {
+    links.push('<link rel="icon" href="./icons/icon.svg" type="image/svg+xml">');
+  }
+  if (!/rel="apple-touch-icon"/.test(html)) {
+    links.push('<link rel="apple-touch-icon" href="./icons/apple-touch-icon.png">');
+  }
+  return links.length === 0
+    ? html
+    : html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
+}
 
 // Relative base so dist/ plays from any static file server path.
-export default defineConfig({
-  base: "./",
-  publicDir: "public",
-  build: {
-    outDir: "dist",
-    target: "es2022",
-    sourcemap: false,
-  },
-  server: { host: "127.0.0.1", port: 5173 },
-  preview: { host: "127.0.0.1", port: 4173 },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    base: "./",
+    publicDir: "public",
+    build: {
+      outDir: "dist",
+      target: "es2022",
+      sourcemap: false,
+    },
+    server: { host: "127.0.0.1", port: 5173 },
+    preview: { host: "127.0.0.1", port: 4173 },
+    plugins: [
+      VitePWA({
+        // A new version waits until the player says so: a reload in the middle of a
+        // day would be harmless to the store but rude to the player.
+        registerType: "prompt",
+        // Until the app imports virtual:pwa-register (which lets it ask the player),
+        // the plugin registers the worker from its own registerSW.js file; either
+        // way there is no inline script.
+        injectRegister: "auto",
+        includeManifestIcons: false, // the glob below has them already
+        manifest: {
+          name: "Vagrel",
+          short_name: "Vagrel",
+          description: "From the street to the presidency, one day at a time.",
+          id: "./",
+          start_url: ".",
+          scope: "./",
+          display: "standalone",
+          theme_color: THEME,
+          background_color: THEME,
+          categories: ["games"],
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            {
+              src: "icons/icon-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+            { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          ],
+        },
+        workbox: {
+          // The whole game: shell, configuration, both text tables, fonts and images.
+          globPatterns: ["**/*.{html,js,css,json,woff2,woff,ttf,otf,png,svg,webp,jpg,ico}"],
+          // Only the build's own hashed files may skip revision checks: the files
+          // from public/ keep their names across versions, so a changed config.json
+          // or text table must be found by its revision.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+          navigateFallback: "index.html",
+          cleanupOutdatedCaches: true,
+        },
+      }),
+      securityHeaders(env.VITE_REPORT_ENDPOINT),
+    ],
+  };
 });
