@@ -1,0 +1,239 @@
+// The game day around an action: `newDayBefore` settles the needs before the
+// action's effects, `newAfter` advances the day and settles what follows from the
+// new state — the first change summary, the four death countdowns with their
+// warnings and the last-day dialog, death of old age, popularity growth — and then
+// hands over to the day's events (events.ts).
+//
+// Draw order of one day, which tests that force draws rely on:
+//   newDayBefore: the standing effects of the held items (table order, each row in
+//   its own order), then hunger, happiness and health decay;
+//   newAfter: one draw for popularity growth, then the draws of events.ts.
+
+import { ModalMode } from "../core/modal-state.ts";
+import type { DeathDays } from "../core/persisted.ts";
+import { helpLink } from "../core/rich-text.ts";
+import { fillArgs } from "../core/text.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { dayEvents, riskFactor } from "./events.ts";
+
+export type Need = "health" | "hunger" | "happiness";
+
+/** A need change drawn uniformly from [min, max), raising or lowering. */
+interface NeedEffect {
+  need: Need;
+  sign: 1 | -1;
+  min: number;
+  max: number;
+}
+
+/** What a held item does to the needs every day, draws in the order listed. */
+interface StandingEffect {
+  item: string;
+  effects: readonly NeedEffect[];
+}
+
+const rise = (need: Need, min: number, max: number): NeedEffect => ({ need, sign: 1, min, max });
+const fall = (need: Need, min: number, max: number): NeedEffect => ({ need, sign: -1, min, max });
+
+export const STANDING_EFFECTS: readonly StandingEffect[] = [
+  {
+    item: "Married",
+    effects: [rise("hunger", 0.25, 0.4), rise("happiness", 0, 0.1), rise("health", 0, 0.02)],
+  },
+  {
+    item: "DrunkBar",
+    effects: [
+      rise("happiness", 0.15, 0.25),
+      fall("health", 0.01, 0.03),
+      fall("hunger", 0.01, 0.03),
+    ],
+  },
+  {
+    item: "FitnessClub",
+    effects: [rise("health", 0.05, 0.1), rise("happiness", 0.01, 0.03), fall("hunger", 0.01, 0.03)],
+  },
+  {
+    item: "PersonalTrainer",
+    effects: [rise("health", 0.1, 0.2), rise("happiness", 0.01, 0.03), fall("hunger", 0.01, 0.03)],
+  },
+];
+
+export const DAILY_DECAY: readonly NeedEffect[] = [
+  fall("hunger", 0.06, 0.1),
+  fall("happiness", 0.05, 0.1),
+  fall("health", 0.04, 0.1),
+];
+
+/** One death countdown: its place in `DeathDays`, cause code, warning and help link. */
+export interface Countdown {
+  cause: 1 | 2 | 3 | 4; // death code when it runs out; also its position + 1
+  running: (p: VagrelProvider) => boolean; // the condition it runs while
+  warning: string; // message key queued every day it runs
+  helpTarget: string; // where the last-day link leads
+  linkLabel: string; // message key of the link's text
+}
+
+export const COUNTDOWNS: readonly Countdown[] = [
+  {
+    cause: 1,
+    running: (p) => p.getHealth() === 0,
+    warning: "ATTENTION_IF_YOUR_HEALTH_DOESNT_IMPROVE_DURING_THIS_WEEK_YOU_WILL_LOSE_YOUR_GAME",
+    helpTarget: "health",
+    linkLabel: "HEALTH",
+  },
+  {
+    cause: 2,
+    running: (p) => p.getHunger() === 0,
+    warning:
+      "ATTENTION_IF_YOU_WILL_BE_STARVING_MORE_THAN_ONE_WEEK_YOU_WILL_DIE_AND_GAME_WILL_BE_OVER",
+    helpTarget: "food",
+    linkLabel: "HUNGER",
+  },
+  {
+    cause: 3,
+    running: (p) => p.getHappiness() === 0,
+    warning:
+      "ATTENTION_IF_YOUR_HAPPINESS_WONT_IMPROVE_DURING_THIS_WEEK_YOU_WILL_DIE_AND_THE_GAME_WILL_BE_OVER",
+    helpTarget: "happiness",
+    linkLabel: "HAPPINESS",
+  },
+  {
+    cause: 4,
+    running: (p) => p.getMoney() < 0 || p.getMoneyUsd() < 0,
+    warning: "ATTENTION_IF_YOU_WONT_FIND_MONEY_DURING_THIS_WEEK_YOU_WILL_LOSE_THIS_GAME",
+    helpTarget: "money",
+    linkLabel: "MONEY",
+  },
+];
+
+export const OLD_AGE = 5; // death code of a death of old age
+export const COUNTDOWN_DAYS = 7; // days from the start of a countdown to death
+const NOT_RUNNING = -1;
+const NONE_LEFT = 8; // days left when no countdown runs
+
+/** Settles the needs for the day; called after an action's checks, before its effects. */
+export function newDayBefore(p: VagrelProvider): void {
+  const needs: Record<Need, number> = {
+    hunger: p.getHunger(),
+    happiness: p.getHappiness(),
+    health: p.getHealth(),
+  };
+  p.clearDeltas();
+  p.beforeScore = p.getAllMoney();
+  p.beforePopularity = p.getPopularity();
+  const apply = (e: NeedEffect) => {
+    needs[e.need] += e.sign * p.random(e.min, e.max);
+  };
+  for (const { item, effects } of STANDING_EFFECTS) {
+    if (p.hasItem(item)) effects.forEach(apply);
+  }
+  DAILY_DECAY.forEach(apply);
+  // One setter call per need, so each sees the net change: only a net rise is boosted.
+  p.setHunger(needs.hunger);
+  p.setHealth(needs.health);
+  p.setHappiness(needs.happiness);
+}
+
+/** Ends the day an action took; called after the action's effects. */
+export function newAfter(p: VagrelProvider): void {
+  // A death that was not dealt with comes back at the start of the next day.
+  if (p.getDeath() > 0) p.showKilledDialogue();
+  const risk = riskFactor(p);
+  p.setDay(p.getDay() + 1);
+  showSummary(p);
+  updateCountdowns(p);
+  const nearest = nearestCountdown(p);
+  warn(p, nearest.left);
+  deaths(p, nearest);
+  growPopularity(p);
+  dayEvents(p, risk);
+}
+
+/** Queues the gains line, then the losses line, and starts the sums afresh. */
+export function showSummary(p: VagrelProvider): void {
+  p.showDeltas(0);
+  p.showDeltas(1);
+  p.clearDeltas();
+}
+
+/** Starts a countdown whose condition has begun to hold, stops one whose condition ended. */
+export function updateCountdowns(p: VagrelProvider): void {
+  const day = p.getDay();
+  const days = p.getDeathDays();
+  let touched = false;
+  for (const countdown of COUNTDOWNS) {
+    const i = countdown.cause - 1;
+    const runs = days[i] !== NOT_RUNNING;
+    if (countdown.running(p) !== runs) {
+      days[i] = runs ? NOT_RUNNING : day;
+      touched = true;
+    }
+  }
+  if (touched) p.setDeathDays(days);
+}
+
+/** Days left of the countdown at position i, or null while it does not run. */
+function daysLeft(days: DeathDays, day: number, i: number): number | null {
+  const start = days[i] ?? NOT_RUNNING;
+  return start === NOT_RUNNING ? null : COUNTDOWN_DAYS - (day - start);
+}
+
+export interface Nearest {
+  left: number; // days left of the countdown that matters; 8 when none runs
+  cause: number; // its death code, 0 when none runs
+}
+
+/** The countdown with the fewest days left; on a tie the earlier in table order. */
+export function nearestCountdown(p: VagrelProvider): Nearest {
+  const days = p.getDeathDays();
+  const day = p.getDay();
+  let nearest: Nearest = { left: NONE_LEFT, cause: 0 };
+  for (const { cause } of COUNTDOWNS) {
+    const left = daysLeft(days, day, cause - 1);
+    if (left !== null && left < nearest.left) nearest = { left, cause };
+  }
+  return nearest;
+}
+
+/** A week of warnings in the status bar, and on the last day the dialog. */
+function warn(p: VagrelProvider, left: number): void {
+  if (left < 1 || left > COUNTDOWN_DAYS) return;
+  const days = p.getDeathDays();
+  const day = p.getDay();
+  const running = COUNTDOWNS.filter((c) => daysLeft(days, day, c.cause - 1) !== null);
+  for (const countdown of running) p.addStatus(p.messageText(countdown.warning));
+  p.addStatus(fillArgs(p.messageText("DAYS_BEFORE_DEATH"), String(left)));
+  if (left !== 1) return;
+  // Without the only-active flag guided help blinks just what can help today.
+  const links = running
+    .filter((c) => daysLeft(days, day, c.cause - 1) === 1)
+    .map((c) => helpLink(c.helpTarget, p.messageText(c.linkLabel)))
+    .join(", ");
+  const message = `${p.messageText("YOU_ARE_GOING_TO_DIE_TOMORROW_IF_YOU_DONT_IMPROVE")} ${links}`;
+  // The last-day warning outranks whatever the day showed before it.
+  p.setModal(p.messageText("OK"), null, message, null);
+  p.showModal(ModalMode.Message);
+  p.modalLock = true;
+}
+
+/** Old age first, then the countdown; when both strike the countdown's cause stands. */
+function deaths(p: VagrelProvider, nearest: Nearest): void {
+  if (p.getAge() > p.getAgeOfDeath() && !p.hasItem("ImmortalityPill")) {
+    p.setDeath(OLD_AGE);
+    p.showKilledDialogue();
+  }
+  if (nearest.left === 0) {
+    p.setDeath(nearest.cause);
+    p.showKilledDialogue();
+  }
+}
+
+export const MAX_POPULARITY_GROWTH = 1_000_000;
+
+/** A whole number from 0 to a thousandth of popularity (at least up to 1), capped. */
+export function growPopularity(p: VagrelProvider): void {
+  const popularity = p.getPopularity();
+  const d = Math.max(1, 0.001 * popularity);
+  const g = Math.min(MAX_POPULARITY_GROWTH, p.round(p.random(0, d)));
+  p.setPopularity(popularity + g);
+}
