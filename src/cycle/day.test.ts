@@ -44,7 +44,7 @@ function warnings(p: VagrelProvider, keys: (keyof typeof WARN)[], left: number):
   return [...keys.map((k) => p.messageText(WARN[k])), `Days before death: ${left}.`];
 }
 
-function lastDayMessage(p: VagrelProvider, links: [string, string][]): string {
+function lastDayMessage(links: [string, string][]): string {
   const joined = links.map(([target, label]) => helpLink(target, label)).join(", ");
   return `You are going to die tomorrow if you don't improve your  ${joined}`;
 }
@@ -143,7 +143,7 @@ describe("death countdowns", () => {
     dayHolding(p, { health: 0 });
     expect(drain(p)).toEqual(warnings(p, ["health"], 1));
     expect(p.getModalShow()).toBe(ModalMode.Message);
-    expect(p.getModalMessage()).toBe(lastDayMessage(p, [["health", "Health"]]));
+    expect(p.getModalMessage()).toBe(lastDayMessage([["health", "Health"]]));
     expect([p.getModalLeftButton(), p.getModalRightButton()]).toEqual(["OK", null]);
     expect(killed).not.toHaveBeenCalled();
     dayHolding(p, { health: 0 });
@@ -158,7 +158,7 @@ describe("death countdowns", () => {
     dayHolding(p, { health: 0, hunger: 0 });
     expect(drain(p)).toEqual(warnings(p, ["health", "hunger"], 1));
     expect(p.getModalMessage()).toBe(
-      lastDayMessage(p, [
+      lastDayMessage([
         ["health", "Health"],
         ["food", "Hunger"],
       ]),
@@ -175,7 +175,7 @@ describe("death countdowns", () => {
     for (let day = 12; day <= 16; day++) dayHolding(p, { hunger: 0, health: 0 });
     expect(p.getDeathDays()).toEqual([12, 10, -1, -1]);
     expect(drain(p).slice(-3)).toEqual(warnings(p, ["health", "hunger"], 1));
-    expect(p.getModalMessage()).toBe(lastDayMessage(p, [["food", "Hunger"]]));
+    expect(p.getModalMessage()).toBe(lastDayMessage([["food", "Hunger"]]));
   });
 
   test.each([
@@ -212,7 +212,7 @@ describe("death countdowns", () => {
     p.showModal(ModalMode.Message);
     p.modalLock = true;
     p.newAfter();
-    expect(p.getModalMessage()).toBe(lastDayMessage(p, [["happiness", "Happiness"]]));
+    expect(p.getModalMessage()).toBe(lastDayMessage([["happiness", "Happiness"]]));
     expect(p.modalLock).toBe(false);
   });
 
