@@ -759,4 +759,11 @@ export class VagrelProvider {
     worked(this);
   }
   // ==== end politics ====
+
+  // ==== save codes (owner: webapp) ====
+  /** A persisted number by its stored name, as memory (and so the store) holds it. */
+  savedNumber(name: NumberName): number {
+    return this.values[name];
+  }
+  // ==== end save codes ====
 }

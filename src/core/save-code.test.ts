@@ -1,0 +1,202 @@
+import fc from "fast-check";
+import { describe, expect, test } from "vitest";
+import { newTestGame, reloadTestGame, setState, type TestGame } from "../platform/fake/game.ts";
+import { sha256Hex } from "./config.ts";
+import { NUMBER_NAMES } from "./persisted.ts";
+import { exportSave, importSave, readSave } from "./save-code.ts";
+import { decryptSalted } from "./store.ts";
+import type { VagrelProvider } from "./vagrel_provider.ts";
+
+/** Everything a save should carry, read back from the running game. */
+function gameOf(p: VagrelProvider) {
+  p.store.openPlain();
+  const uuid = p.getValue("UUID");
+  p.store.openEncrypted(sha256Hex(uuid ?? ""));
+  const numbers = Object.fromEntries(NUMBER_NAMES.map((name) => [name, p.savedNumber(name)]));
+  return { uuid, init: p.getValue("Init"), numbers, items: { ...p.getItems() } };
+}
+
+async function playedGame(): Promise<TestGame> {
+  const game = await newTestGame({ seed: 7 });
+  setState(game.p, {
+    level: 3,
+    money: -1234.5678,
+    moneyUsd: 0.1 + 0.2,
+    bottle: 17.25,
+    bankMoney: 1e12,
+    health: 0.123456789,
+    hunger: 0,
+    happiness: 1,
+    popularity: 42.5,
+    day: 1999,
+    status: 7,
+    score: 5e-7,
+    ageOfDeath: 71,
+    riskGuard: 2100,
+    firstAid: 1,
+    items: { Married: null, Tutorial: true, Room: null, DeathDays: [1990, -1, -1, 1995] },
+  });
+  return game;
+}
+
+// The code's JSON, for building codes that pass the checksum but hold something else.
+function bodyOf(code: string): Record<string, unknown> {
+  const body = code.split(":")[1]!;
+  return JSON.parse(Buffer.from(body, "base64url").toString("latin1")) as Record<string, unknown>;
+}
+function sealedText(text: string, version = 1): string {
+  const body = Buffer.from(text, "latin1").toString("base64url");
+  return `VAGREL-SAVE-${version}:${body}:${sha256Hex(body).slice(0, 16)}:END`;
+}
+function sealed(json: unknown, version = 1): string {
+  return sealedText(JSON.stringify(json), version);
+}
+
+describe("round trip", () => {
+  test("export, import into another install and reload give back the same game", async () => {
+    const source = await playedGame();
+    const code = exportSave(source.p);
+    expect(code).toMatch(/^VAGREL-SAVE-1:[A-Za-z0-9_-]+:[0-9a-f]{16}:END$/);
+    // Same game, same code: nothing random or order-dependent goes into it.
+    expect(exportSave(source.p)).toBe(code);
+
+    const target = await newTestGame({ seed: 99 });
+    setState(target.p, { money: 5, items: { House: null, Bike: null } });
+    target.p.setValue("Stray", "left by an older version");
+    expect(gameOf(target.p).uuid).not.toBe(gameOf(source.p).uuid);
+
+    expect(importSave(target.p, code).ok).toBe(true);
+    const wanted = gameOf(source.p);
+    expect(gameOf(target.p)).toEqual(wanted);
+    expect(target.p.hasItem("House")).toBe(false);
+    // Nothing of the old install is left to read as damaged under the new passphrase.
+    const passphrase = sha256Hex(wanted.uuid ?? "");
+    for (const [key, stored] of target.fake.store.map) {
+      if (key !== "Vagrel_UUID") expect(() => decryptSalted(passphrase, stored)).not.toThrow();
+    }
+
+    const reloaded = await reloadTestGame(target);
+    expect(gameOf(reloaded.p)).toEqual(wanted);
+    expect(reloaded.fake.log.lines.filter((line) => line.includes("damaged"))).toEqual([]);
+  });
+
+  test("the exported game keeps playing and saving under its own passphrase", async () => {
+    const source = await playedGame();
+    exportSave(source.p);
+    source.p.setMoney(777);
+    source.p.setItem("Shoes");
+    const reloaded = await reloadTestGame(source);
+    expect(reloaded.p.getMoney()).toBe(777);
+    expect(reloaded.p.hasItem("Shoes")).toBe(true);
+  });
+
+  test("a code broken over lines by a mail program still reads", async () => {
+    const { p } = await playedGame();
+    const code = exportSave(p);
+    const wrapped = (code.match(/.{1,40}/g) ?? []).join("\r\n  ");
+    expect(readSave(wrapped).ok).toBe(true);
+  });
+});
+
+describe("refused codes change nothing", () => {
+  async function refusedCases(): Promise<[string, string, string][]> {
+    const { p } = await playedGame();
+    const code = exportSave(p);
+    const json = bodyOf(code);
+    const numbers = json.numbers as Record<string, unknown>;
+    const items = json.items as Record<string, unknown>;
+    const body = code.split(":")[1]!;
+    const flipped = body[20] === "A" ? "B" : "A";
+    const proto = JSON.parse('{"__proto__":null}') as Record<string, unknown>;
+    const withNumber = (name: string, value: unknown) => ({
+      ...json,
+      numbers: { ...numbers, [name]: value },
+    });
+    return [
+      ["truncated in the body", code.slice(0, 60), "format"],
+      ["truncated before the end marker", code.slice(0, -4), "format"],
+      [
+        "truncated inside the checksum",
+        code.replace(/:[0-9a-f]{16}:END$/, ":1234:END"),
+        "checksum",
+      ],
+      [
+        "an altered body character",
+        code.replace(body, body.slice(0, 20) + flipped + body.slice(21)),
+        "checksum",
+      ],
+      ["another format version", code.replace("VAGREL-SAVE-1:", "VAGREL-SAVE-2:"), "version"],
+      ["another version with its own seal", sealed(json, 2), "version"],
+      ["no marker", code.slice("VAGREL-SAVE-1:".length), "format"],
+      ["random garbage", "lorem ipsum dolor sit amet", "format"],
+      ["health above 1", sealed(withNumber("Health", 1.5)), "value"],
+      ["a negative day", sealed(withNumber("Day", -1)), "value"],
+      ["a day that is not whole", sealed(withNumber("Day", 10.5)), "value"],
+      ["a status past the last rank", sealed(withNumber("Status", 13)), "value"],
+      ["money as text", sealed(withNumber("Money", "100")), "value"],
+      ["a missing number", sealed({ ...json, numbers: { ...numbers, Level: undefined } }), "value"],
+      ["an unknown number", sealed(withNumber("Gold", 1)), "value"],
+      ["a short install id", sealed({ ...json, uuid: "abc" }), "value"],
+      ["no first-run flag", sealed({ ...json, init: "F" }), "value"],
+      ["items as a list", sealed({ ...json, items: [] }), "value"],
+      [
+        "a broken death countdown",
+        sealed({ ...json, items: { ...items, DeathDays: [1, 2] } }),
+        "value",
+      ],
+      ["no death countdown", sealed({ ...json, items: { Married: null } }), "value"],
+      ["an item named __proto__", sealed({ ...json, items: { ...items, ...proto } }), "value"],
+      ["a body that is not JSON", sealedText('{"uuid": '), "format"],
+      ["a body that is not ASCII", sealedText('{"uuid":"\xff"}'), "format"],
+    ];
+  }
+
+  test("each is refused with its reason, and the store and memory stay as they were", async () => {
+    const cases = await refusedCases();
+    const target = await newTestGame({ seed: 3 });
+    setState(target.p, { money: 321, day: 12, items: { Shoes: null } });
+    const store = target.fake.store.snapshot();
+    const memory = gameOf(target.p);
+    for (const [name, code, reason] of cases) {
+      expect({ name, read: importSave(target.p, code) }).toEqual({
+        name,
+        read: { ok: false, reason },
+      });
+    }
+    expect(target.fake.store.snapshot()).toEqual(store);
+    expect(gameOf(target.p)).toEqual(memory);
+  });
+
+  test("any one character changed anywhere is refused", async () => {
+    const { p } = await playedGame();
+    const code = exportSave(p);
+    fc.assert(
+      fc.property(
+        fc.nat({ max: code.length - 1 }),
+        fc.string({ minLength: 1, maxLength: 1 }),
+        (at, c) => {
+          fc.pre(code[at] !== c);
+          expect(readSave(code.slice(0, at) + c + code.slice(at + 1)).ok).toBe(false);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  test("garbage never throws and never reads as a game", () => {
+    const texts = fc.oneof(
+      fc.string({ unit: "grapheme" }),
+      fc.string().map((s) => `VAGREL-SAVE-1:${s}`),
+      fc.string({ unit: "binary" }).map((s) => `VAGREL-SAVE-1:${s}:END`),
+      fc
+        .tuple(fc.base64String(), fc.stringMatching(/^[0-9a-f]{16}$/))
+        .map(([b, c]) => `VAGREL-SAVE-1:${b.replace(/=/g, "")}:${c}:END`),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(readSave(text).ok).toBe(false);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
