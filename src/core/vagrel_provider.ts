@@ -27,6 +27,9 @@ import type { Run } from "./rich-text.ts";
 import { type DeltaSide, StatusQueue } from "./status-queue.ts";
 import { worked } from "../actions/politics.ts";
 import * as help from "../cycle/help.ts";
+import * as death from "../cycle/death.ts";
+import * as progress from "../cycle/progress.ts";
+import * as services from "../cycle/services.ts";
 
 export type Currency = "money" | "moneyUsd" | "bottle";
 
@@ -718,12 +721,104 @@ export class VagrelProvider {
   // ==== end day cycle ====
 
   // ==== death and first aid (owner: cycle) ====
+  showKilledDialogue(): void {
+    death.showKilledDialogue(this);
+  }
+  showKilledDialogueAfter(): void {
+    death.showKilledDialogueAfter(this);
+  }
+  useFirstAid(): void {
+    death.useFirstAid(this);
+  }
+  /** The start-up death check, 1 s after the home screen has loaded. */
+  pageLoaded(): void {
+    death.pageLoaded(this);
+  }
   // ==== end death and first aid ====
 
   // ==== progress and new games (owner: cycle) ====
+  changeStatus(code: number): void {
+    progress.changeStatus(this, code);
+  }
+  getStatus(): string {
+    return progress.getStatus(this);
+  }
+  getStatusWithCode(code: number): string {
+    return progress.getStatusWithCode(code);
+  }
+  getRealEstate(): string {
+    return progress.getRealEstate(this);
+  }
+  getTransport(): string {
+    return progress.getTransport(this);
+  }
+  /** Completes once the kept items are back; false when the reset could not run. */
+  newGame(fullReset?: boolean): Promise<boolean> {
+    return progress.newGame(this, fullReset);
+  }
+  newLevel(): Promise<boolean> {
+    return progress.newLevel(this);
+  }
   // ==== end progress and new games ====
 
   // ==== outside services (owner: cycle) ====
+  installId: string | null = null; // plain-store install id, 64 hex, from start-up; never sent
+  reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
+
+  signIn(): void {
+    services.signIn(this);
+  }
+  getLeaderboardId(name: string): string {
+    return services.getLeaderboardId(name);
+  }
+  getAchievementId(name: string): string {
+    return services.getAchievementId(name);
+  }
+  unlockAchievement(name: string): void {
+    services.unlockAchievement(this, name);
+  }
+  submitScore(name: string, value: number): void {
+    services.submitScore(this, name, value);
+  }
+  updateScores(): void {
+    services.updateScores(this);
+  }
+  showAchievements(): void {
+    services.showAchievements(this);
+  }
+  showLeaderboard(): void {
+    services.showLeaderboard(this);
+  }
+  showBanner(): void {
+    services.showBanner(this);
+  }
+  prepareInterstitial(): void {
+    services.prepareInterstitial(this);
+  }
+  /** One reward video, its reactions bound to it alone; each acts at most once. */
+  showRewardVideo(reactions: services.RewardVideoReactions): void {
+    services.showRewardVideo(this, reactions);
+  }
+  rateApp(): void {
+    services.rateApp(this);
+  }
+  rateAppReaction(button: number | string): void {
+    services.rateAppReaction(this, button);
+  }
+  sendLog(record: services.ReportRecord): boolean {
+    return services.sendLog(this, record);
+  }
+  deathLog(type: services.DeathReportType): boolean {
+    return services.deathLog(this, type);
+  }
+  eventLog(
+    name: string,
+    deltaMoney: number,
+    detail: Readonly<Record<string, number>>,
+    tag: services.EventTag,
+  ): boolean {
+    return services.eventLog(this, name, deltaMoney, detail, tag);
+  }
   // ==== end outside services ====
 
   // ==== guided help and tutorial (owner: help) ====

@@ -1,0 +1,131 @@
+// What follows a death: the offer to revive with a first-aid kit paid for by one
+// reward video, the revival itself, and otherwise the death message, its status
+// line and report, and the new game behind its only button. The death code is
+// persisted, so a death left unanswered comes back at the next start and at the
+// start of the next day.
+import { fillArgs } from "../core/text.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { type DeathReportType, showRewardVideo } from "./services.ts";
+
+const MESSAGE_MODE = 1; // the dialog shows a message with its buttons
+
+export interface DeathCause {
+  message: string; // message key of the death message
+  status: string; // message key of the status line
+  report: DeathReportType; // `type` of the death report
+}
+
+/** By death code; 0 is alive and has no entry. */
+export const DEATH_CAUSES: Readonly<Record<number, DeathCause>> = {
+  1: {
+    message: "UNFORTUNATELY_YOU_CANT_BE_ILL_FOR_SUCH_A_LONG_TIME",
+    status: "YOU_HAVE_DIED",
+    report: "Health",
+  },
+  2: {
+    message: "UNFORTUNATELY_YOU_CANT_BE_STARVING_FOR_SUCH_A_LONG_TIME",
+    status: "YOU_HAVE_DIED",
+    report: "Hunger",
+  },
+  3: {
+    message: "UNFORTUNATELY_YOU_HAVE_KILLED_YOURSELF",
+    status: "YOU_HAVE_DIED",
+    report: "Happiness",
+  },
+  4: {
+    message: "UNFORTUNATELY_YOU_CANT_LIVE_WITHOUT_MONEY",
+    status: "YOU_HAVE_DIED",
+    report: "Money",
+  },
+  5: {
+    message: "UNFORTUNATELY_YOU_HAVE_DIED_WE_HOPE_YOU_WERE_HAPPY_BUT_NOW_EVERYTHING_IS_OVER",
+    status: "YOU_TIME_IS_OVER",
+    report: "Age",
+  },
+};
+
+export const REVIVAL_GUARD_DAYS = 365; // days without random trouble after a revival
+export const REVIVAL_LIFE_YEARS = 10; // years added to a passed age of death
+export const REVIVAL_MONEY = 100; // the least money a revived player holds
+
+const TEXT_WAIT_MS = 250; // how often the start-up check looks for the texts
+
+/** The revival question while a kit is left, otherwise the death message. */
+export function showKilledDialogue(p: VagrelProvider): void {
+  const kits = p.getFirstAid();
+  if (kits >= 1) {
+    p.setModal(
+      p.messageText("NO"),
+      p.messageText("YES"),
+      fillArgs(
+        p.messageText(
+          "YOURE_ABOUT_TO_DIE_YOU_HAVE__FIRST_AID_KITS_TO_USE_IT_WOULD_YOU_LIKE_TO_WATCH_REWARD_ADVERTISING",
+        ),
+        String(kits),
+      ),
+      (yes) => revivalAnswer(p, yes),
+    );
+    p.showModal(MESSAGE_MODE);
+  } else {
+    showKilledDialogueAfter(p);
+  }
+  // Nothing later in the same day may replace it.
+  p.modalLock = true;
+}
+
+/**
+ * "YES" pays for the revival with one reward video. A video that never answers
+ * leaves the death code set, and the question returns at the next start or day.
+ */
+function revivalAnswer(p: VagrelProvider, yes: boolean): void {
+  if (!yes) {
+    showKilledDialogueAfter(p);
+    return;
+  }
+  showRewardVideo(p, {
+    presented: () => useFirstAid(p),
+    // After a revival the code is 0 and this shows nothing.
+    dismissed: () => showKilledDialogueAfter(p),
+    failed: () => showKilledDialogueAfter(p),
+  });
+}
+
+/** The death message of the current code, its status line and its report. */
+export function showKilledDialogueAfter(p: VagrelProvider): void {
+  const cause = DEATH_CAUSES[p.getDeath()];
+  if (cause === undefined) return;
+  // The only button starts over, whatever the answer.
+  p.setModal(p.messageText("NEW_GAME"), null, p.messageText(cause.message), () => {
+    void p.newGame();
+  });
+  p.showModal(MESSAGE_MODE);
+  p.addStatus(p.messageText(cause.status));
+  p.deathLog(cause.report);
+}
+
+/** Revives the player and uses up one kit; the countdowns stop at the next day-end. */
+export function useFirstAid(p: VagrelProvider): void {
+  p.setDeath(0);
+  if (p.hasItem("Married")) p.deleteItem("Married"); // the spouse leaves
+  p.setRiskGuard(p.getDay() + REVIVAL_GUARD_DAYS);
+  p.setHunger(1);
+  p.setHappiness(1);
+  p.setHealth(1);
+  if (p.getAge() > p.getAgeOfDeath()) p.setAgeOfDeath(p.getAgeOfDeath() + REVIVAL_LIFE_YEARS);
+  if (p.getMoney() < REVIVAL_MONEY) p.setMoney(REVIVAL_MONEY);
+  if (p.getMoneyUsd() < 0) p.setMoneyUsd(0);
+  p.setFirstAid(p.getFirstAid() - 1);
+}
+
+/**
+ * The start-up death check. The dialogue is built from the texts, which arrive at
+ * about the same moment; until they have, it waits for them.
+ */
+export function pageLoaded(p: VagrelProvider): void {
+  if (p.getDeath() <= 0) return;
+  if (p.getTranslateCompleted()) {
+    showKilledDialogue(p);
+    return;
+  }
+  p.platform.timers.setTimeout(() => pageLoaded(p), TEXT_WAIT_MS);
+}
