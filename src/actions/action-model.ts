@@ -4,6 +4,7 @@
 // requests for its named groups on the event bus. The screen modules hold the
 // actions and their layout; this base holds the machinery they share.
 import type { Bus, TestChannel, TestResult } from "../core/bus.ts";
+import { ModalMode } from "../core/modal-state.ts";
 import type { Chance } from "../core/prices.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type { ActionScreenModel, LayoutRow } from "./layout.ts";
@@ -16,28 +17,20 @@ export type TestGroups<A extends string> = Readonly<Record<string, readonly A[]>
   readonly all: readonly A[];
 };
 
-/** Dialog answer handler: false for the left button, true for the right one. */
-export type ModalCallback = (answer: boolean) => void;
+export type { ModalCallback } from "../core/modal-state.ts";
 
-/**
- * The day, dialog and progress operations of the service that actions call.
- * They are written in the service's own sections alongside this module.
- */
-export interface ActionOps {
-  setModal(
-    left: string,
-    right: string | null,
-    message: string | null,
-    callback: ModalCallback | null,
-  ): void;
-  showModal(mode: number): void;
-  addStatus(text: string): void;
-  newDayBefore(): void;
-  newAfter(): void;
-  changeStatus(code: number): void;
-  newLevel(): unknown; // completes later; the action does not wait for it
-  worked(): void;
-}
+/** The day, dialog and progress operations of the service that actions call. */
+export type ActionOps = Pick<
+  VagrelProvider,
+  | "setModal"
+  | "showModal"
+  | "addStatus"
+  | "newDayBefore"
+  | "newAfter"
+  | "changeStatus"
+  | "newLevel"
+  | "worked"
+>;
 
 /** A precondition: the first one that does not pass decides the refusal. */
 export interface Check {
@@ -63,7 +56,7 @@ export interface Wear {
 }
 
 /** Dialog mode that shows a message. */
-export const MESSAGE_MODE = 1;
+export const MESSAGE_MODE = ModalMode.Message;
 
 export const NOT_ENOUGH_MONEY = "YOU_DONT_HAVE_ENOUGHT_MONEY";
 
@@ -114,9 +107,9 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
     p.setScroll(place.page, 0);
   }
 
-  /** The service operations of other owners, reached through one typed view. */
+  /** The operations of the day, the dialog and the player's progress. */
   protected get ops(): ActionOps {
-    return this.p as unknown as ActionOps;
+    return this.p;
   }
 
   // ---- the test protocol
