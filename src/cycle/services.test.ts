@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { sha256Hex } from "../core/config.ts";
 import type { AdEvent } from "../core/platform.ts";
 import { newTestGame, setState } from "../platform/fake/game.ts";
-import { ACHIEVEMENTS, LEADERBOARDS, overrideSettings, settings } from "../settings.ts";
+import {
+  ACHIEVEMENTS,
+  LEADERBOARDS,
+  overrideSettings,
+  settings,
+  settingsFrom,
+} from "../settings.ts";
 import { readInstallId, showRewardVideo } from "./services.ts";
 
 const ENDPOINT = "https://reports.vagrel.example/e";
@@ -367,5 +373,50 @@ describe("event reports", () => {
     cyclic.self = cyclic;
     expect(p.sendLog(cyclic as never)).toBe(false);
     expect(fake.reports.posts).toEqual([]);
+  });
+});
+
+describe("settings from the build's env", () => {
+  test("each account value has its variable; blank ones keep the default", () => {
+    const built = settingsFrom({
+      VITE_REPORT_ENDPOINT: "https://r.vagrel.example/e",
+      VITE_AD_IOS_REWARD: "ios-reward",
+      VITE_STORE_PAGE_ANDROID: "https://store.example/vagrel",
+      VITE_LEADERBOARD_POPULARITY: "CgkPOP",
+      VITE_ACHIEVEMENT_LEVEL2: "CgkL2",
+      VITE_SHARE_LINK: "   ",
+    });
+    const plain = settingsFrom({});
+    expect(built.reportEndpoint).toBe("https://r.vagrel.example/e");
+    expect(built.adUnits.ios).toEqual({ ...plain.adUnits.ios, reward: "ios-reward" });
+    expect(built.storePages.android).toBe("https://store.example/vagrel");
+    expect(built.leaderboards.Popularity).toBe("CgkPOP");
+    expect(built.achievements.LEVEL2).toBe("CgkL2");
+    expect(built.shareLink).toBe(plain.shareLink);
+    expect(plain).toMatchObject({
+      reportEndpoint: "",
+      houseAds: true,
+      displayName: "Vagrel",
+      contactAddress: "support@vagrel.example",
+    });
+  });
+
+  test.each([
+    ["false", false],
+    ["0", false],
+    ["OFF", false],
+    ["true", true],
+    ["", true],
+  ])("VITE_HOUSE_ADS=%j gives house ads %s", (value, on) => {
+    expect(settingsFrom({ VITE_HOUSE_ADS: value }).houseAds).toBe(on);
+  });
+
+  test("an override is seen by every reader and is put back whole", () => {
+    const before = JSON.stringify(settings);
+    const put = overrideSettings({ houseAds: false, adUnits: { android: settings.adUnits.ios } });
+    expect(settings.houseAds).toBe(false);
+    expect(settings.adUnits.android).toEqual(settings.adUnits.ios);
+    put();
+    expect(JSON.stringify(settings)).toBe(before);
   });
 });
