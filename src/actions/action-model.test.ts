@@ -168,3 +168,89 @@ test("the test request channels reach only their own screen", async () => {
   p.bus.emit("bum:test", "bumAround");
   expect(answers).toEqual([["inTheSuburbs", "atTheCemetery", "nearTheSupermarket", "downtown"]]);
 });
+
+// Where the help anchors and the headers stand among the buttons ("#" anchor, "=" header).
+const SKELETONS: [Make, string[]][] = [
+  [
+    (p) => new FoodPage(p),
+    [
+      "#food",
+      "=FOOD",
+      "eatFromTheTrash",
+      "getMarried",
+      "#happiness",
+      "=HAPPINESS",
+      "beer",
+      "getDrunkInABar",
+    ],
+  ],
+  [
+    (p) => new HealthPage(p),
+    [
+      "#health",
+      "=IMPROVE_YOUR_HEALTH",
+      "takeSomePillsFromTheTrash",
+      "goodHospital",
+      "=FITNESS",
+      "goForARun",
+      "personalTrainer",
+      "=LIFE",
+      "visitAFortuneTeller",
+      "levelUp",
+    ],
+  ],
+  [
+    (p) => new BumPage(p),
+    [
+      "#bumTop",
+      "=BUM_AROUND",
+      "inTheSuburbs",
+      "downtown",
+      "=BEGGING_AND_ILLEGAL_ACTIVITY",
+      "beg",
+      "robABank",
+    ],
+  ],
+  [(p) => new JobPage(p), ["#jobTop", "=JOB", "washCars", "governTheCountry"]],
+  [
+    (p) => new StudyPage(p),
+    [
+      "#study",
+      "=STUDY",
+      "#learnArithmetics",
+      "learnArithmetics",
+      "#graduateFromSchool",
+      "graduateFromSchool",
+      "#graduateFromCollege",
+      "graduateFromCollege",
+      "#getABachelorsDegree",
+      "getABachelorsDegree",
+      "#getAMastersDegree",
+      "getAMastersDegree",
+      "#popularity",
+      "=POPULARITY",
+      "goToANightClub",
+      "buyACompetitorCompany",
+    ],
+  ],
+];
+
+test.each(SKELETONS)(
+  "anchors and headers stand where the help expects them (%#)",
+  async (make, skeleton) => {
+    const { p } = await newTestGame();
+    const rows = make(p).layout.map((row) =>
+      row.kind === "anchor" ? `#${row.target}` : row.kind === "header" ? `=${row.key}` : row.action,
+    );
+    // Buttons between two listed rows are left out of the skeleton; everything else must match.
+    const kept = rows.filter((row, i) => {
+      if (row.startsWith("#") || row.startsWith("=")) return true;
+      const next = rows[i + 1];
+      const prev = rows[i - 1];
+      const edge = (r: string | undefined) =>
+        r === undefined || r.startsWith("#") || r.startsWith("=");
+      return edge(prev) || edge(next);
+    });
+    expect(kept).toEqual(skeleton);
+  },
+);

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import {
   checkNeedEffects,
   dialog,
@@ -251,6 +251,18 @@ describe("life", () => {
       expect(dialog(p)).toEqual(messageDialog(p, key));
     });
   });
+});
+
+test("level up for real: the next level starts, the score is kept, the cheer stays", async () => {
+  const { p, fake, page } = await health({ moneyUsd: 2e7, score: 3.5 });
+  page.tap("levelUp");
+  fake.random.force(0.1);
+  p.modalButton(true);
+  await vi.waitFor(() => expect(p.getMoney()).toBe(p.getPrice("START_MONEY")));
+  expect(p.getLevel()).toBe(2);
+  expect(p.getScore()).toBe(3.5);
+  expect(p.getMoneyUsd()).toBe(0);
+  expect(dialog(p)).toEqual(messageDialog(p, "YOU_ARE_COOL"));
 });
 
 describe("test groups", () => {

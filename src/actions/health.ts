@@ -225,7 +225,9 @@ export class HealthPage
       );
       this.confirm(question, () => {
         this.pay(cost);
-        this.ops.newLevel();
+        // The new level completes later, once the configuration is read again; the
+        // dialog is no game value and outlives the reset.
+        void this.ops.newLevel();
         const cheer = this.p.random(0, 1) < 0.5 ? "YOU_ARE_COOL" : "WOW_THATS_COOL_YOU_WIN";
         this.message(this.p.messageText(cheer));
       });
