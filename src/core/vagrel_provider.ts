@@ -148,6 +148,7 @@ export class VagrelProvider {
       this.store.setValue("UUID", sha256Hex(`${a}${b}`));
     }
     const installId = this.store.getValue("UUID") ?? "";
+    this.installId = installId;
     // The passphrase is derived here each time and lives only inside the store.
     this.store.openEncrypted(sha256Hex(installId));
 
