@@ -68,6 +68,7 @@ describe("round trip", () => {
     expect(importSave(target.p, code).ok).toBe(true);
     const wanted = gameOf(source.p);
     expect(gameOf(target.p)).toEqual(wanted);
+    expect(target.p.installId).toBe(wanted.uuid);
     expect(target.p.hasItem("House")).toBe(false);
     // Nothing of the old install is left to read as damaged under the new passphrase.
     const passphrase = sha256Hex(wanted.uuid ?? "");

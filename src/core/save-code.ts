@@ -123,6 +123,7 @@ export function applySave(p: VagrelProvider, save: SaveData): void {
   p.store.openPlain();
   p.setValue("UUID", save.uuid);
   p.store.openEncrypted(sha256Hex(save.uuid));
+  p.installId = save.uuid; // reports from here on belong to the saved install
   p.setValue("Init", save.init);
   for (const name of NUMBER_NAMES) p.restoreValue(name, save.numbers[name]);
   for (const name of Object.keys(p.getItems())) {
