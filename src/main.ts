@@ -5,6 +5,7 @@ import { chooseLanguage, textTablePath } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { settings } from "./settings.ts";
+import "./ui/page-home.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
 const bus = createBus();
@@ -23,30 +24,19 @@ platform.assets
   .then((json) => provider.setTextTable(JSON.parse(json) as Record<string, string>))
   .catch((error: unknown) => platform.log.log("The text table could not be read", error));
 
-function render(): void {
-  const app = document.getElementById("app");
-  if (!app) return;
-  const line = (id: string, label: string, value: string) => {
-    const row = document.createElement("p");
-    row.id = id;
-    row.textContent = `${label}: ${value}`;
-    return row;
-  };
-  app.replaceChildren(
-    line("money", provider.label("MONEY") || "Money", provider.formatNumber(provider.getMoney())),
-    line("dollars", "$", provider.formatNumber(provider.getMoneyUsd())),
-    line("bottles", "Bottles", provider.formatNumber(provider.getBottle(), 0)),
-    line("health", provider.label("HEALTH"), provider.formatNumber(provider.getHealth() * 100, 0)),
-  );
-}
-
+// A browser page has no banner slot and no full-screen mode to enter; the
+// banner call is kept so a phone wrapper gets its banner from the same place.
 started.then((ok) => {
-  if (!ok) return;
-  render();
-  provider.onChange(render);
-  const check = window.setInterval(() => {
-    if (provider.checkTranslation()) window.clearInterval(check);
-  }, 1000);
+  if (ok) provider.showBanner();
+});
+
+const home = document.createElement("page-home");
+home.game = provider;
+home.started = started;
+document.getElementById("app")?.replaceChildren(home);
+void home.updateComplete.then(() => {
+  const card = home.houseAd;
+  if (card) platform.ads.setPresenter(card.present);
 });
 
 declare global {

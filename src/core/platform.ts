@@ -52,9 +52,7 @@ export interface Log {
 
 /** What the ad network reports about one ad it was asked to show. */
 export type AdEvent =
-  | { kind: "presented"; type: string }
-  | { kind: "dismissed" }
-  | { kind: "failed"; reason: string };
+  { kind: "presented"; type: string } | { kind: "dismissed" } | { kind: "failed"; reason: string };
 
 export type AdListener = (event: AdEvent) => void;
 

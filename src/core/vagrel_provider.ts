@@ -3,8 +3,16 @@
 // so the game survives being closed at any moment. The rules live in the
 // modules beside this one and in cycle/ and actions/; the methods here are the
 // service's face and mostly delegate.
+
+import { worked } from "../actions/politics.ts";
+import * as day from "../cycle/day.ts";
+import * as death from "../cycle/death.ts";
+import * as help from "../cycle/help.ts";
+import * as progress from "../cycle/progress.ts";
+import * as services from "../cycle/services.ts";
 import type { Bus } from "./bus.ts";
 import { CONFIG_PATH, checkConfig, type GameConfig, sha256Hex } from "./config.ts";
+import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
 import {
   type DeathDays,
   IDLE_DEATH_DAYS,
@@ -19,17 +27,10 @@ import {
 import type { Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
-import { GameStore } from "./store.ts";
-import * as text from "./text.ts";
-import * as day from "../cycle/day.ts";
-import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
 import type { Run } from "./rich-text.ts";
 import { type DeltaSide, StatusQueue } from "./status-queue.ts";
-import { worked } from "../actions/politics.ts";
-import * as help from "../cycle/help.ts";
-import * as death from "../cycle/death.ts";
-import * as progress from "../cycle/progress.ts";
-import * as services from "../cycle/services.ts";
+import { GameStore } from "./store.ts";
+import * as text from "./text.ts";
 
 export type Currency = "money" | "moneyUsd" | "bottle";
 
@@ -406,7 +407,7 @@ export class VagrelProvider {
     return this.values.Popularity;
   }
   setPopularity(value: number): void {
-    this.writeNumber("Popularity", value < 0 ? 0 : value);
+    this.writeNumber("Popularity", Math.max(0, value));
   }
   getDay(): number {
     return this.values.Day;
@@ -531,7 +532,9 @@ export class VagrelProvider {
     return this.cfg.RATES[key];
   }
   getAllMoney(): number {
-    return this.values.Money + this.values.BankMoney + this.values.MoneyUsd * this.getExchangeRate(0);
+    return (
+      this.values.Money + this.values.BankMoney + this.values.MoneyUsd * this.getExchangeRate(0)
+    );
   }
   getShareGainPrice(): number;
   getShareGainPrice(formatted: true): string;

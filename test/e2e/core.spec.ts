@@ -57,9 +57,7 @@ test("a second launch rewrites nothing", async ({ page }) => {
   expect(await storage(page)).toEqual(first);
 });
 
-test("a tampered configuration leaves the page empty and the store untouched", async ({
-  page,
-}) => {
+test("a tampered configuration leaves the page empty and the store untouched", async ({ page }) => {
   await page.goto("./");
   await started(page);
   const before = await storage(page);
@@ -71,9 +69,7 @@ test("a tampered configuration leaves the page empty and the store untouched", a
     await route.fulfill({ response, body: JSON.stringify(config) });
   });
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => document.body.childElementCount))
-    .toBe(0);
+  await expect.poll(() => page.evaluate(() => document.body.childElementCount)).toBe(0);
   expect(await page.evaluate(() => window.vagrel?.ready)).toBe(false);
   expect(await storage(page)).toEqual(before);
 });

@@ -274,8 +274,7 @@ export class FakeReports implements ReportPoster {
 }
 
 export class FakeSharing implements Sharing {
-  readonly shares: { network: ShareNetwork; message: string; link: string; picture: string }[] =
-    [];
+  readonly shares: { network: ShareNetwork; message: string; link: string; picture: string }[] = [];
   readonly opened: string[] = [];
   result = true; // what a share answers
   async share(

@@ -1,0 +1,143 @@
+// The one renderer of every action screen: it draws the rows of the screen's
+// layout (help anchors, section headers, action buttons) and hands button
+// taps to the screen object, which holds the actions. A screen element is
+// made the first time its tab opens and then kept; while hidden it does not
+// redraw.
+import { html, LitElement, nothing, type TemplateResult } from "lit";
+import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
+import { screenRows } from "../actions/layout.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type { SignWords } from "./label-runs.ts";
+import { baseStyles, screenStyles } from "./styles.ts";
+import type { VagrelButton } from "./vagrel-button.ts";
+import "./vagrel-button.ts";
+
+/** Words a screen reader says for the signs, from the text table when it has them. */
+export function signWords(p: VagrelProvider): SignWords {
+  return {
+    money: p.label("MONEY") || "money",
+    bottle: p.label("BOTTLES") || "bottles",
+  };
+}
+
+export abstract class ScreenElement extends LitElement {
+  static override properties = {
+    game: { attribute: false },
+  };
+
+  declare game: VagrelProvider; // the game state service
+
+  static override styles = [baseStyles, screenStyles];
+
+  private unsubscribe: (() => void) | null = null;
+  private stale = false; // something changed while the screen was hidden
+
+  /** The page name the screen's scroll offset is remembered under. */
+  abstract get page(): string;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.unsubscribe = this.game.onChange(this.gameChanged);
+    this.addEventListener("scrollend", this.scrolled);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.removeEventListener("scrollend", this.scrolled);
+  }
+
+  private readonly gameChanged = (): void => {
+    if (this.hidden) this.stale = true;
+    else this.requestUpdate();
+  };
+
+  private readonly scrolled = (): void => {
+    this.game.setScroll(this.page, this.scrollTop);
+  };
+
+  /** Called by the home screen each time the tab is shown. */
+  shown(): void {
+    if (this.stale) {
+      this.stale = false;
+      this.requestUpdate();
+    }
+    this.scrollTop = this.game.getScroll(this.page);
+    this.stopBlinking();
+    void this.updateComplete.then(() => this.fitLabels());
+  }
+
+  buttons(): VagrelButton[] {
+    return [...this.renderRoot.querySelectorAll("vagrel-button")];
+  }
+
+  button(id: string): VagrelButton | null {
+    return this.renderRoot.querySelector<VagrelButton>(`vagrel-button#${CSS.escape(id)}`);
+  }
+
+  anchor(id: string): HTMLElement | null {
+    return this.renderRoot.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+  }
+
+  stopBlinking(): void {
+    for (const b of this.buttons()) b.stopBlink();
+  }
+
+  /** Labels are measured against the button width, which is only known on screen. */
+  fitLabels(): void {
+    for (const b of this.buttons()) b.measure();
+  }
+
+  protected renderRows(rows: readonly ViewRow[], onTap: (id: string) => void): TemplateResult {
+    const words = signWords(this.game);
+    return html`${rows.map((row) => {
+      if (row.kind === "anchor") return html`<div class="anchor" id=${row.id}></div>`;
+      if (row.kind === "header") return html`<h2>${row.text}</h2>`;
+      return html`<vagrel-button
+        id=${row.id}
+        .text=${row.text}
+        .active=${row.active}
+        .forceClick=${row.forceClick}
+        .words=${words}
+        @buttonClick=${() => onTap(row.id)}
+      ></vagrel-button>`;
+    })}`;
+  }
+}
+
+/** A screen drawn wholly from its layout table. */
+export abstract class ActionScreenElement<M extends ActionScreenModel> extends ScreenElement {
+  protected model: M | null = null; // the screen object, made with the element
+
+  protected abstract makeModel(game: VagrelProvider): M;
+
+  get page(): string {
+    return this.screen.page;
+  }
+
+  /** The screen object, made on first use. */
+  get screen(): M {
+    if (this.model === null) this.model = this.makeModel(this.game);
+    return this.model;
+  }
+
+  override shown(): void {
+    // A screen shown again renews its one answer to test requests.
+    this.attachModel();
+    super.shown();
+  }
+
+  protected attachModel(): void {
+    (this.screen as M & { attach?: () => void }).attach?.();
+  }
+
+  protected rows(): ViewRow[] {
+    return screenRows(this.game, this.screen.layout);
+  }
+
+  override render() {
+    if (!this.game.ready) return nothing;
+    return html`<div class="content">${this.renderRows(this.rows(), (id) => this.screen.tap(id))}</div>`;
+  }
+}

@@ -1,0 +1,80 @@
+// The game's own pictures: the three need gauges, the ten footer buttons and
+// the swipe hint, all drawn as line icons on a 24-unit grid in one stroke
+// weight, in the colour of the text around them.
+import { html, type SVGTemplateResult, svg, type TemplateResult } from "lit";
+
+/** A cog: teeth on a circle, with the hub cut out. */
+function cogPath(): string {
+  const teeth = 8;
+  const outer = 9.5;
+  const inner = 7.2;
+  const parts: string[] = [];
+  for (let i = 0; i < teeth * 4; i++) {
+    const a = (i / (teeth * 4)) * 2 * Math.PI - Math.PI / 2;
+    const r = i % 4 < 2 ? outer : inner;
+    const x = (12 + r * Math.cos(a)).toFixed(2);
+    const y = (12 + r * Math.sin(a)).toFixed(2);
+    parts.push(`${i === 0 ? "M" : "L"}${x} ${y}`);
+  }
+  return `${parts.join(" ")}Z`;
+}
+
+const ICONS: Readonly<Record<string, SVGTemplateResult>> = {
+  // 1: health gauge
+  "Heart-icon": svg`<path d="M12 20s-7.5-4.6-7.5-10a4.3 4.3 0 0 1 7.5-2.9A4.3 4.3 0 0 1 19.5 10C19.5 15.4 12 20 12 20z"/>`,
+  // 2: hunger gauge
+  "Hunger-icon": svg`<path d="M7 3v18M4.5 3v4.5a2.5 2.5 0 0 0 5 0V3M17 21V3c-2.2 1.3-3.5 4-3.5 7.5 0 2 1.2 3 3.5 3"/>`,
+  // 3: happiness gauge
+  "Happiness-icon": svg`<circle cx="12" cy="12" r="8.5"/><path d="M9 9.8v.4M15 9.8v.4M8.3 14a4.3 4.3 0 0 0 7.4 0"/>`,
+  // 4: information
+  "Identitiy-icon": svg`<rect x="2.5" y="5" width="19" height="14" rx="2"/><circle cx="8.5" cy="10.5" r="2"/><path d="M5.3 16a3.2 3.2 0 0 1 6.4 0M14 10h4.5M14 13h4.5M14 16h2.5"/>`,
+  // 5: food and drink
+  "Drink-icon": svg`<path d="M4.5 4h15L12 12.5zM12 12.5V20M8 20.5h8M15.5 2.5l-2 4.5"/>`,
+  // 6: health, fitness and life
+  "Gym-icon": svg`<path d="M6.5 6.5v11M17.5 6.5v11M3.5 9v6M20.5 9v6M6.5 12h11"/>`,
+  // 7: bum around
+  "Trash-icon": svg`<path d="M4 7h16M9.5 7V4.5h5V7M6 7l1 13h10l1-13M10 11v5.5M14 11v5.5"/>`,
+  // 8: jobs
+  "Job-icon": svg`<rect x="3" y="7" width="18" height="13" rx="2"/><path d="M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2M3 12.5h18M11 12.5v2h2v-2"/>`,
+  // 9: study
+  "Study-icon": svg`<path d="M2.5 9 12 4.5 21.5 9 12 13.5zM6.5 11v4.5c0 1.5 2.5 3 5.5 3s5.5-1.5 5.5-3V11M21.5 9v5.5"/>`,
+  // 10: real estate and transport
+  "House-icon": svg`<path d="M3.5 11.5 12 4l8.5 7.5M5.5 10v10h13V10M10 20v-5.5h4V20"/>`,
+  // 11: business
+  "Check-icon": svg`<rect x="2.5" y="6" width="19" height="12" rx="1.5"/><path d="M5.5 14.5c1-2 2-2 2.5 0s1.5 2 2.5 0M14 10h4.5M14 14.5h4.5M5.5 10h5"/>`,
+  // 12: politics
+  "Politics-icon": svg`<path d="M3 20.5h18M4.5 18h15M12 3.5 3.5 8h17zM6 10.5v5.5M10 10.5v5.5M14 10.5v5.5M18 10.5v5.5"/>`,
+  // 14: settings
+  "Settings-icon": svg`<path d=${cogPath()}/><circle cx="12" cy="12" r="3"/>`,
+  // the swipe hint: a fingertip sliding left
+  "swipe-left": svg`<circle cx="17" cy="12" r="3"/><path d="M12 12H3.5M6.5 9l-3 3 3 3"/>`,
+};
+
+/** The icon numbers the footer buttons and gauges are known by. */
+export const ICON_NAMES: Readonly<Record<string, string>> = {
+  "1": "Heart-icon",
+  "2": "Hunger-icon",
+  "3": "Happiness-icon",
+  "4": "Identitiy-icon",
+  "5": "Drink-icon",
+  "6": "Gym-icon",
+  "7": "Trash-icon",
+  "8": "Job-icon",
+  "9": "Study-icon",
+  "10": "House-icon",
+  "11": "Check-icon",
+  "12": "Politics-icon",
+  "14": "Settings-icon",
+};
+
+/** An icon by its number ("5"), its number and variant ("5-active") or its picture name. */
+export function iconSvg(icon: string): TemplateResult {
+  const number = icon.replace(/-active$/, "");
+  const body = ICONS[ICON_NAMES[number] ?? icon] ?? svg``;
+  return html`<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.6"
+    stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${body}</svg>`;
+}
+
+export function isActiveIcon(icon: string): boolean {
+  return icon.endsWith("-active");
+}

@@ -1,0 +1,18 @@
+// The bum-around screen: bottles, begging and petty crime, drawn from its layout table.
+import { BumPage } from "../actions/bum.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { ActionScreenElement } from "./action-screen.ts";
+
+export class PageBum extends ActionScreenElement<BumPage> {
+  protected override makeModel(game: VagrelProvider): BumPage {
+    return new BumPage(game);
+  }
+}
+
+customElements.define("page-bum", PageBum);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "page-bum": PageBum;
+  }
+}

@@ -1,0 +1,18 @@
+// The health, fitness and life screen, drawn from its layout table.
+import { HealthPage } from "../actions/health.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { ActionScreenElement } from "./action-screen.ts";
+
+export class PageHealth extends ActionScreenElement<HealthPage> {
+  protected override makeModel(game: VagrelProvider): HealthPage {
+    return new HealthPage(game);
+  }
+}
+
+customElements.define("page-health", PageHealth);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "page-health": PageHealth;
+  }
+}

@@ -1,0 +1,336 @@
+// The home screen, the game's only top-level screen: the header, the area
+// where one category screen shows at a time, the footer, the dialog and the
+// house-ad card. It is the one place the views' events reach the game, it
+// runs the timed start-up work, and it does guided help's drawing.
+import { css, html, LitElement } from "lit";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type { HelpView } from "../cycle/help.ts";
+import { settings } from "../settings.ts";
+import { type ScreenElement, signWords } from "./action-screen.ts";
+import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
+import { baseStyles } from "./styles.ts";
+import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
+import type { VagrelHeader } from "./vagrel-header.ts";
+import type { VagrelHouseAd } from "./vagrel-house-ad.ts";
+import type { VagrelModal } from "./vagrel-modal.ts";
+import "./vagrel-footer.ts";
+import "./vagrel-header.ts";
+import "./vagrel-house-ad.ts";
+import "./vagrel-modal.ts";
+import "./page-information.ts";
+import "./page-food.ts";
+import "./page-health.ts";
+import "./page-bum.ts";
+import "./page-job.ts";
+import "./page-study.ts";
+import "./page-real-estate.ts";
+import "./page-business.ts";
+import "./page-politics.ts";
+import "./page-settings.ts";
+
+/** The category screens in tab order. */
+export const TABS = [
+  { page: "information", tag: "page-information", icon: "4", key: "INFORMATION" },
+  { page: "food", tag: "page-food", icon: "5", key: "FOOD" },
+  { page: "health", tag: "page-health", icon: "6", key: "HEALTH" },
+  { page: "bum", tag: "page-bum", icon: "7", key: "BUM_AROUND" },
+  { page: "job", tag: "page-job", icon: "8", key: "JOB" },
+  { page: "study", tag: "page-study", icon: "9", key: "STUDY" },
+  { page: "realestate", tag: "page-real-estate", icon: "10", key: "REAL_ESTATE" },
+  { page: "business", tag: "page-business", icon: "11", key: "BUSINESS" },
+  { page: "politics", tag: "page-politics", icon: "12", key: "POLITICS" },
+  { page: "settings", tag: "page-settings", icon: "14", key: "SETTINGS" },
+] as const;
+
+export const START_UP_DELAY_MS = 1000; // until the death check, after the view has loaded
+export const READINESS_CHECK_MS = 1000; // between checks whether the texts have arrived
+export const HELP_SCROLL_MS = 500;
+export const WHEEL_SCROLL_MS = 600;
+const ARROW_STEP = 120; // px per arrow key
+const HELP_OVERSCROLL = 30; // px guided help may scroll past the end
+const LINE_PX = 40; // px per wheel line
+
+export class HomePage extends LitElement implements HelpView {
+  static override properties = {
+    game: { attribute: false },
+    started: { attribute: false },
+    activeTabNum: { state: true },
+  };
+
+  declare game: VagrelProvider; // the game state service
+  declare started: Promise<boolean>; // the initialisation's answer
+  declare activeTabNum: number; // position of the shown screen in TABS
+
+  private readonly screens = new Map<string, ScreenElement>(); // page name → its kept screen
+  private unsubscribe: (() => void) | null = null;
+  private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
+
+  constructor() {
+    super();
+    this.started = Promise.resolve(true);
+    this.activeTabNum = 0;
+  }
+
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+        background: var(--bg);
+        color: var(--fg);
+        overflow: hidden;
+      }
+      .screens {
+        position: relative;
+        flex: 1;
+        min-height: 0;
+      }
+    `,
+  ];
+
+  get header(): VagrelHeader | null {
+    return this.renderRoot.querySelector("vagrel-header");
+  }
+  get footer(): VagrelFooter | null {
+    return this.renderRoot.querySelector("vagrel-footer");
+  }
+  get modal(): VagrelModal | null {
+    return this.renderRoot.querySelector("vagrel-modal");
+  }
+  get houseAd(): VagrelHouseAd | null {
+    return this.renderRoot.querySelector("vagrel-house-ad");
+  }
+  get activePage(): string {
+    return TABS[this.activeTabNum]?.page ?? "information";
+  }
+  /** The kept screen of a page, if it has been opened. */
+  screen(page: string): ScreenElement | undefined {
+    return this.screens.get(page);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.unsubscribe = this.game.onChange(this.gameChanged);
+    this.game.bus.on("pageOpen", this.pageOpen);
+    this.game.setHelpView(this);
+    window.addEventListener("keydown", this.keydown);
+    window.addEventListener("resize", this.resized);
+    this.addEventListener("wheel", this.wheel, { passive: false });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.game.bus.off("pageOpen", this.pageOpen);
+    window.removeEventListener("keydown", this.keydown);
+    window.removeEventListener("resize", this.resized);
+    this.removeEventListener("wheel", this.wheel);
+  }
+
+  private readonly gameChanged = (): void => {
+    // The home screen's own drawing holds only labels; it redraws when the texts arrive.
+    const labels = this.game.label("FOOD");
+    if (labels !== this.labelsDrawn) {
+      this.labelsDrawn = labels;
+      this.requestUpdate();
+    }
+    this.header?.requestUpdate();
+    this.modal?.requestUpdate();
+  };
+
+  protected override firstUpdated(): void {
+    this.openPage(TABS[0].page);
+    void this.started.then((ok) => {
+      if (!ok) return;
+      this.footer?.setOffset(this.game.getScroll("footer"));
+      const bar = this.footer?.statusBar;
+      if (bar) bar.start(this.game);
+      this.startUpWork();
+    });
+  }
+
+  /**
+   * The death check waits until the texts are there, since its dialogue reads
+   * them; it runs after the tutorial question is queued, so a death always has
+   * the last word.
+   */
+  private startUpWork(): void {
+    const p = this.game;
+    const timers = p.platform.timers;
+    let loaded = false;
+    let check = 0;
+    const readiness = () => {
+      if (p.checkTranslation()) {
+        p.tutorialDialog();
+        p.signIn();
+      }
+      if (!loaded && p.getTranslateCompleted()) {
+        loaded = true;
+        timers.setTimeout(() => p.pageLoaded(), 0);
+      }
+      if (loaded) timers.clearInterval(check);
+    };
+    timers.setTimeout(() => {
+      readiness();
+      if (!loaded) check = timers.setInterval(readiness, READINESS_CHECK_MS);
+    }, START_UP_DELAY_MS);
+  }
+
+  // ---- tabs
+
+  private readonly pageOpen = (page: string): void => {
+    this.openPage(page);
+  };
+
+  /** Opens a screen by page name, building it the first time; nothing while the strip moves. */
+  openPage(page: string): boolean {
+    if (this.footer?.moving) return false;
+    const index = TABS.findIndex((t) => t.page === page);
+    const tab = TABS[index];
+    const area = this.renderRoot.querySelector(".screens");
+    if (!tab || !area) return false;
+    this.activeTabNum = index;
+    let screen = this.screens.get(page);
+    if (!screen) {
+      screen = document.createElement(tab.tag) as ScreenElement;
+      screen.game = this.game;
+      screen.hidden = true;
+      screen.setAttribute("role", "region");
+      this.screens.set(page, screen);
+      area.append(screen);
+    }
+    screen.setAttribute("aria-label", this.game.label(tab.key) || page);
+    for (const [name, other] of this.screens) other.hidden = name !== page;
+    screen.shown();
+    return true;
+  }
+
+  // ---- guided help's drawing
+
+  scrollToAnchor(page: string, anchorId: string): boolean {
+    const screen = this.screens.get(page);
+    if (!screen || screen.hidden) return false;
+    const anchor = screen.anchor(anchorId);
+    if (!anchor) return false;
+    const top =
+      screen.scrollTop + anchor.getBoundingClientRect().top - screen.getBoundingClientRect().top;
+    const to = Math.min(maxOffset(screen, "y") + HELP_OVERSCROLL, Math.max(0, top));
+    scrollToOffset(screen, "y", to, HELP_SCROLL_MS, () =>
+      this.game.setScroll(page, screen.scrollTop),
+    );
+    this.footer?.showButton(page);
+    return true;
+  }
+
+  blinkButton(id: string): void {
+    const shown = this.screens.get(this.activePage);
+    const button =
+      shown?.button(id) ?? [...this.screens.values()].map((s) => s.button(id)).find(Boolean);
+    button?.blink();
+  }
+
+  showSwipeHint(): void {
+    this.footer?.playSwipeHint();
+  }
+
+  // ---- wheel and arrow keys
+
+  private scrollScreen(delta: number): void {
+    const screen = this.screens.get(this.activePage);
+    if (!screen || screen.scrollHeight <= screen.clientHeight) return;
+    const to = Math.min(maxOffset(screen, "y"), Math.max(0, headingTo(screen, "y") + delta));
+    const page = this.activePage;
+    scrollToOffset(screen, "y", to, WHEEL_SCROLL_MS, () =>
+      this.game.setScroll(page, screen.scrollTop),
+    );
+  }
+
+  private readonly wheel = (e: WheelEvent): void => {
+    const path = e.composedPath();
+    const footer = this.footer;
+    const scale = e.deltaMode === 1 ? LINE_PX : 1;
+    if (footer && path.includes(footer)) {
+      if (!footer.strip || !path.includes(footer.strip)) return;
+      e.preventDefault();
+      const delta = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
+      footer.scrollStrip(delta * scale, WHEEL_SCROLL_MS);
+      return;
+    }
+    const area = this.renderRoot.querySelector(".screens");
+    if (!area || !path.includes(area)) return;
+    e.preventDefault();
+    this.scrollScreen(e.deltaY * scale);
+  };
+
+  private readonly keydown = (e: KeyboardEvent): void => {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (this.game.getModalShow() !== 0 || this.houseAd?.showing) return;
+    const target = e.composedPath()[0];
+    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+    const steps: Record<string, ["y" | "x", number]> = {
+      ArrowUp: ["y", -ARROW_STEP],
+      ArrowDown: ["y", ARROW_STEP],
+      ArrowLeft: ["x", -ARROW_STEP],
+      ArrowRight: ["x", ARROW_STEP],
+    };
+    const step = steps[e.key];
+    if (!step) return;
+    e.preventDefault();
+    if (step[0] === "y") this.scrollScreen(step[1]);
+    else this.footer?.scrollStrip(step[1], WHEEL_SCROLL_MS);
+  };
+
+  private readonly resized = (): void => {
+    this.screens.get(this.activePage)?.fitLabels();
+  };
+
+  // ---- the views' events, answered here
+
+  override render() {
+    const p = this.game;
+    const tabs: FooterTab[] = TABS.map((t) => ({
+      page: t.page,
+      icon: t.icon,
+      label: p.label(t.key) || t.page,
+    }));
+    const words = signWords(p);
+    return html`<vagrel-header
+        .source=${p}
+        .words=${words}
+        @gaugeHelp=${(e: CustomEvent<{ target: string }>) => p.goAndBlink(e.detail.target, true)}
+      ></vagrel-header>
+      <main class="screens"></main>
+      <vagrel-footer
+        .tabs=${tabs}
+        active=${this.activePage}
+        @pageSelect=${(e: CustomEvent<{ page: string }>) => this.openPage(e.detail.page)}
+        @stripScrollEnd=${(e: CustomEvent<number>) => p.setScroll("footer", e.detail)}
+      ></vagrel-footer>
+      <vagrel-modal
+        .source=${p}
+        @modalAnswer=${(e: CustomEvent<boolean>) => p.modalButton(e.detail)}
+        @modalSlider=${(e: CustomEvent<number>) => p.setModalSlider(e.detail)}
+        @modalHelp=${(e: CustomEvent<{ target: string; onlyActive: boolean }>) => {
+          p.hideModal();
+          p.goAndBlink(e.detail.target, e.detail.onlyActive);
+        }}
+      ></vagrel-modal>
+      <vagrel-house-ad
+        .texts=${{
+          title: p.label("NAME") || settings.displayName,
+          pitch: p.label("HELP1_1"),
+          close: p.label("OK") || "OK",
+        }}
+      ></vagrel-house-ad>`;
+  }
+}
+
+customElements.define("page-home", HomePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "page-home": HomePage;
+  }
+}

@@ -1,0 +1,137 @@
+// The settings screen, the last tab: share rewards, rating, the games
+// service's views, a new game, and the help pages the tutorial leads to.
+import { css, html, nothing } from "lit";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { settings } from "../settings.ts";
+import { ScreenElement } from "./action-screen.ts";
+import { SettingsPage, webShareLinks } from "./settings-page.ts";
+import { baseStyles, screenStyles } from "./styles.ts";
+
+/** A help section: its title key and its numbered lines. */
+type HelpSection = [title: string, lines: string[]];
+
+function lines(prefix: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${prefix}_${i + 1}`);
+}
+
+const SECTIONS_BEFORE_STATUS: readonly HelpSection[] = [
+  ["OBJECT_OF_GAME", lines("HELP1", 1)],
+  ["GENERAL_INFORMATION", lines("HELP2", 9)],
+];
+
+const STATUS_NAMES = [
+  "VAGREL",
+  "BEGGAR",
+  "THIEF",
+  "GUNMAN",
+  "PLODDER",
+  "CLERK",
+  "BOSS",
+  "BUSINESSMAN",
+  "DEPUTY",
+  "PRESIDENT",
+  "RETIRED",
+];
+
+const SECTIONS_AFTER_STATUS: readonly HelpSection[] = [
+  ["CURRENCY_EXCHANGE_BOTTLES_RECEIVING", lines("HELP4", 5)],
+  ["FOOD_DRINKS", lines("HELP5", 4)],
+  ["BUM_AROUND_BEGGING", lines("HELP6", 2)],
+  ["JOB", lines("HELP7", 10)],
+  ["HEALTH_SPORT", lines("HELP8", 6)],
+  ["STUDYING_POPULARITY", lines("HELP9", 4)],
+  ["BUSINESS_PROTECTION", lines("HELP10", 5)],
+  ["POLITICS_SOCIAL_SERVICES", lines("HELP11", 7)],
+];
+
+export class PageSettings extends ScreenElement {
+  static override styles = [
+    baseStyles,
+    screenStyles,
+    css`
+      .help {
+        padding: 0 2px;
+        font-size: 0.95rem;
+        line-height: 1.5;
+        color: #d8dbe2;
+      }
+      .help h3 {
+        margin: 18px 0 4px;
+        font-size: 1rem;
+        color: var(--fg);
+      }
+      .help p {
+        margin: 0 0 8px;
+      }
+      .help ul {
+        margin: 0 0 8px;
+        padding-inline-start: 22px;
+      }
+      .help a {
+        color: var(--fg);
+      }
+      .version {
+        color: var(--dim);
+      }
+    `,
+  ];
+
+  private model: SettingsPage | null = null;
+
+  get screen(): SettingsPage {
+    if (this.model === null) this.model = new SettingsPage(this.game, (id) => this.openLink(id));
+    return this.model;
+  }
+
+  override get page(): string {
+    return "settings";
+  }
+
+  private openLink(id: string): void {
+    this.renderRoot.querySelector<HTMLAnchorElement>(`#${id}`)?.click();
+  }
+
+  override render() {
+    const p = this.game;
+    if (!p.ready) return nothing;
+    return html`<div class="content">
+      ${webShareLinks().map(
+        (l) =>
+          html`<a id=${l.id} href=${l.href} target="_blank" rel="noopener noreferrer" hidden
+            tabindex="-1"></a>`,
+      )}
+      ${this.renderRows(this.screen.rows(), (id) => this.screen.tap(id))}
+      <h2>${p.label("HELP")}</h2>
+      <div class="anchor" id="help-tutorial"></div>
+      ${this.helpText(p)}
+    </div>`;
+  }
+
+  private helpText(p: VagrelProvider) {
+    const section = ([title, keys]: HelpSection) =>
+      html`<h3>${p.label(title)}:</h3>
+        ${keys.map((k) => html`<p>${p.label(k)}</p>`)}`;
+    const address = settings.contactAddress;
+    return html`<div class="help">
+      <p class="version">${p.label("VAGREL")} v.${p.label("VERSION")}</p>
+      ${SECTIONS_BEFORE_STATUS.map(section)}
+      <h3>${p.label("THE_GAME_HAS_THE_PLAYER_STATUS_WHICH_ARE_ASSIGNED_FOR_THE_ACHIEVEMENTS")}:</h3>
+      <ul>
+        ${STATUS_NAMES.map((k) => html`<li>${p.label(k)}</li>`)}
+      </ul>
+      ${SECTIONS_AFTER_STATUS.map(section)}
+      <h3>${p.label("CONTACT_INFORMATION")}:</h3>
+      <p>${p.label("HELP12_1")}</p>
+      <p>${p.label("HELP12_2")}: <a href=${`mailto:${address}`}>${address}</a></p>
+      <p>${p.label("HELP12_3")}:</p>
+    </div>`;
+  }
+}
+
+customElements.define("page-settings", PageSettings);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "page-settings": PageSettings;
+  }
+}

@@ -1,0 +1,80 @@
+// Taps and long presses on the game's buttons, the same for touch, mouse and
+// keyboard. A press shorter than LONG_PRESS_MS is a tap; a longer one reacts
+// when the finger lifts, unless a tap came less than TAP_GUARD_MS before, so a
+// single touch never fires twice. Leaving the button or a cancelled pointer
+// (the screen started to scroll) ends the press without a reaction.
+import type { ReactiveController, ReactiveControllerHost } from "lit";
+
+export const LONG_PRESS_MS = 500;
+export const TAP_GUARD_MS = 250;
+
+export type PressKind = "tap" | "longPress";
+
+export class PressController implements ReactiveController {
+  pressed = false; // a pointer is down on the button now
+  private downAt = 0; // ms, performance clock, when the pointer went down
+  private lastTap = 0; // ms, performance clock, of the last tap (0 before any)
+
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    private readonly onPress: (kind: PressKind) => void,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    const h = this.host;
+    h.addEventListener("pointerdown", this.down);
+    h.addEventListener("pointerup", this.up);
+    h.addEventListener("pointerleave", this.cancel);
+    h.addEventListener("pointercancel", this.cancel);
+    h.addEventListener("click", this.click);
+    h.addEventListener("contextmenu", this.menu);
+  }
+
+  hostDisconnected(): void {
+    const h = this.host;
+    h.removeEventListener("pointerdown", this.down);
+    h.removeEventListener("pointerup", this.up);
+    h.removeEventListener("pointerleave", this.cancel);
+    h.removeEventListener("pointercancel", this.cancel);
+    h.removeEventListener("click", this.click);
+    h.removeEventListener("contextmenu", this.menu);
+  }
+
+  private readonly down = (event: PointerEvent): void => {
+    if (event.button !== 0) return;
+    this.pressed = true;
+    this.downAt = event.timeStamp;
+    this.host.requestUpdate();
+  };
+
+  private readonly up = (event: PointerEvent): void => {
+    if (!this.pressed) return;
+    this.pressed = false;
+    this.host.requestUpdate();
+    if (event.timeStamp - this.downAt < LONG_PRESS_MS) this.tap(event.timeStamp);
+    else if (event.timeStamp - this.lastTap >= TAP_GUARD_MS) this.onPress("longPress");
+  };
+
+  private readonly cancel = (): void => {
+    if (!this.pressed) return;
+    this.pressed = false;
+    this.host.requestUpdate();
+  };
+
+  /** Pointer clicks were handled at pointerup; a click without a pointer is the keyboard's. */
+  private readonly click = (event: MouseEvent): void => {
+    if (event.detail === 0) this.tap(event.timeStamp);
+  };
+
+  /** A long touch must not open the browser's menu over the game. */
+  private readonly menu = (event: Event): void => {
+    event.preventDefault();
+  };
+
+  private tap(at: number): void {
+    this.lastTap = at;
+    this.onPress("tap");
+  }
+}

@@ -1,0 +1,191 @@
+// The settings screen's operations: the one-time share rewards, the rating
+// prompt, the games service's views and a new game after a question. Nothing
+// here passes a game day. In a browser a share opens the network's web share
+// page and pays at once; on a phone the sharing service answers later and only
+// a share that went out pays.
+import type { ViewRow } from "../actions/layout.ts";
+import { ModalMode } from "../core/modal-state.ts";
+import type { ShareNetwork } from "../core/platform.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { settings } from "../settings.ts";
+
+export type SettingsAction =
+  | "facebookShare"
+  | "twitterShare"
+  | "instagramShare"
+  | "whatsAppShare"
+  | "rateApp"
+  | "showLeaderboard"
+  | "showArchievements"
+  | "newGame";
+
+/** The fixed invitation that goes with the shares that carry a message. */
+export const SHARE_MESSAGE = "Merhaba uygulamamı denemek ister misin?";
+
+interface Share {
+  network: ShareNetwork;
+  marker: string; // the item that records the paid reward
+  label: string; // label key
+  webLink: string | null; // id of the hidden web share link; null: no browser share
+}
+
+export const SHARES: Readonly<Record<string, Share>> = {
+  facebookShare: {
+    network: "facebook",
+    marker: "FacebookShare",
+    label: "FACEBOOK_SHARE",
+    webLink: "facebook-share",
+  },
+  twitterShare: {
+    network: "twitter",
+    marker: "TwitterShare",
+    label: "TWITTER_SHARE",
+    webLink: "twitter-share",
+  },
+  instagramShare: {
+    network: "instagram",
+    marker: "InstagramShare",
+    label: "INSTAGRAM_SHARE",
+    webLink: null,
+  },
+  whatsAppShare: {
+    network: "whatsapp",
+    marker: "WhatsAppShare",
+    label: "WHATSAPP_SHARE",
+    webLink: "whatsapp-share",
+  },
+};
+
+/** The hidden links a browser share activates, by id. */
+export function webShareLinks(): { id: string; href: string }[] {
+  const link = settings.shareLink;
+  return [
+    { id: "facebook-share", href: `${link}/f` },
+    { id: "twitter-share", href: `${link}/t` },
+    { id: "whatsapp-share", href: `${link}/w` },
+  ];
+}
+
+export class SettingsPage {
+  readonly page = "settings"; // page name for scrolling and navigation
+
+  constructor(
+    private readonly p: VagrelProvider,
+    /** Opens one of the hidden web share links (a browser build only). */
+    private readonly openWebLink: (id: string) => void,
+  ) {
+    p.setScroll(this.page, 0);
+  }
+
+  /** The rows of the screen's first section, for the current state. */
+  rows(): ViewRow[] {
+    const p = this.p;
+    const phone = p.deviceFlag;
+    const reward = (key: string) =>
+      `${p.label(key)} ({moneyFill}{tspan1}${p.getShareGainPrice(true)}{etspan})`;
+    const share = (id: string): ViewRow => {
+      const s = SHARES[id] as Share;
+      const held = p.hasItem(s.marker);
+      return { kind: "button", id, text: reward(s.label), active: !held, forceClick: false };
+    };
+    const plain = (id: SettingsAction, key: string): ViewRow => ({
+      kind: "button",
+      id,
+      text: p.label(key),
+      active: true,
+      forceClick: false,
+    });
+    const rows: ViewRow[] = [
+      { kind: "header", text: p.label("SETTINGS") },
+      share("facebookShare"),
+      share("twitterShare"),
+    ];
+    if (phone) rows.push(share("instagramShare"));
+    rows.push(share("whatsAppShare"));
+    if (phone) {
+      const rated = p.hasItem("CancelRateApp");
+      rows.push({
+        kind: "button",
+        id: "rateApp",
+        text: reward("RATE_APP"),
+        active: !rated,
+        forceClick: false,
+      });
+    }
+    rows.push(
+      plain("showLeaderboard", "SHOW_LEADERBOARD"),
+      plain("showArchievements", "SHOW_ACHIEVEMENTS"),
+      plain("newGame", "NEW_GAME"),
+    );
+    return rows;
+  }
+
+  tap(action: string): void {
+    switch (action) {
+      case "facebookShare":
+      case "twitterShare":
+      case "instagramShare":
+      case "whatsAppShare":
+        this.share(action);
+        return;
+      case "rateApp":
+        this.p.rateApp();
+        return;
+      case "showLeaderboard":
+        this.p.showLeaderboard();
+        return;
+      case "showArchievements":
+        this.p.showAchievements();
+        return;
+      case "newGame":
+        this.newGame();
+        return;
+    }
+  }
+
+  newGame(): void {
+    const p = this.p;
+    p.setModal(
+      p.messageText("NO"),
+      p.messageText("YES"),
+      p.messageText("ARE_YOU_SURE_YOU_WANT_TO_START_A_NEW_GAME"),
+      (answer) => {
+        if (answer === true) void p.newGame(true);
+      },
+    );
+    p.showModal(ModalMode.Message);
+  }
+
+  /** The reward is the one in force at the tap, whatever happens before the share answers. */
+  share(action: string): void {
+    const s = SHARES[action];
+    const p = this.p;
+    if (!s || p.hasItem(s.marker)) return;
+    const reward = p.getShareGainPrice();
+    const pay = () => {
+      if (p.hasItem(s.marker)) return;
+      p.setMoney(p.getMoney() + reward);
+      p.addItem(s.marker);
+    };
+    if (!p.deviceFlag) {
+      if (s.webLink === null) return;
+      this.openWebLink(s.webLink);
+      pay();
+      return;
+    }
+    const link = settings.shareLink;
+    const message = `${SHARE_MESSAGE} ${link}`;
+    const sent =
+      s.network === "instagram"
+        ? p.platform.sharing.share("instagram", message, "", settings.sharePicture)
+        : s.network === "whatsapp"
+          ? p.platform.sharing.share("whatsapp", message, "", "")
+          : p.platform.sharing.share(s.network, "", link, "");
+    sent.then(
+      (ok) => {
+        if (ok) pay();
+      },
+      (error: unknown) => p.platform.log.log(`The ${s.network} share failed`, error),
+    );
+  }
+}

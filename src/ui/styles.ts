@@ -1,0 +1,79 @@
+// Styles shared by the elements: the sign font, help links, focus rings and
+// the section headers of the category screens.
+import { css } from "lit";
+
+// The signs come from the game's own font (VagrelSigns, declared in app.css for
+// U+E900–E902 only); every other letter comes from the system's.
+
+export const baseStyles = css`
+  :host {
+    --fg: #f4f4f6;
+    --bg: #111318;
+    --dim: #9aa0ac;
+    --accent: #ffd166;
+    font-family: VagrelSigns, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+  }
+  .sign {
+    font-family: VagrelSigns;
+    font-weight: normal;
+  }
+  .sign.gap {
+    margin-inline-end: 5px;
+  }
+  .modal-help {
+    color: inherit;
+    font-weight: bold;
+    text-decoration: underline;
+    text-underline-offset: 2px;
+  }
+  a.modal-help {
+    cursor: pointer;
+  }
+  .vh {
+    position: absolute;
+    width: 1px;
+    height: 1px;
+    overflow: hidden;
+    clip-path: inset(50%);
+    white-space: nowrap;
+  }
+  :focus-visible {
+    outline: 2px solid var(--accent);
+    outline-offset: 2px;
+  }
+`;
+
+/** A category screen: one vertical scroll area of sections under headers. */
+export const screenStyles = css`
+  :host {
+    display: block;
+    position: absolute;
+    inset: 0;
+    overflow-x: hidden;
+    overflow-y: auto;
+    overscroll-behavior: contain;
+    -webkit-overflow-scrolling: touch;
+    scrollbar-width: none;
+    color: var(--fg);
+  }
+  :host([hidden]) {
+    display: none;
+  }
+  :host::-webkit-scrollbar {
+    display: none;
+  }
+  .content {
+    padding: 4px 14px 40px;
+  }
+  h2 {
+    margin: 18px 2px 4px;
+    font-size: 0.8rem;
+    font-weight: 600;
+    letter-spacing: 0.12em;
+    text-transform: uppercase;
+    color: var(--dim);
+  }
+  .anchor {
+    height: 0;
+  }
+`;

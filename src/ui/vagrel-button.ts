@@ -1,0 +1,247 @@
+// The action button of every category screen: a rounded rectangle drawn in
+// SVG with its label, white outline when it can be tapped, a solid face with
+// the label cut out when it is inactive or pressed, and the inner glow that
+// blinks when guided help points at it.
+import { css, html, LitElement, nothing, type PropertyValues, svg } from "lit";
+import { buttonRuns, type SignWords, spokenText } from "./label-runs.ts";
+import { PressController } from "./press.ts";
+import { baseStyles } from "./styles.ts";
+
+let nextMaskId = 0;
+
+/** The restart gap of a blink: taking the glow off and putting it back in one frame would not restart it. */
+const BLINK_RESTART_MS = 1;
+/** Keeps a label from running past the rounded ends. */
+const SIDE_ROOM = 14; // px on each side
+
+/**
+ * @fires buttonClick - a tap or the end of a long press while `active` or `forceClick` is set
+ */
+export class VagrelButton extends LitElement {
+  static override properties = {
+    text: { type: String },
+    active: { type: Boolean, reflect: true },
+    forceClick: { type: Boolean, attribute: "force-click" },
+    words: { attribute: false },
+    fit: { state: true },
+  };
+
+  declare text: string; // the label with its tokens, built by the screen
+  declare active: boolean; // reacts and has its normal look
+  declare forceClick: boolean; // reacts even while not active (toggles)
+  declare words: SignWords; // what a screen reader says for the signs
+  declare fit: number; // px the label is squeezed to when it is too long; 0 = natural width
+
+  private readonly maskId = `vagrel-button-mask-${nextMaskId++}`;
+  private readonly press = new PressController(this, () => this.pressed());
+  private blinkTimer = 0;
+
+  constructor() {
+    super();
+    this.text = "";
+    this.active = true;
+    this.forceClick = false;
+    this.words = { money: "money", bottle: "bottles" };
+    this.fit = 0;
+  }
+
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        position: relative;
+        height: 2.55em;
+        margin: 0.4em 0;
+        border-radius: 0.5em;
+        font-size: var(--button-font-size, 16px);
+        user-select: none;
+        -webkit-user-select: none;
+        -webkit-tap-highlight-color: transparent;
+        touch-action: manipulation;
+      }
+      button {
+        all: unset;
+        display: block;
+        width: 100%;
+        height: 100%;
+        border-radius: 0.5em;
+        cursor: pointer;
+      }
+      button:disabled {
+        cursor: default;
+      }
+      button:focus-visible {
+        outline: 2px solid var(--accent);
+        outline-offset: 2px;
+      }
+      svg {
+        display: block;
+        width: 100%;
+        height: 100%;
+        overflow: visible;
+      }
+      .frame {
+        x: 1px;
+        y: 1px;
+        width: calc(100% - 2px);
+        height: calc(100% - 2px);
+        rx: 0.5em;
+      }
+      .outline {
+        fill: none;
+        stroke: var(--fg);
+        stroke-width: 2px;
+      }
+      .face {
+        fill: var(--fg);
+      }
+      text {
+        font-family: inherit;
+        font-size: 1em;
+        dominant-baseline: central;
+        text-anchor: middle;
+        white-space: pre;
+      }
+      .label {
+        fill: var(--fg);
+      }
+      .cut {
+        fill: #000;
+      }
+      .solid .outline,
+      .solid .label {
+        display: none;
+      }
+      :not(.solid) > .face {
+        display: none;
+      }
+      :host([blinking]) {
+        animation: glow 1s linear 3;
+      }
+      @keyframes glow {
+        0%,
+        100% {
+          box-shadow: inset 0 0 25px rgba(255, 255, 255, 0);
+        }
+        50% {
+          box-shadow: inset 0 0 25px rgba(255, 255, 255, 1);
+        }
+      }
+      @media (prefers-reduced-motion: reduce) {
+        :host([blinking]) {
+          animation: glow-still 3s steps(1) 1;
+        }
+        @keyframes glow-still {
+          0% {
+            box-shadow: inset 0 0 25px rgba(255, 255, 255, 0.8);
+          }
+        }
+      }
+    `,
+  ];
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener("animationend", this.blinkEnded);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener("animationend", this.blinkEnded);
+    window.clearTimeout(this.blinkTimer);
+  }
+
+  /** Starts the blink afresh: three pulses of the inner glow, then it goes. */
+  blink(): void {
+    this.removeAttribute("blinking");
+    window.clearTimeout(this.blinkTimer);
+    this.blinkTimer = window.setTimeout(() => this.setAttribute("blinking", ""), BLINK_RESTART_MS);
+  }
+
+  stopBlink(): void {
+    window.clearTimeout(this.blinkTimer);
+    this.removeAttribute("blinking");
+  }
+
+  get isBlinking(): boolean {
+    return this.hasAttribute("blinking");
+  }
+
+  private readonly blinkEnded = (): void => {
+    this.removeAttribute("blinking");
+  };
+
+  private pressed(): void {
+    if (this.active || this.forceClick) {
+      this.dispatchEvent(new CustomEvent("buttonClick", { bubbles: true, composed: true }));
+    }
+  }
+
+  private label(className: string) {
+    const runs = buttonRuns(this.text);
+    const squeeze = this.fit > 0 ? this.fit : undefined;
+    return svg`<text class=${className} x="50%" y="50%"
+      textLength=${squeeze ?? nothing} lengthAdjust=${squeeze ? "spacingAndGlyphs" : nothing}>${runs.map(
+        (run) =>
+          svg`<tspan dx=${run.shift ? -4 : 0} font-weight=${run.bold ? "bold" : "normal"}>${run.text}</tspan>`,
+      )}</text>`;
+  }
+
+  override render() {
+    const solid = !this.active || this.press.pressed;
+    const reacts = this.active || this.forceClick;
+    const spoken = spokenText(
+      buttonRuns(this.text)
+        .map((r) => r.text)
+        .join(""),
+      this.words,
+    );
+    return html`<button type="button" ?disabled=${!reacts} aria-label=${spoken}>
+      <svg aria-hidden="true" class=${solid ? "solid" : ""}>
+        <defs>
+          <mask id=${this.maskId}>
+            <rect class="frame" fill="#fff"></rect>
+            ${this.label("cut")}
+          </mask>
+        </defs>
+        <rect class="frame outline"></rect>
+        <rect class="frame face" mask=${`url(#${this.maskId})`}></rect>
+        ${this.label("label")}
+      </svg>
+    </button>`;
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has("text")) this.measure();
+  }
+
+  /** A label wider than the button is squeezed to fit; measured only when the text changes. */
+  measure(): void {
+    const text = this.renderRoot.querySelector<SVGTextElement>("text.label");
+    const width = this.clientWidth;
+    if (!text || width === 0) return;
+    const room = width - 2 * SIDE_ROOM;
+    const natural = this.fit > 0 ? this.naturalWidth(text) : text.getComputedTextLength();
+    const next = natural > room ? room : 0;
+    if (next !== this.fit) this.fit = next;
+  }
+
+  private naturalWidth(text: SVGTextElement): number {
+    text.removeAttribute("textLength");
+    const width = text.getComputedTextLength();
+    if (this.fit > 0) text.setAttribute("textLength", String(this.fit));
+    return width;
+  }
+}
+
+customElements.define("vagrel-button", VagrelButton);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "vagrel-button": VagrelButton;
+  }
+  interface HTMLElementEventMap {
+    buttonClick: CustomEvent<void>;
+  }
+}

@@ -1,0 +1,93 @@
+// One round button of the footer strip, showing its screen's picture; the
+// active tab's button is drawn solid.
+import { css, html, LitElement } from "lit";
+import { iconSvg, isActiveIcon } from "./icons.ts";
+import { PressController } from "./press.ts";
+
+/**
+ * @fires footerButtonClick - a tap or the end of a long press; the footer decides whether it opens
+ */
+export class VagrelFooterButton extends LitElement {
+  static override properties = {
+    icon: { type: String },
+    label: { type: String },
+  };
+
+  declare icon: string; // icon number, with "-active" for the shown screen
+  declare label: string; // the screen's name, for assistive technology
+
+  private readonly press = new PressController(this, () =>
+    this.dispatchEvent(new CustomEvent("footerButtonClick", { bubbles: true, composed: true })),
+  );
+
+  constructor() {
+    super();
+    this.icon = "";
+    this.label = "";
+  }
+
+  static override styles = css`
+    :host {
+      display: inline-block;
+      flex: none;
+      -webkit-tap-highlight-color: transparent;
+      user-select: none;
+      -webkit-user-select: none;
+    }
+    button {
+      all: unset;
+      box-sizing: border-box;
+      display: grid;
+      place-items: center;
+      width: var(--footer-button-size, 64px);
+      height: var(--footer-button-size, 64px);
+      border-radius: 50%;
+      border: var(--footer-button-outline, 1px) solid var(--fg, #f4f4f6);
+      color: var(--fg, #f4f4f6);
+      cursor: pointer;
+      transition: background-color 0.15s, color 0.15s;
+    }
+    button.active,
+    button.pressed {
+      background: var(--fg, #f4f4f6);
+      color: var(--bg, #111318);
+    }
+    button:focus-visible {
+      outline: 2px solid var(--accent, #ffd166);
+      outline-offset: 2px;
+    }
+    svg {
+      width: 52%;
+      height: 52%;
+    }
+    @media (prefers-reduced-motion: reduce) {
+      button {
+        transition: none;
+      }
+    }
+  `;
+
+  override render() {
+    const active = isActiveIcon(this.icon);
+    const look = active ? "active" : this.press.pressed ? "pressed" : "";
+    return html`<button
+      type="button"
+      class=${look}
+      aria-label=${this.label}
+      aria-current=${active ? "page" : "false"}
+    >
+      ${iconSvg(this.icon)}
+    </button>`;
+  }
+}
+
+customElements.define("vagrel-footer-button", VagrelFooterButton);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "vagrel-footer-button": VagrelFooterButton;
+  }
+  interface HTMLElementEventMap {
+    footerButtonClick: CustomEvent<void>;
+  }
+}

@@ -1,0 +1,349 @@
+// The footer: the status bar above a sideways strip of round buttons, one per
+// category screen. The strip is dragged or flicked with momentum; a press
+// that ends a drag, or lands while the strip still runs, opens nothing.
+import { css, html, LitElement } from "lit";
+import { styleMap } from "lit/directives/style-map.js";
+import {
+  headingTo,
+  isMoving,
+  maxOffset,
+  momentum,
+  scrollToOffset,
+  stopMotion,
+} from "./scroll-motion.ts";
+import { baseStyles } from "./styles.ts";
+import "./vagrel-footer-button.ts";
+import "./vagrel-status-bar.ts";
+import { iconSvg } from "./icons.ts";
+import type { VagrelStatusBar } from "./vagrel-status-bar.ts";
+
+/** One footer button. */
+export interface FooterTab {
+  page: string; // page name
+  icon: string; // icon number
+  label: string; // the screen's name
+}
+
+const ROW_SHARE = 0.105; // of the screen height
+const ROW_MAX = 75; // px
+const DECELERATION = 0.0003; // px/ms², the strip's momentum
+const DRAG_SLOP = 6; // px a pointer moves before a press becomes a drag
+const HINT_PULSES = 10; // fades of the swipe hint, 1 s each
+export const STRIP_SCROLL_MS = 500;
+
+/** The strip's button sizes for its width and the screen height. */
+export function footerSizes(stripWidth: number, columnWidth: number, screenHeight: number) {
+  const row = Math.min(Math.round(ROW_SHARE * screenHeight), ROW_MAX);
+  const diameter = Math.max(0, Math.floor(Math.min(columnWidth, row) - 11));
+  const outline = Math.round(diameter / 45);
+  const perScreen = Math.max(1, Math.floor((0.8 * stripWidth) / (diameter + 4)));
+  const margin = Math.max(
+    0,
+    Math.floor((stripWidth - (diameter + 2 * outline) * perScreen) / (2 * perScreen)),
+  );
+  return { row, diameter, outline, margin };
+}
+
+export interface PageSelectDetail {
+  page: string; // the page to open
+}
+
+/**
+ * @fires pageSelect - a footer button was pressed while the strip was still; detail: its page
+ * @fires stripScrollEnd - the strip came to rest; detail: its offset in px
+ */
+export class VagrelFooter extends LitElement {
+  static override properties = {
+    tabs: { attribute: false },
+    active: { type: String },
+    sizes: { state: true },
+    hint: { state: true },
+  };
+
+  declare tabs: readonly FooterTab[]; // the buttons, in tab order
+  declare active: string; // page name of the shown screen
+  declare sizes: ReturnType<typeof footerSizes>;
+  declare hint: boolean; // the swipe hint is playing
+
+  private drag: { id: number; x: number; offset: number; t: number; v: number } | null = null;
+  private dragging = false; // the pointer has moved past the slop
+  private settling = false; // a drag or flick has just ended; its press opens nothing
+  private hintTimer = 0;
+
+  constructor() {
+    super();
+    this.tabs = [];
+    this.active = "";
+    this.sizes = footerSizes(360, 360, 740);
+    this.hint = false;
+  }
+
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+        color: var(--fg);
+        border-top: 1px solid rgba(255, 255, 255, 0.12);
+        padding-bottom: env(safe-area-inset-bottom, 0);
+      }
+      .strip-row {
+        position: relative;
+      }
+      .strip {
+        overflow: hidden;
+        touch-action: none;
+        cursor: grab;
+      }
+      .track {
+        display: flex;
+        align-items: center;
+        width: max-content;
+      }
+      .hint {
+        position: absolute;
+        inset: 0;
+        display: grid;
+        place-items: center;
+        pointer-events: none;
+        opacity: 0;
+        background: radial-gradient(closest-side, rgba(17, 19, 24, 0.85), transparent);
+      }
+      .hint svg {
+        width: 56px;
+        height: 56px;
+      }
+      .hint.playing {
+        animation: pulse 1s ease-in-out ${HINT_PULSES};
+      }
+      @keyframes pulse {
+        50% {
+          opacity: 1;
+        }
+      }
+      @media (prefers-reduced-motion: reduce) {
+        .hint.playing {
+          animation: pulse-still ${HINT_PULSES}s steps(1) 1;
+        }
+        @keyframes pulse-still {
+          0% {
+            opacity: 1;
+          }
+        }
+      }
+    `,
+  ];
+
+  get statusBar(): VagrelStatusBar | null {
+    return this.renderRoot.querySelector("vagrel-status-bar");
+  }
+
+  get strip(): HTMLElement | null {
+    return this.renderRoot.querySelector(".strip");
+  }
+
+  /** The strip is being dragged, runs on after a flick, or has just come to rest from one. */
+  get moving(): boolean {
+    const strip = this.strip;
+    return this.dragging || this.settling || (strip !== null && isMoving(strip));
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener("resize", this.measure);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener("resize", this.measure);
+    window.clearTimeout(this.hintTimer);
+  }
+
+  protected override firstUpdated(): void {
+    this.measure();
+  }
+
+  private readonly measure = (): void => {
+    const strip = this.strip;
+    if (!strip || strip.clientWidth === 0) return;
+    this.sizes = footerSizes(strip.clientWidth, this.clientWidth, window.innerHeight);
+  };
+
+  /** Puts the strip at an offset at once (the remembered one at start-up). */
+  setOffset(offset: number): void {
+    const strip = this.strip;
+    if (strip) strip.scrollLeft = offset;
+  }
+
+  /** Scrolls the strip by the amount (wheel or arrow keys), within its ends, over 600 ms. */
+  scrollStrip(delta: number, ms: number): void {
+    const strip = this.strip;
+    if (!strip || strip.scrollWidth <= strip.clientWidth) return;
+    const to = Math.min(maxOffset(strip, "x"), Math.max(0, headingTo(strip, "x") + delta));
+    scrollToOffset(strip, "x", to, ms, () => this.rested());
+  }
+
+  /** Brings a page's button into view unless an edge of it is visible already. */
+  showButton(page: string): void {
+    const strip = this.strip;
+    const button = this.renderRoot.querySelector<HTMLElement>(
+      `vagrel-footer-button[data-page="${page}"]`,
+    );
+    if (!strip || !button) return;
+    const left = button.offsetLeft - strip.scrollLeft;
+    const right = left + button.offsetWidth;
+    const visible = (x: number) => x >= 0 && x <= strip.clientWidth;
+    if (visible(left) || visible(right)) return;
+    // Centre it, so the buttons on either side show too.
+    const to = button.offsetLeft + button.offsetWidth / 2 - strip.clientWidth / 2;
+    const clamped = Math.min(maxOffset(strip, "x"), Math.max(0, to));
+    scrollToOffset(strip, "x", clamped, STRIP_SCROLL_MS, () => this.rested());
+  }
+
+  /** The swipe hint fades in and out ten times over the strip. */
+  playSwipeHint(): void {
+    this.hint = false;
+    window.clearTimeout(this.hintTimer);
+    this.hintTimer = window.setTimeout(() => {
+      this.hint = true;
+    }, 1);
+  }
+
+  private readonly hintEnded = (): void => {
+    this.hint = false;
+  };
+
+  // ---- dragging the strip
+
+  private readonly down = (e: PointerEvent): void => {
+    const strip = this.strip;
+    if (!strip || (e.pointerType === "mouse" && e.button !== 0)) return;
+    // A touch that stops a running strip only stops it.
+    if (isMoving(strip)) {
+      stopMotion(strip);
+      this.settling = true;
+    }
+    this.drag = { id: e.pointerId, x: e.clientX, offset: strip.scrollLeft, t: e.timeStamp, v: 0 };
+    this.dragging = false;
+  };
+
+  private readonly move = (e: PointerEvent): void => {
+    const strip = this.strip;
+    const d = this.drag;
+    if (!strip || !d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (!this.dragging) {
+      if (Math.abs(dx) < DRAG_SLOP) return;
+      this.dragging = true;
+      strip.setPointerCapture(e.pointerId);
+    }
+    const before = strip.scrollLeft;
+    strip.scrollLeft = d.offset - dx;
+    const dt = e.timeStamp - d.t;
+    if (dt > 0) {
+      const v = (strip.scrollLeft - before) / dt;
+      d.v = 0.8 * v + 0.2 * d.v;
+      d.t = e.timeStamp;
+    }
+  };
+
+  private readonly up = (e: PointerEvent): void => {
+    const strip = this.strip;
+    const d = this.drag;
+    if (!strip || !d || d.id !== e.pointerId) return;
+    this.drag = null;
+    if (!this.dragging) {
+      this.settleSoon();
+      return;
+    }
+    this.dragging = false;
+    this.settling = true;
+    // A finger that rested before lifting leaves no speed behind.
+    const v = e.timeStamp - d.t > 80 ? 0 : d.v;
+    momentum(strip, "x", v, DECELERATION, () => this.rested());
+  };
+
+  /** The press of a gesture that stopped or dragged the strip is dropped; the next one counts. */
+  private settleSoon(): void {
+    window.setTimeout(() => {
+      this.settling = false;
+    }, 0);
+  }
+
+  private rested(): void {
+    this.settleSoon();
+    const strip = this.strip;
+    if (!strip) return;
+    this.dispatchEvent(
+      new CustomEvent<number>("stripScrollEnd", {
+        detail: strip.scrollLeft,
+        bubbles: true,
+        composed: true,
+      }),
+    );
+  }
+
+  private select(page: string): void {
+    if (this.moving) return;
+    this.dispatchEvent(
+      new CustomEvent<PageSelectDetail>("pageSelect", {
+        detail: { page },
+        bubbles: true,
+        composed: true,
+      }),
+    );
+  }
+
+  override render() {
+    const { row, diameter, outline, margin } = this.sizes;
+    return html`<vagrel-status-bar></vagrel-status-bar>
+      <div class="strip-row">
+        <div
+          class="strip"
+          style=${styleMap({ height: `${row}px` })}
+          @pointerdown=${this.down}
+          @pointermove=${this.move}
+          @pointerup=${this.up}
+          @pointercancel=${this.up}
+        >
+          <nav
+            class="track"
+            style=${styleMap({
+              height: `${row}px`,
+              "--footer-button-size": `${diameter + 2 * outline}px`,
+              "--footer-button-outline": `${outline}px`,
+            })}
+          >
+            ${this.tabs.map(
+              (tab) => html`<vagrel-footer-button
+                data-page=${tab.page}
+                style=${styleMap({ margin: `0 ${margin}px` })}
+                icon=${tab.page === this.active ? `${tab.icon}-active` : tab.icon}
+                label=${tab.label}
+                @footerButtonClick=${() => this.select(tab.page)}
+              ></vagrel-footer-button>`,
+            )}
+          </nav>
+        </div>
+        <div
+          class=${this.hint ? "hint playing" : "hint"}
+          aria-hidden="true"
+          @animationend=${this.hintEnded}
+        >
+          ${iconSvg("swipe-left")}
+        </div>
+      </div>`;
+  }
+}
+
+customElements.define("vagrel-footer", VagrelFooter);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "vagrel-footer": VagrelFooter;
+  }
+  interface HTMLElementEventMap {
+    pageSelect: CustomEvent<PageSelectDetail>;
+    stripScrollEnd: CustomEvent<number>;
+  }
+}

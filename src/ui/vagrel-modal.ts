@@ -1,0 +1,320 @@
+// The game's one dialog, drawn from the dialog state the game keeps: a
+// message with help links, or an amount picker with its live preview and
+// slider, and one or two buttons. It fades in over a dark backdrop that takes
+// every touch, holds the keyboard focus while shown and gives it back after.
+import { css, html, LitElement, nothing } from "lit";
+import { isSliderMode, type ModalMode, SLIDER_MAX, SLIDER_MIN } from "../core/modal-state.ts";
+import { parseRich, type Run } from "../core/rich-text.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { renderRuns, withSigns } from "./rich-text-view.ts";
+import { baseStyles } from "./styles.ts";
+import "./vagrel-modal-button.ts";
+
+/** Links become live this long after the dialog shows, once its message is drawn. */
+export const HELP_LINK_DELAY_MS = 50;
+/** Half the thumb: a touch this close to either end reaches the end. */
+const THUMB_HALF = 7.5; // px
+const FADE_MS = 100;
+
+export interface ModalHelpDetail {
+  target: string; // help target of the link
+  onlyActive: boolean; // blink only what is available now
+}
+
+type DialogSource = Pick<
+  VagrelProvider,
+  | "getModalShow"
+  | "getModalLeftButton"
+  | "getModalRightButton"
+  | "getModalMessage"
+  | "getModalSlider"
+  | "getModalPreview"
+>;
+
+/** What the frame shows; kept while the dialog fades out after it was hidden. */
+interface DialogView {
+  mode: ModalMode; // 1 message, 2..6 pickers
+  left: string; // left button label, decorated
+  right: string | null; // right button label; null: one button
+  message: string | null; // mode 1 only
+  slider: number; // percent
+  preview: Run[]; // the picker's line above the slider
+}
+
+function readView(s: DialogSource): DialogView {
+  const mode = s.getModalShow();
+  return {
+    mode,
+    left: s.getModalLeftButton(),
+    right: s.getModalRightButton(),
+    message: mode === 1 ? s.getModalMessage() : null,
+    slider: s.getModalSlider(),
+    preview: isSliderMode(mode) ? s.getModalPreview() : [],
+  };
+}
+
+/**
+ * @fires modalAnswer - a dialog button was pressed; detail: false for the left, true for the right
+ * @fires modalHelp - a live help link in the message was tapped; detail: its target and flag
+ * @fires modalSlider - the slider moved; detail: the new share in percent
+ */
+export class VagrelModal extends LitElement {
+  static override properties = {
+    source: { attribute: false },
+    linksLive: { state: true },
+  };
+
+  declare source: DialogSource | null; // the game, whose dialog state this draws
+  declare linksLive: boolean; // help links react; false for the first 50 ms of a message
+
+  private view: DialogView | null = null; // what the frame shows now
+  private leaving = false; // hidden by the game, fading out
+  private linkTimer = 0;
+  private closeTimer = 0;
+
+  constructor() {
+    super();
+    this.source = null;
+    this.linksLive = false;
+  }
+
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: contents;
+      }
+      dialog {
+        box-sizing: border-box;
+        width: clamp(220px, 85vw, 380px);
+        max-width: calc(100vw - 16px);
+        max-height: 300px;
+        margin: auto;
+        padding: 18px 16px 14px;
+        border: 2px solid var(--fg);
+        border-radius: 14px;
+        background: #1b1e26;
+        color: var(--fg);
+        flex-direction: column;
+        gap: 14px;
+        overflow: hidden;
+        transition:
+          opacity ${FADE_MS}ms ease-out,
+          translate ${FADE_MS}ms ease-out;
+      }
+      dialog[open] {
+        display: flex;
+      }
+      dialog::backdrop {
+        background: rgba(0, 0, 0, 0.62);
+        transition: opacity ${FADE_MS}ms ease-out;
+      }
+      dialog.entering,
+      dialog.leaving {
+        opacity: 0;
+        translate: 0 20px;
+      }
+      dialog.entering::backdrop,
+      dialog.leaving::backdrop {
+        opacity: 0;
+      }
+      .content {
+        min-height: 0;
+        overflow-y: auto;
+      }
+      .message {
+        font-size: 1.02rem;
+        line-height: 1.45;
+        text-align: center;
+        overflow-wrap: anywhere;
+      }
+      .preview {
+        text-align: center;
+        font-size: 1.15rem;
+        font-variant-numeric: tabular-nums;
+      }
+      input[type="range"] {
+        width: 100%;
+        height: 28px;
+        margin: 0;
+        accent-color: var(--fg);
+        touch-action: none;
+      }
+      .buttons {
+        display: flex;
+        gap: 10px;
+        flex: none;
+      }
+      @media (prefers-reduced-motion: reduce) {
+        dialog,
+        dialog::backdrop {
+          transition: none;
+        }
+      }
+    `,
+  ];
+
+  private get dialog(): HTMLDialogElement | null {
+    return this.renderRoot.querySelector("dialog");
+  }
+
+  protected override willUpdate(): void {
+    const s = this.source;
+    const mode = s?.getModalShow() ?? 0;
+    if (s && mode !== 0) {
+      const next = readView(s);
+      // A new message, or a dialog coming up: its links wait until it is drawn.
+      if (this.view === null || this.leaving || next.message !== this.view.message) this.armLinks();
+      this.view = next;
+      this.leaving = false;
+      window.clearTimeout(this.closeTimer);
+    } else if (this.view !== null && !this.leaving) {
+      this.leaving = true;
+      this.linksLive = false;
+      const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
+      this.closeTimer = window.setTimeout(() => this.finishClose(), reduced ? 0 : FADE_MS);
+    }
+  }
+
+  private finishClose(): void {
+    if (!this.leaving) return;
+    this.view = null;
+    this.leaving = false;
+    this.dialog?.close();
+    this.requestUpdate();
+  }
+
+  override render() {
+    const v = this.view;
+    const slider = v !== null && isSliderMode(v.mode);
+    return html`<dialog
+      class=${this.leaving ? "leaving" : ""}
+      aria-labelledby="content"
+      @cancel=${(e: Event) => e.preventDefault()}
+    >
+      ${
+        v === null
+          ? nothing
+          : html`<div class="content" id="content">
+              ${
+                v.message !== null
+                  ? html`<div class="message">
+                    ${renderRuns(parseRich(v.message), (target, onlyActive) =>
+                      this.help(target, onlyActive),
+                    )}
+                  </div>`
+                  : nothing
+              }
+              ${slider ? html`<div class="preview" id="preview">${renderRuns(v.preview)}</div>` : nothing}
+            </div>
+            ${
+              slider
+                ? html`<input
+                  type="range"
+                  min=${SLIDER_MIN}
+                  max=${SLIDER_MAX}
+                  step="1"
+                  .value=${String(v.slider)}
+                  aria-labelledby="preview"
+                  aria-valuetext=${`${v.slider}%`}
+                  @input=${this.sliderInput}
+                  @pointerdown=${this.sliderTouch}
+                  @pointermove=${this.sliderTouch}
+                />`
+                : nothing
+            }
+            <div class="buttons">
+              <vagrel-modal-button @answer=${() => this.answer(false)}
+                >${withSigns(v.left)}</vagrel-modal-button
+              >
+              ${
+                v.right !== null
+                  ? html`<vagrel-modal-button @answer=${() => this.answer(true)}
+                    >${withSigns(v.right)}</vagrel-modal-button
+                  >`
+                  : nothing
+              }
+            </div>`
+      }
+    </dialog>`;
+  }
+
+  protected override updated(): void {
+    const dialog = this.dialog;
+    if (!dialog || this.view === null || this.leaving || dialog.open) return;
+    dialog.classList.add("entering");
+    dialog.showModal();
+    // The first control takes the focus, so a keyboard answers at once.
+    const first =
+      dialog.querySelector<HTMLElement>("input") ??
+      dialog.querySelector<HTMLElement>("vagrel-modal-button");
+    first?.focus();
+    requestAnimationFrame(() => dialog.classList.remove("entering"));
+  }
+
+  /** Help links react only once the message has been drawn. */
+  private armLinks(): void {
+    this.linksLive = false;
+    window.clearTimeout(this.linkTimer);
+    this.linkTimer = window.setTimeout(() => {
+      this.linksLive = true;
+    }, HELP_LINK_DELAY_MS);
+  }
+
+  private help(target: string, onlyActive: boolean): void {
+    if (!this.linksLive || this.leaving) return;
+    this.dispatchEvent(
+      new CustomEvent<ModalHelpDetail>("modalHelp", {
+        detail: { target, onlyActive },
+        bubbles: true,
+        composed: true,
+      }),
+    );
+  }
+
+  private answer(answer: boolean): void {
+    if (this.leaving) return;
+    this.dispatchEvent(
+      new CustomEvent<boolean>("modalAnswer", { detail: answer, bubbles: true, composed: true }),
+    );
+  }
+
+  private readonly sliderInput = (event: Event): void => {
+    this.slide(Number((event.target as HTMLInputElement).value));
+  };
+
+  /** On a touch screen the thumb jumps to the finger, wherever it lands on the track. */
+  private readonly sliderTouch = (event: PointerEvent): void => {
+    if (event.pointerType !== "touch") return;
+    if (event.type === "pointermove" && event.buttons === 0) return;
+    const input = event.currentTarget as HTMLInputElement;
+    if (event.type === "pointerdown") input.setPointerCapture(event.pointerId);
+    event.preventDefault();
+    const box = input.getBoundingClientRect();
+    const share = (event.clientX - box.left - THUMB_HALF) / (box.width - 2 * THUMB_HALF);
+    const value = Math.round(
+      SLIDER_MIN + Math.min(1, Math.max(0, share)) * (SLIDER_MAX - SLIDER_MIN),
+    );
+    input.value = String(value);
+    this.slide(value);
+  };
+
+  private slide(value: number): void {
+    this.dispatchEvent(
+      new CustomEvent<number>("modalSlider", { detail: value, bubbles: true, composed: true }),
+    );
+  }
+}
+
+customElements.define("vagrel-modal", VagrelModal);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "vagrel-modal": VagrelModal;
+  }
+  interface HTMLElementEventMap {
+    modalAnswer: CustomEvent<boolean>;
+    modalHelp: CustomEvent<ModalHelpDetail>;
+    modalSlider: CustomEvent<number>;
+  }
+}

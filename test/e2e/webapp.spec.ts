@@ -1,0 +1,564 @@
+// The built game as a web app: it plays offline after one visit, a new version
+// waits for the player, a save code carries a game into another browser, one tab
+// writes at a time, and the page runs under its security policy.
+//
+// Save codes and the tab lock are driven through their modules, bundled here and
+// put into the page beside the game, until the settings screen and the start-up
+// wire them; the tests that need that wiring say so and skip until it is there.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join } from "node:path";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { build } from "vite";
+import { NUMBER_NAMES } from "../../src/core/persisted.ts";
+import type * as SaveCodes from "../../src/core/save-code.ts";
+import type * as Persist from "../../src/platform/browser/persist.ts";
+import type * as TabLocks from "../../src/platform/browser/tab-lock.ts";
+
+declare global {
+  interface Window {
+    VagrelSave?: typeof SaveCodes;
+    VagrelTabLock?: typeof TabLocks;
+    VagrelPersist?: typeof Persist;
+    /** The start-up's tab lock, once src/main.ts exposes it. */
+    vagrelTabLock?: TabLocks.TabLock;
+    cspViolations?: string[];
+    sameDocument?: boolean;
+    lockUnderTest?: TabLocks.TabLock;
+    storeUnderTest?: TabLocks.GuardedStore;
+    lockEvents?: string[];
+  }
+}
+
+// ---- helpers
+
+/** The built game the preview server serves. */
+const DIST = process.env.VAGREL_DIST ?? "dist";
+
+const bundles = new Map<string, Promise<string>>();
+
+/** A module of the game as one classic script that puts its exports on window[name]. */
+function bundle(entry: string, name: string): Promise<string> {
+  let code = bundles.get(entry);
+  if (code === undefined) {
+    code = build({
+      configFile: false,
+      logLevel: "silent",
+      publicDir: false,
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry, formats: ["iife"], name, fileName: name },
+      },
+    }).then((result) => {
+      const outputs = Array.isArray(result) ? result : [result];
+      for (const output of outputs) {
+        if (!("output" in output)) continue;
+        for (const chunk of output.output) if (chunk.type === "chunk") return chunk.code;
+      }
+      throw new Error(`No bundle for ${entry}`);
+    });
+    bundles.set(entry, code);
+  }
+  return code;
+}
+
+async function withSaveCodes(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: await bundle("src/core/save-code.ts", "VagrelSave") });
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.vagrel?.ready === true);
+}
+
+/** Taps through days the way an action does: the day opens, the action pays, the day closes. */
+async function playDays(page: Page, days: number): Promise<number> {
+  return page.evaluate((days) => {
+    const p = window.vagrel!;
+    for (let i = 0; i < days; i++) {
+      p.newDayBefore();
+      p.setMoney(p.getMoney() + 3);
+      p.setHunger(p.getHunger() + 0.05);
+      p.newAfter();
+    }
+    return p.getDay();
+  }, days);
+}
+
+/** Every value a save carries, as the running page holds it. */
+async function gameState(page: Page) {
+  return page.evaluate((names) => {
+    const p = window.vagrel!;
+    return {
+      uuid: localStorage.getItem("Vagrel_UUID"),
+      numbers: Object.fromEntries(names.map((name) => [name, p.savedNumber(name)])),
+      items: JSON.parse(JSON.stringify(p.getItems())) as unknown,
+    };
+  }, NUMBER_NAMES);
+}
+
+async function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
+};
+
+/** A static server over a folder, for a build whose files a test changes. */
+async function serve(root: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    let path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    if (path.endsWith("/")) path += "index.html";
+    try {
+      const body = readFileSync(join(root, path));
+      response.writeHead(200, {
+        "content-type": TYPES[extname(path)] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  return { url: `http://127.0.0.1:${address.port}/`, server };
+}
+
+function pngSize(bytes: Buffer): string {
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+// ---- the build
+
+test("the build ships its manifest, icons, headers and no inline script", async ({ request }) => {
+  const html = await (await request.get("./")).text();
+  expect(html.match(/<script\b[^>]*>/g)?.every((tag) => /\bsrc=/.test(tag))).toBe(true);
+
+  const headers = readFileSync(join(DIST, "_headers"), "utf8");
+  const policy = /Content-Security-Policy:\s*(.+)/.exec(headers)?.[1]?.trim() ?? "";
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toMatch(/script-src 'self'(;|$)/);
+  expect(policy).not.toContain("unsafe-inline");
+  expect(headers).toContain("X-Content-Type-Options: nosniff");
+  expect(headers).toContain("Referrer-Policy:");
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  expect(meta).toBe(policy.replace(/;\s*frame-ancestors 'none'/, ""));
+  // The policy binds only what follows it: nothing loads before it.
+  expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.search(/<script|<link/));
+
+  const manifest = (await (await request.get("./manifest.webmanifest")).json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: "Vagrel",
+    short_name: "Vagrel",
+    start_url: ".",
+    display: "standalone",
+    theme_color: "#111318",
+    background_color: "#111318",
+  });
+  const pngs = manifest.icons.filter((icon) => icon.type === "image/png");
+  expect(pngs.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+    "192x192 any",
+    "512x512 any",
+    "512x512 maskable",
+  ]);
+  for (const icon of pngs) {
+    const response = await request.get(`./${icon.src}`);
+    expect(response.ok()).toBe(true);
+    expect(pngSize(await response.body())).toBe(icon.sizes);
+  }
+
+  // Files from public/ keep their names across versions: each needs a revision, or an
+  // update would never fetch a changed configuration or text table.
+  const worker = await (await request.get("./sw.js")).text();
+  for (const url of [
+    "index.html",
+    "assets/data/config.json",
+    "assets/i18n/en.json",
+    "assets/i18n/tr.json",
+    "icons/icon-192.png",
+  ]) {
+    expect(worker).toMatch(new RegExp(`url:"${url}",revision:"[0-9a-f]+"`));
+  }
+});
+
+test("the built game runs under its policy without a violation", async ({ page }) => {
+  await page.addInitScript(() => {
+    window.cspViolations = [];
+    document.addEventListener("securitypolicyviolation", (event) => {
+      window.cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  const consoleErrors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") consoleErrors.push(message.text());
+  });
+  await page.goto("./");
+  await started(page);
+  await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
+  await playDays(page, 3);
+  await serviceWorkerReady(page);
+  expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
+  expect(consoleErrors.filter((text) => text.includes("Content Security Policy"))).toEqual([]);
+
+  // The policy is in force: an inline script is refused and reported.
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement("script");
+    script.textContent = "document.body.dataset.inline = 'ran'";
+    document.head.append(script);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return document.body.dataset.inline === "ran";
+  });
+  expect(ran).toBe(false);
+  expect(await page.evaluate(() => window.cspViolations)).toEqual([
+    expect.stringMatching(/^script-src/),
+  ]);
+});
+
+// ---- offline and updates
+
+test("after one visit the game starts and plays with the network off", async ({
+  page,
+  context,
+}) => {
+  await page.goto("./");
+  await started(page);
+  await serviceWorkerReady(page);
+  const day = await playDays(page, 2);
+
+  await context.setOffline(true);
+  await page.reload();
+  await started(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The text table and the configuration both came from the worker's cache.
+  await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
+  expect(await page.evaluate(() => window.vagrel?.getDay())).toBe(day);
+  expect(await playDays(page, 1)).toBe(day + 1);
+
+  await page.reload();
+  await started(page);
+  expect(await page.evaluate(() => window.vagrel?.getDay())).toBe(day + 1);
+});
+
+test("a new version waits until the player takes it", async ({ page }) => {
+  const root = mkdtempSync(join(tmpdir(), "vagrel-update-"));
+  cpSync(DIST, root, { recursive: true });
+  const { url, server } = await serve(root);
+  try {
+    await page.goto(url);
+    await started(page);
+    await serviceWorkerReady(page);
+    await page.reload(); // a returning player: the worker serves the page
+    await started(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const textTable = () =>
+      page.evaluate(async () => {
+        const response = await fetch("assets/i18n/en.json");
+        return (await response.json()) as Record<string, string>;
+      });
+    expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
+
+    // The next version: a changed text table, and a worker that lists its new revision.
+    const tablePath = join(root, "assets/i18n/en.json");
+    const table = JSON.parse(readFileSync(tablePath, "utf8")) as Record<string, string>;
+    writeFileSync(tablePath, JSON.stringify({ ...table, NEW_VERSION_MARK: "2" }));
+    const workerPath = join(root, "sw.js");
+    const worker = readFileSync(workerPath, "utf8");
+    const changed = worker.replace(
+      /(url:"assets\/i18n\/en\.json",revision:)"[0-9a-f]+"/,
+      '$1"00000000000000000000000000000002"',
+    );
+    expect(changed).not.toBe(worker);
+    writeFileSync(workerPath, changed);
+
+    let navigations = 0;
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) navigations++;
+    });
+    await page.evaluate(() => {
+      window.sameDocument = true;
+    });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.waiting?.state === "installed";
+    });
+    // Give a self-reloading page every chance to do it.
+    await page.waitForTimeout(1500);
+    expect(navigations).toBe(0);
+    expect(await page.evaluate(() => window.sameDocument)).toBe(true);
+    expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
+
+    // A reload by the player does not sneak the new version in either.
+    await page.reload();
+    await started(page);
+    expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
+
+    // The player says yes (the prompt's button sends this message).
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const changedHands = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+      registration?.waiting?.postMessage({ type: "SKIP_WAITING" });
+      await changedHands;
+    });
+    await page.goto(url);
+    await started(page);
+    expect((await textTable()).NEW_VERSION_MARK).toBe("2");
+  } finally {
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+// ---- save codes
+
+test("a save code carries the game into a fresh browser; damaged codes change nothing", async ({
+  page,
+  context,
+  browser,
+  baseURL,
+}) => {
+  await withSaveCodes(context);
+  await page.goto("./");
+  await started(page);
+  await playDays(page, 12);
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setMoneyUsd(12.75);
+    p.setBottle(31);
+    p.setPopularity(4.5);
+    p.setItem("Shoes");
+    p.setItem("Tutorial", true);
+  });
+  const code = await page.evaluate(() => window.VagrelSave!.exportSave(window.vagrel!));
+  const wanted = await gameState(page);
+
+  const fresh = await browser.newContext(baseURL ? { baseURL } : {});
+  try {
+    await withSaveCodes(fresh);
+    const other = await fresh.newPage();
+    await other.goto("./");
+    await started(other);
+    const before = await storage(other);
+    const beforeState = await gameState(other);
+    expect(beforeState.uuid).not.toBe(wanted.uuid);
+
+    const body = code.split(":")[1]!;
+    const damaged = [
+      [code.slice(0, Math.floor(code.length / 2)), "format"],
+      [
+        code.replace(body, `${body.slice(0, 9)}${body[9] === "x" ? "y" : "x"}${body.slice(10)}`),
+        "checksum",
+      ],
+      [code.replace("VAGREL-SAVE-1:", "VAGREL-SAVE-7:"), "version"],
+    ] as const;
+    for (const [text, reason] of damaged) {
+      const read = await other.evaluate(
+        (text) => window.VagrelSave!.importSave(window.vagrel!, text),
+        text,
+      );
+      expect(read).toEqual({ ok: false, reason });
+    }
+    expect(await storage(other)).toEqual(before);
+    expect(await gameState(other)).toEqual(beforeState);
+
+    const read = await other.evaluate(
+      (code) => window.VagrelSave!.importSave(window.vagrel!, code),
+      code,
+    );
+    expect(read.ok).toBe(true);
+    expect(await gameState(other)).toEqual(wanted);
+    await other.reload();
+    await started(other);
+    expect(await gameState(other)).toEqual(wanted);
+  } finally {
+    await fresh.close();
+  }
+});
+
+// ---- one tab plays
+
+const LOCK_PAGE = "tab-lock-test.html";
+
+/** Same-origin pages with the tab-lock module and nothing else. */
+async function lockPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(LOCK_PAGE);
+  return page;
+}
+
+async function prepareLockPages(context: BrowserContext, withChannel: boolean): Promise<void> {
+  if (!withChannel) {
+    await context.addInitScript(() => {
+      Reflect.deleteProperty(window, "BroadcastChannel");
+    });
+  }
+  await context.addInitScript({
+    content: await bundle("src/platform/browser/tab-lock.ts", "VagrelTabLock"),
+  });
+  await context.route(`**/${LOCK_PAGE}`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>tab lock</title>" }),
+  );
+}
+
+async function startLock(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const { TabLock, GuardedStore } = window.VagrelTabLock!;
+    const log = { log: () => {} };
+    const lock = new TabLock({ log, handshakeMs: 150, heartbeatMs: 100 });
+    const device = {
+      get: (key: string) => localStorage.getItem(key),
+      set: (key: string, value: string) => localStorage.setItem(key, value),
+      remove: (key: string) => localStorage.removeItem(key),
+      clear: () => localStorage.clear(),
+    };
+    window.lockUnderTest = lock;
+    window.storeUnderTest = new GuardedStore(device, lock, log);
+    window.lockEvents = [];
+    lock.onConflict(() => window.lockEvents?.push("conflict"));
+    lock.onTakenOver(() => window.lockEvents?.push("taken"));
+    return lock.start();
+  });
+}
+
+function write(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate((entry) => window.storeUnderTest?.set(entry.key, entry.value), {
+    key,
+    value,
+  });
+}
+
+function lockOf(page: Page) {
+  return page.evaluate(() => ({ state: window.lockUnderTest?.state, events: window.lockEvents }));
+}
+
+for (const withChannel of [true, false]) {
+  test(`a second tab writes nothing until it takes over (${withChannel ? "BroadcastChannel" : "localStorage heartbeat"})`, async ({
+    context,
+  }) => {
+    await prepareLockPages(context, withChannel);
+    const first = await lockPage(context);
+    expect(await first.evaluate(() => typeof BroadcastChannel)).toBe(
+      withChannel ? "function" : "undefined",
+    );
+    expect(await startLock(first)).toBe("holding");
+    const second = await lockPage(context);
+    expect(await startLock(second)).toBe("blocked");
+    expect(await lockOf(second)).toEqual({ state: "blocked", events: ["conflict"] });
+
+    await write(first, "played", "first");
+    await write(second, "played", "second");
+    await write(second, "other", "second");
+    expect(await storage(first)).toMatchObject({ played: "first" });
+    expect(await storage(first)).not.toHaveProperty("other");
+
+    await second.evaluate(() => window.lockUnderTest?.takeOver());
+    await expect.poll(() => lockOf(first)).toEqual({ state: "taken", events: ["taken"] });
+    await write(first, "played", "first again");
+    await write(second, "played", "second");
+    expect(await storage(first)).toMatchObject({ played: "second" });
+
+    // A tab opened now meets the new holder, not the one that was taken over.
+    const third = await lockPage(context);
+    expect(await startLock(third)).toBe("blocked");
+
+    // Once the holder is gone, the next tab plays without asking.
+    await second.close();
+    await third.close();
+    const fourth = await lockPage(context);
+    expect(await startLock(fourth)).toBe("holding");
+  });
+}
+
+test("two tabs opened at once settle on one", async ({ context }) => {
+  await prepareLockPages(context, true);
+  const pages = [await lockPage(context), await lockPage(context)];
+  await Promise.all(pages.map(startLock));
+  // Whether they met while both waiting or one after the other, one plays.
+  await expect
+    .poll(async () => {
+      const states = (await Promise.all(pages.map(lockOf))).map((lock) => lock.state);
+      return (
+        states.filter((state) => state === "holding").length + (states.includes("pending") ? 10 : 0)
+      );
+    })
+    .toBe(1);
+});
+
+test("asking for persistent storage never fails the page", async ({ context }) => {
+  await context.addInitScript({
+    content: await bundle("src/platform/browser/persist.ts", "VagrelPersist"),
+  });
+  await context.route(`**/${LOCK_PAGE}`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>persist</title>" }),
+  );
+  const page = await context.newPage();
+  await page.goto(LOCK_PAGE);
+  const asked = await page.evaluate(async () => {
+    const lines: string[] = [];
+    const log = { log: (line: string) => void lines.push(line) };
+    const answer = await window.VagrelPersist!.askPersistentStorage(log);
+    Reflect.deleteProperty(Object.getPrototypeOf(navigator.storage), "persist");
+    const without = await window.VagrelPersist!.askPersistentStorage(log);
+    return { answer, without, lines };
+  });
+  expect(typeof asked.answer).toBe("boolean");
+  expect(asked.without).toBeNull();
+  expect(asked.lines).toHaveLength(2);
+});
+
+test("in the game, a second tab does not write until it takes over", async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto("./");
+  await started(first);
+  test.skip(
+    (await first.evaluate(() => window.vagrelTabLock === undefined)) === true,
+    "waits for the tab lock to be wired into src/main.ts",
+  );
+  const second = await context.newPage();
+  await second.goto("./");
+  await started(second);
+  expect(await second.evaluate(() => window.vagrelTabLock?.state)).toBe("blocked");
+
+  const before = await storage(first);
+  await playDays(second, 2);
+  expect(await storage(first)).toEqual(before);
+
+  await second.evaluate(() => window.vagrelTabLock?.takeOver());
+  await expect.poll(() => first.evaluate(() => window.vagrelTabLock?.state)).toBe("taken");
+  const taken = await storage(first);
+  await playDays(first, 2);
+  expect(await storage(first)).toEqual(taken);
+  await playDays(second, 1);
+  expect(await storage(first)).not.toEqual(taken);
+});
