@@ -2,7 +2,7 @@
 // category screen. The strip is dragged or flicked with momentum; a press
 // that ends a drag, or lands while the strip still runs, opens nothing.
 import { css, html, LitElement } from "lit";
-import { styleMap } from "lit/directives/style-map.js";
+import { cssProps } from "./css-props.ts";
 import {
   headingTo,
   isMoving,
@@ -300,7 +300,7 @@ export class VagrelFooter extends LitElement {
       <div class="strip-row">
         <div
           class="strip"
-          style=${styleMap({ height: `${row}px` })}
+          ${cssProps({ height: `${row}px` })}
           @pointerdown=${this.down}
           @pointermove=${this.move}
           @pointerup=${this.up}
@@ -308,7 +308,7 @@ export class VagrelFooter extends LitElement {
         >
           <nav
             class="track"
-            style=${styleMap({
+            ${cssProps({
               height: `${row}px`,
               "--footer-button-size": `${diameter + 2 * outline}px`,
               "--footer-button-outline": `${outline}px`,
@@ -317,7 +317,7 @@ export class VagrelFooter extends LitElement {
             ${this.tabs.map(
               (tab) => html`<vagrel-footer-button
                 data-page=${tab.page}
-                style=${styleMap({ margin: `0 ${margin}px` })}
+                ${cssProps({ margin: `0 ${margin}px` })}
                 icon=${tab.page === this.active ? `${tab.icon}-active` : tab.icon}
                 label=${tab.label}
                 @footerButtonClick=${() => this.select(tab.page)}

@@ -1,9 +1,9 @@
 // The header: the player's money, bottles and dollars, and the three need
 // gauges, each of which leads guided help to what raises that need.
 import { css, html, LitElement } from "lit";
-import { styleMap } from "lit/directives/style-map.js";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { cssProps } from "./css-props.ts";
 import type { SignWords } from "./label-runs.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
@@ -149,7 +149,7 @@ export class VagrelHeader extends LitElement {
         >
         <span class="amount" id="dollars">$${s.formatNumber(s.getMoneyUsd(), 2)}</span>
       </div>
-      <div class="row gauges" style=${styleMap({ height: `${row}px` })}>
+      <div class="row gauges" ${cssProps({ height: `${row}px` })}>
         ${GAUGES.map((g) => {
           const percent = s.round(100 * g.read(s));
           return html`<button
@@ -162,7 +162,7 @@ export class VagrelHeader extends LitElement {
             <vagrel-progress
               .progress=${percent}
               icon=${g.icon}
-              style=${styleMap({ "--ring-size": `${diameter}px`, "--ring-outline": `${outline}px` })}
+              ${cssProps({ "--ring-size": `${diameter}px`, "--ring-outline": `${outline}px` })}
             ></vagrel-progress>
           </button>`;
         })}
