@@ -55,7 +55,11 @@ function bundle(entry: string, name: string): Promise<string> {
       const outputs = Array.isArray(result) ? result : [result];
       for (const output of outputs) {
         if (!("output" in output)) continue;
-        for (const chunk of output.output) if (chunk.type === "chunk") return chunk.code;
+        // Playwright runs an init script inside a function, where the bundle's
+        // top-level var would stay local.
+        for (const chunk of output.output) {
+          if (chunk.type === "chunk") return `${chunk.code}\nwindow.${name} = ${name};`;
+        }
       }
       throw new Error(`No bundle for ${entry}`);
     });

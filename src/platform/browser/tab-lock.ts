@@ -25,6 +25,7 @@ interface TabMessage {
 interface Heartbeat {
   id: string; // the holding tab
   at: number; // its last heartbeat, ms since epoch
+  since: number; // when it took the lock, ms since epoch
 }
 
 export interface TabLockOptions {
@@ -172,9 +173,7 @@ export class TabLock {
    */
   private collide(other: TabMessage): void {
     if (!this.holds) return;
-    const otherIsNewer =
-      other.since > this.since || (other.since === this.since && other.id > this.id);
-    if (otherIsNewer) this.lose();
+    if (this.isNewer(other)) this.lose();
   }
 
   private post(type: TabMessage["type"]): void {
@@ -207,11 +206,18 @@ export class TabLock {
 
   private beat(): void {
     const last = this.readHeartbeat();
-    if (last && last.id !== this.id) {
+    // Tabs run apart, so a holder's heartbeat can land just after another tab's
+    // takeover and hide it; as on the channel, the newer claim plays on and the
+    // older one writes nothing more, so the record settles on the newer one.
+    if (last && last.id !== this.id && this.isNewer(last)) {
       this.lose();
       return;
     }
     this.writeHeartbeat();
+  }
+
+  private isNewer(other: { id: string; since: number }): boolean {
+    return other.since > this.since || (other.since === this.since && other.id > this.id);
   }
 
   private readHeartbeat(): Heartbeat | null {
@@ -220,7 +226,11 @@ export class TabLock {
       if (!text) return null;
       const parsed = JSON.parse(text) as Partial<Heartbeat>;
       return typeof parsed.id === "string" && typeof parsed.at === "number"
-        ? { id: parsed.id, at: parsed.at }
+        ? {
+            id: parsed.id,
+            at: parsed.at,
+            since: typeof parsed.since === "number" ? parsed.since : 0,
+          }
         : null;
     } catch {
       return null;
@@ -230,7 +240,8 @@ export class TabLock {
   private writeHeartbeat(): void {
     if (this.Channel || !this.holds) return;
     try {
-      this.storage?.setItem(this.name, JSON.stringify({ id: this.id, at: this.now() }));
+      const beat: Heartbeat = { id: this.id, at: this.now(), since: this.since };
+      this.storage?.setItem(this.name, JSON.stringify(beat));
     } catch (error) {
       this.log.log("The tab heartbeat could not be written", error);
     }
