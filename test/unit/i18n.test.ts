@@ -1,8 +1,11 @@
 // The two text tables. Code fills their tokens and wires their help links without knowing
 // the language, so both tables must carry the same keys, tokens and links, in the one
 // markup the dialog understands.
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
+import { PRICE_KEYS } from "../../src/core/price-table.ts";
 
 type Table = Record<string, string>;
 
@@ -171,5 +174,60 @@ describe("text tables", () => {
     ["RATE_APP_TITLE", "Do you enjoy %@?"],
   ])("English %s reads exactly as the game quotes it", (key, text) => {
     expect(en[key]).toBe(text);
+  });
+});
+
+// Every key the game looks up must be in both tables: a missing one shows as an empty
+// text, which no type check or screen test notices. The engine names its keys as string
+// literals (labels, refusals, lines, tables of events); the views look theirs up by name.
+describe("keys the code looks up", () => {
+  const SRC = fileURLToPath(new URL("../../src/", import.meta.url));
+  const sources = (dir: string): string[] =>
+    readdirSync(join(SRC, dir), { recursive: true, encoding: "utf8" })
+      .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))
+      .map((f) => readFileSync(join(SRC, dir, f), "utf8"));
+
+  // Upper-case literals of the engine that are not texts: price keys, members of the
+  // configuration file, stored names, the readiness sentinel, achievement-only names
+  // and the save code's end marker.
+  const NOT_TEXTS = new Set<string>([
+    ...PRICE_KEYS,
+    "KEY",
+    "LEVEL_FACTOR",
+    "GAIN_FACTOR",
+    "PRICES",
+    "RATES",
+    "BOTTLE_PROBABILITY",
+    "UUID",
+    "TRANSLATE_OK",
+    "LEVEL2",
+    "LEVEL3",
+    "END",
+  ]);
+
+  test("every upper-case name in core, cycle and actions is a text or a known non-text", () => {
+    const used = new Set<string>();
+    for (const dir of ["core", "cycle", "actions"]) {
+      for (const code of sources(dir)) {
+        for (const [, key] of code.matchAll(/"([A-Z][A-Z0-9_]{2,})"/g)) used.add(key ?? "");
+      }
+    }
+    const missing = [...used].filter((key) => !NOT_TEXTS.has(key) && !(key in en));
+    expect(missing).toEqual([]);
+    expect(used.size).toBeGreaterThan(300);
+  });
+
+  test("every key a view looks up by name is in both tables", () => {
+    const used = new Set<string>();
+    for (const code of sources("ui")) {
+      for (const [, key] of code.matchAll(/(?:label|messageText)\(\s*"([A-Z][A-Z0-9_]*)"/g)) {
+        used.add(key ?? "");
+      }
+    }
+    expect(used.size).toBeGreaterThan(10);
+    for (const key of used) {
+      expect(en, key).toHaveProperty([key]);
+      expect(tr, key).toHaveProperty([key]);
+    }
   });
 });
