@@ -34,6 +34,9 @@ import * as text from "./text.ts";
 
 export type Currency = "money" | "moneyUsd" | "bottle";
 
+// The install id as start-up makes it: a SHA-256 digest in lowercase hex.
+const INSTALL_ID = /^[0-9a-f]{64}$/;
+
 /** Gains and losses of one currency over the current day. */
 export interface DeltaPair {
   gains: number; // sum of the rises, 0 or more
@@ -143,7 +146,13 @@ export class VagrelProvider {
 
     this.store.openPlain();
     if (reset) this.store.clearValues();
-    if (this.store.getValue("UUID") === null) {
+    const storedId = this.store.getValue("UUID");
+    if (storedId !== null && !INSTALL_ID.test(storedId)) {
+      // An edited id can no longer open the store; a sound new one at least lets
+      // the game write what it heals.
+      this.platform.log.log("Stored value UUID is damaged; a new install id is made");
+    }
+    if (storedId === null || !INSTALL_ID.test(storedId)) {
       const a = prices.round(1e10 * this.platform.random());
       const b = prices.round(1e10 * this.platform.random());
       this.store.setValue("UUID", sha256Hex(`${a}${b}`));
@@ -155,8 +164,9 @@ export class VagrelProvider {
 
     const startMoney = this.getPrice("START_MONEY");
     const init = this.store.getValue("Init");
-    if (init === null && this.store.hasEntry("Init")) {
-      // The flag is there but unreadable: this is a saved game, not a first run.
+    if (init !== "T" && this.store.hasEntry("Init")) {
+      // The flag is there but unreadable or edited: this is a saved game, not a first run.
+      if (init !== null) this.platform.log.log("Stored value Init is damaged; reset");
       this.store.setValue("Init", "T");
     } else if (init !== "T") {
       this.writeFirstRunValues(startMoney);
@@ -173,7 +183,7 @@ export class VagrelProvider {
       this.setFirstAid(2);
     });
 
-    this.loadAll(startMoney);
+    this.loadAll();
     if (!this.hasItem("DeathDays")) this.setItem("DeathDays", [...IDLE_DEATH_DAYS]);
 
     const now = this.platform.clock.now();
@@ -258,18 +268,24 @@ export class VagrelProvider {
     return this.readStored(name) ?? this.fallback(name, this.getPrice("START_MONEY"));
   }
 
-  private loadAll(startMoney: number): void {
+  private loadAll(): void {
     for (const name of NUMBER_NAMES) {
       const value = this.readStored(name);
       if (value === undefined) {
-        // Heal the entry so the store and memory agree from here on.
-        this.writeNumber(name, this.fallback(name, startMoney));
+        // Heal the entry so the store and memory agree from here on. The level
+        // loads first, so a healed amount is what a new game at this level holds.
+        this.writeNumber(name, this.fallback(name, this.getPrice("START_MONEY")));
       } else {
         this.values[name] = value;
       }
     }
     const itemsText = this.store.getValue("Items");
-    const items = itemsText === null ? undefined : parseItems(itemsText);
+    const items =
+      itemsText === null
+        ? undefined
+        : parseItems(itemsText, (name) =>
+            this.platform.log.log(`Stored item ${name} is damaged; left out`),
+          );
     if (items === undefined) {
       if (itemsText !== null) this.platform.log.log("Stored value Items is damaged; reset");
       this.items = {};
