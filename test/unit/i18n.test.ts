@@ -219,7 +219,7 @@ describe("keys the code looks up", () => {
 
   test("every key a view looks up by name is in both tables", () => {
     const used = new Set<string>();
-    for (const code of sources("ui")) {
+    for (const code of [...sources("ui"), ...sources("platform")]) {
       for (const [, key] of code.matchAll(/(?:label|messageText)\(\s*"([A-Z][A-Z0-9_]*)"/g)) {
         used.add(key ?? "");
       }
