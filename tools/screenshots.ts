@@ -28,11 +28,15 @@ function chromiumPath(): string {
 }
 
 async function serve(): Promise<ChildProcess> {
-  const server = spawn("npx", ["vite", "preview", "--port", String(PORT), "--strictPort"], {
-    stdio: "ignore",
-    detached: true,
-  });
-  for (let i = 0; i < 100; i++) {
+  const server = spawn(
+    "npx",
+    ["vite", "preview", "--port", String(PORT), "--strictPort", "--bypass-lock"],
+    {
+      stdio: "ignore",
+      detached: true,
+    },
+  );
+  for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(BASE)).ok) return server;
     } catch {
@@ -101,8 +105,16 @@ async function main(): Promise<void> {
       isMobile: true,
       hasTouch: true,
     });
+    await context.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (e) =>
+        console.error(`policy violation: ${e.effectiveDirective} ${e.blockedURI}`),
+      );
+    });
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error("page error:", e.message));
+    page.on("console", (m) => {
+      if (m.type() === "error") console.error("console:", m.text());
+    });
     await page.goto(BASE);
     await ready(page);
     await page.waitForTimeout(1200);

@@ -180,8 +180,9 @@ export class HomePage extends LitElement implements HelpView {
 
   // ---- tabs
 
+  /** A screen opened from elsewhere brings its footer button into view. */
   private readonly pageOpen = (page: string): void => {
-    this.openPage(page);
+    if (this.openPage(page)) this.footer?.showButton(page);
   };
 
   /** Opens a screen by page name, building it the first time; nothing while the strip moves. */

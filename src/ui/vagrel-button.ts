@@ -18,6 +18,9 @@ const SIDE_ROOM = 14; // px on each side
  * @fires buttonClick - a tap or the end of a long press while `active` or `forceClick` is set
  */
 export class VagrelButton extends LitElement {
+  // Focusing the element (guided help, the dialog giving focus back) focuses its button.
+  static override shadowRootOptions = { ...LitElement.shadowRootOptions, delegatesFocus: true };
+
   static override properties = {
     text: { type: String },
     active: { type: Boolean, reflect: true },

@@ -100,25 +100,40 @@ export class VagrelFooter extends LitElement {
         align-items: center;
         width: max-content;
       }
+      /* The hint floats just above the strip, so it never hides a button. */
       .hint {
         position: absolute;
-        inset: 0;
-        display: grid;
-        place-items: center;
+        left: 50%;
+        bottom: 100%;
+        margin-bottom: 8px;
+        padding: 4px 16px;
+        display: flex;
+        border-radius: 999px;
+        border: 1px solid rgba(255, 255, 255, 0.3);
+        background: rgba(17, 19, 24, 0.92);
         pointer-events: none;
         opacity: 0;
-        background: radial-gradient(closest-side, rgba(17, 19, 24, 0.85), transparent);
+        visibility: hidden;
+        translate: -50% 0;
       }
       .hint svg {
-        width: 56px;
-        height: 56px;
+        width: 44px;
+        height: 44px;
       }
       .hint.playing {
+        visibility: visible;
         animation: pulse 1s ease-in-out ${HINT_PULSES};
       }
+      /* Each pulse fades in and out over 500 ms while it drifts to the left. */
       @keyframes pulse {
+        0% {
+          translate: calc(-50% + 14px) 0;
+        }
         50% {
           opacity: 1;
+        }
+        100% {
+          translate: calc(-50% - 14px) 0;
         }
       }
       @media (prefers-reduced-motion: reduce) {

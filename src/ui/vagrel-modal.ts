@@ -53,6 +53,24 @@ function readView(s: DialogSource): DialogView {
   };
 }
 
+/** The focused element, looking into shadow roots; null when nothing has the focus. */
+function deepActive(): HTMLElement | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/** Whether the node lies in the host's tree, shadow roots included. */
+function within(node: Node, host: Element): boolean {
+  let at: Node | null = node;
+  while (at) {
+    if (at === host) return true;
+    const root = at.getRootNode();
+    at = at.parentNode ?? (root instanceof ShadowRoot ? root.host : null);
+  }
+  return false;
+}
+
 /**
  * @fires modalAnswer - a dialog button was pressed; detail: false for the left, true for the right
  * @fires modalHelp - a live help link in the message was tapped; detail: its target and flag
@@ -71,6 +89,7 @@ export class VagrelModal extends LitElement {
   private leaving = false; // hidden by the game, fading out
   private linkTimer = 0;
   private closeTimer = 0;
+  private focusBefore: HTMLElement | null = null; // had the focus when the dialog came up
 
   constructor() {
     super();
@@ -182,6 +201,11 @@ export class VagrelModal extends LitElement {
     this.leaving = false;
     this.dialog?.close();
     this.requestUpdate();
+    // The focus goes back where it was, unless it has moved out of the dialog since.
+    const before = this.focusBefore;
+    this.focusBefore = null;
+    const now = deepActive();
+    if (before?.isConnected && (now === null || within(now, this))) before.focus();
   }
 
   override render() {
@@ -243,12 +267,14 @@ export class VagrelModal extends LitElement {
     const dialog = this.dialog;
     if (!dialog || this.view === null || this.leaving || dialog.open) return;
     dialog.classList.add("entering");
+    this.focusBefore = deepActive();
     dialog.showModal();
-    // The first control takes the focus, so a keyboard answers at once.
-    const first =
-      dialog.querySelector<HTMLElement>("input") ??
-      dialog.querySelector<HTMLElement>("vagrel-modal-button");
-    first?.focus();
+    // The slider or the first button takes the focus, so a keyboard answers at
+    // once; a button can take it only once its own content is drawn.
+    const slider = dialog.querySelector("input");
+    const button = dialog.querySelector("vagrel-modal-button");
+    if (slider) slider.focus();
+    else if (button) void button.updateComplete.then(() => button.focus());
     requestAnimationFrame(() => dialog.classList.remove("entering"));
   }
 

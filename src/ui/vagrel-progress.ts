@@ -44,7 +44,7 @@ export class VagrelProgress extends LitElement {
       width: 100%;
       height: 100%;
     }
-    circle {
+    .ring circle {
       fill: none;
       stroke: currentColor;
       stroke-width: 12;
@@ -60,7 +60,7 @@ export class VagrelProgress extends LitElement {
       height: 100%;
     }
     @media (prefers-reduced-motion: reduce) {
-      circle {
+      .ring circle {
         transition: none;
       }
     }
