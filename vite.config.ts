@@ -93,10 +93,9 @@ export default defineConfig(({ mode }) => {
         // A new version waits until the player says so: a reload in the middle of a
         // day would be harmless to the store but rude to the player.
         registerType: "prompt",
-        // Until the app imports virtual:pwa-register (which lets it ask the player),
-        // the plugin registers the worker from its own registerSW.js file; either
-        // way there is no inline script.
-        injectRegister: "auto",
+        // The start-up registers the worker through virtual:pwa-register, which lets
+        // it ask the player; nothing is injected into the page, so no inline script.
+        injectRegister: false,
         includeManifestIcons: false, // the glob below has them already
         manifest: {
           name: "Vagrel",

@@ -1,19 +1,31 @@
 // The application root: makes the app-wide objects once, starts the game
-// state service, picks the language and shows the home screen.
+// state service, picks the language and shows the home screen. Around the game
+// it runs what a web app needs: one tab plays at a time, the storage is asked
+// to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
 import { chooseLanguage, textTablePath } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
+import { askPersistentStorage } from "./platform/browser/persist.ts";
+import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
+import { watchForUpdates } from "./platform/browser/updates.ts";
+import "./platform/browser/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
+const log = platform.log;
 const bus = createBus();
-const provider = new VagrelProvider(platform, bus);
 
-// The initialisation runs on its own; the screens show the in-memory defaults
-// until it has loaded the stored game.
-const started = provider.__constructor(false);
+// Every write goes through the tab lock: a tab that is not the one playing
+// reads the game but writes nothing.
+const lock = new TabLock({ log });
+const store = new GuardedStore(platform.store, lock, log);
+const provider = new VagrelProvider({ ...platform, store }, bus);
+
+// The initialisation waits for the lock's answer, so a tab opened beside a
+// playing one never writes its first-run values over that game.
+const started = lock.start().then(() => provider.__constructor(false));
 
 const language = chooseLanguage(platform.device.language());
 provider.language = language;
@@ -22,7 +34,7 @@ document.documentElement.lang = language;
 platform.assets
   .readText(textTablePath(language))
   .then((json) => provider.setTextTable(JSON.parse(json) as Record<string, string>))
-  .catch((error: unknown) => platform.log.log("The text table could not be read", error));
+  .catch((error: unknown) => log.log("The text table could not be read", error));
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.
@@ -30,13 +42,52 @@ started.then((ok) => {
   if (ok) provider.showBanner();
 });
 
+void askPersistentStorage(log);
+
 const home = document.createElement("page-home");
 home.game = provider;
 home.started = started;
-document.getElementById("app")?.replaceChildren(home);
+const notice = document.createElement("vagrel-notice");
+notice.game = provider;
+document.getElementById("app")?.replaceChildren(home, notice);
 void home.updateComplete.then(() => {
   const card = home.houseAd;
   if (card) platform.ads.setPresenter(card.present);
+});
+
+// ---- one tab plays
+
+function cover(kind: "elsewhere" | "taken"): void {
+  notice.show(kind);
+  home.inert = true;
+}
+lock.onConflict(() => cover("elsewhere"));
+lock.onTakenOver(() => cover("taken"));
+notice.addEventListener("playHere", () => {
+  lock.takeOver();
+  // The other tab may have played on since this one loaded: start again from
+  // what the store holds now, as the tab that writes.
+  location.reload();
+});
+
+// ---- new versions
+
+/** True while the game is between days: no dialog of a day is waiting for an answer. */
+function betweenDays(): boolean {
+  return provider.getModalShow() === 0 && !provider.modalLock && !home.houseAd?.showing;
+}
+
+const updates = watchForUpdates({ log, onReady: () => notice.show("update") });
+notice.addEventListener("updateNow", () => {
+  if (betweenDays()) {
+    updates.apply();
+    return;
+  }
+  const stop = provider.onChange(() => {
+    if (!betweenDays()) return;
+    stop();
+    updates.apply();
+  });
 });
 
 declare global {
@@ -44,8 +95,10 @@ declare global {
     vagrel?: VagrelProvider;
     /** Settles with the initialisation's answer: true once the stored game is loaded. */
     vagrelStarted?: Promise<boolean>;
+    vagrelTabLock?: TabLock;
   }
 }
 // Exposed for the browser tests and for curious players with a console.
 window.vagrel = provider;
 window.vagrelStarted = started;
+window.vagrelTabLock = lock;

@@ -130,6 +130,12 @@ export function applySave(p: VagrelProvider, save: SaveData): void {
     if (!Object.hasOwn(save.items, name)) p.deleteItem(name);
   }
   for (const [name, value] of Object.entries(save.items)) p.setItem(name, value);
+  // As after a start: the offer timers run from now and the day's summary is empty.
+  const now = p.platform.clock.now();
+  p.lastRewardAdvertisingTime = now;
+  p.lastRewardAdvertisingDay = p.getDay();
+  p.lastRateAppTime = now;
+  p.modalLock = false;
   p.clearDeltas();
 }
 

@@ -1,0 +1,44 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// New versions of the game. The service worker keeps the version the player
+// started with until the player says to take the new one; the page then
+// reloads once, at a moment the caller picks (between days). A version that
+// another tab took over meanwhile is offered the same way, never forced.
+import { registerSW } from "virtual:pwa-register";
+import type { Log } from "../../core/platform.ts";
+
+export interface Updates {
+  /** Takes the waiting version: the page reloads when the new worker controls it. */
+  apply(): void;
+}
+
+export interface UpdateOptions {
+  log: Log;
+  /** A new version waits for the player; may be called again for the same version. */
+  onReady: () => void;
+}
+
+export function watchForUpdates(options: UpdateOptions): Updates {
+  let asked = false; // the player took the update in this tab
+  let controlled = false; // the new worker already serves this page (another tab took it)
+  const update = registerSW({
+    onNeedRefresh: () => options.onReady(),
+    onNeedReload: () => {
+      if (asked) {
+        location.reload();
+        return;
+      }
+      controlled = true;
+      options.onReady();
+    },
+    onOfflineReady: () => options.log.log("The game is stored for playing offline"),
+    onRegisterError: (error: unknown) =>
+      options.log.log("The offline worker could not be registered", error),
+  });
+  return {
+    apply() {
+      asked = true;
+      if (controlled) location.reload();
+      else void update();
+    },
+  };
+}
