@@ -3,7 +3,8 @@
 //
 //   npx tsx test/bench/run.ts [--json]
 
-import { pathToFileURL } from "node:url";
+import { existsSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 export interface BenchResult {
   name: string; // what was measured, "store write, short number"
@@ -17,8 +18,15 @@ interface BenchModule {
   bench(): Promise<BenchResult[]>;
 }
 
-// Each module exports bench(); add new ones here.
-const MODULES = ["./store-bench.ts", "./init-bench.ts"];
+// Each module exports bench(); add new ones here. A listed module whose file is
+// not there yet is skipped with a note, so the list can run ahead of the files.
+const MODULES = [
+  "./store-bench.ts",
+  "./init-bench.ts",
+  "./day-bench.ts",
+  "./actions-bench.ts",
+  "./ui-bench.ts",
+];
 
 export interface PairTiming {
   subject: number; // µs per call
@@ -76,16 +84,23 @@ function table(results: BenchResult[]): string {
 
 async function main(): Promise<void> {
   const results: BenchResult[] = [];
+  const skipped: string[] = [];
   for (const path of MODULES) {
-    const module = (await import(new URL(path, import.meta.url).href)) as BenchModule;
+    const url = new URL(path, import.meta.url);
+    if (!existsSync(fileURLToPath(url))) {
+      skipped.push(path);
+      continue;
+    }
+    const module = (await import(url.href)) as BenchModule;
     results.push(...(await module.bench()));
   }
   if (process.argv.includes("--json")) {
     const figures = Object.fromEntries(results.map(({ name, ...rest }) => [name, rest]));
-    console.log(JSON.stringify(figures));
+    console.log(JSON.stringify(skipped.length ? { ...figures, skipped } : figures));
   } else {
     console.log(`Node ${process.version}, ${process.platform}/${process.arch}\n`);
     console.log(table(results));
+    for (const path of skipped) console.log(`\nskipped ${path}: no such file yet`);
   }
 }
 
