@@ -88,7 +88,7 @@ async function midGame(page: Page): Promise<void> {
 
 async function open(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.vagrel!.bus.emit("pageOpen", n), name);
-  await page.waitForTimeout(150);
+  await page.waitForTimeout(650);
 }
 
 async function main(): Promise<void> {
@@ -188,7 +188,11 @@ async function main(): Promise<void> {
     console.log(`screenshots in ${OUT}`);
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
+    try {
+      if (server.pid) process.kill(-server.pid);
+    } catch {
+      // the server has gone already
+    }
   }
 }
 

@@ -11,7 +11,7 @@ import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
 import type { VagrelHeader } from "./vagrel-header.ts";
-import type { VagrelHouseAd } from "./vagrel-house-ad.ts";
+import type { HouseAdTexts, VagrelHouseAd } from "./vagrel-house-ad.ts";
 import type { VagrelModal } from "./vagrel-modal.ts";
 import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
@@ -49,6 +49,20 @@ export const WHEEL_SCROLL_MS = 600;
 const ARROW_STEP = 120; // px per arrow key
 const HELP_OVERSCROLL = 30; // px guided help may scroll past the end
 const LINE_PX = 40; // px per wheel line
+
+/** The house-ad card's words: the game's name and, one card after another, its help lines. */
+function houseAdTexts(p: VagrelProvider): HouseAdTexts {
+  const tips = ["HELP1_1", ...Array.from({ length: 9 }, (_, i) => `HELP2_${i + 1}`)]
+    .map((key) => p.label(key))
+    .filter((text) => text !== "");
+  return {
+    name: p.label("NAME") || settings.displayName,
+    label: p.label("HOUSE_AD_TITLE"),
+    tips,
+    close: p.label("HOUSE_AD_CLOSE") || "Close",
+    reward: p.label("HOUSE_AD_REWARD"),
+  };
+}
 
 export class HomePage extends LitElement implements HelpView {
   static override properties = {
@@ -318,13 +332,7 @@ export class HomePage extends LitElement implements HelpView {
           p.goAndBlink(e.detail.target, e.detail.onlyActive);
         }}
       ></vagrel-modal>
-      <vagrel-house-ad
-        .texts=${{
-          title: p.label("NAME") || settings.displayName,
-          pitch: p.label("HELP1_1"),
-          close: p.label("OK") || "OK",
-        }}
-      ></vagrel-house-ad>`;
+      <vagrel-house-ad .texts=${houseAdTexts(p)}></vagrel-house-ad>`;
   }
 }
 

@@ -6,6 +6,7 @@ import { settings } from "../settings.ts";
 import { ScreenElement } from "./action-screen.ts";
 import { SettingsPage, webShareLinks } from "./settings-page.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
+import "./save-panel.ts";
 
 /** A help section: its title key and its numbered lines. */
 type HelpSection = [title: string, lines: string[]];
@@ -101,6 +102,7 @@ export class PageSettings extends ScreenElement {
             tabindex="-1"></a>`,
       )}
       ${this.renderRows(this.screen.rows(), (id) => this.screen.tap(id))}
+      <vagrel-save-panel .game=${p}></vagrel-save-panel>
       <h2>${p.label("HELP")}</h2>
       <div class="anchor" id="help-tutorial"></div>
       ${this.helpText(p)}

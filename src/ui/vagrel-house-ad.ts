@@ -14,9 +14,11 @@ export const HOUSE_AD_SECONDS: Record<HouseAdKind, number> = {
 };
 
 export interface HouseAdTexts {
-  title: string; // the game's name
-  pitch: string; // one line about the game
+  name: string; // the game's name, the card's heading
+  label: string; // what the card is, in its corner ("Vagrel tip")
+  tips: readonly string[]; // lines about the game; each card shows the next one
   close: string; // the close button's name
+  reward: string; // "Reward in {0} s", under a reward video's countdown
 }
 
 interface Showing {
@@ -35,10 +37,11 @@ export class VagrelHouseAd extends LitElement {
   declare showing: Showing | null;
 
   private tick = 0;
+  private shownCount = 0; // cards shown so far, to take the tips in turn
 
   constructor() {
     super();
-    this.texts = { title: "Vagrel", pitch: "", close: "Close" };
+    this.texts = { name: "Vagrel", label: "", tips: [], close: "Close", reward: "" };
     this.showing = null;
   }
 
@@ -150,6 +153,7 @@ export class VagrelHouseAd extends LitElement {
   readonly present = (kind: HouseAdKind, onShown: () => void, onClosed: () => void): void => {
     this.finish(false);
     this.showing = { kind, left: HOUSE_AD_SECONDS[kind], onClosed };
+    this.shownCount++;
     void this.updateComplete.then(() => {
       const dialog = this.renderRoot.querySelector("dialog");
       if (dialog && !dialog.open) dialog.showModal();
@@ -188,6 +192,8 @@ export class VagrelHouseAd extends LitElement {
   override render() {
     const s = this.showing;
     const seconds = s ? HOUSE_AD_SECONDS[s.kind] : 1;
+    const tips = this.texts.tips;
+    const tip = tips.length > 0 ? tips[(this.shownCount - 1) % tips.length] : "";
     return html`<dialog
       aria-labelledby="ad-title"
       tabindex="-1"
@@ -199,7 +205,7 @@ export class VagrelHouseAd extends LitElement {
       ${
         s
           ? html`<div class="top">
-              <span class="kind">${s.kind === "rewardvideo" ? "▶" : ""} ${this.texts.title}</span>
+              <span class="kind">${s.kind === "rewardvideo" ? "▶ " : ""}${this.texts.label}</span>
               ${
                 s.left > 0
                   ? html`<div class="countdown" role="timer" aria-label=${String(s.left)}>
@@ -218,10 +224,12 @@ export class VagrelHouseAd extends LitElement {
             </div>
             <div class="body">
               <div class="logo">${iconSvg("Politics-icon")}</div>
-              <h2 id="ad-title">${this.texts.title}</h2>
-              <p>${this.texts.pitch}</p>
+              <h2 id="ad-title">${this.texts.name}</h2>
+              <p>${tip}</p>
             </div>
-            <div class="foot">${this.texts.title}</div>`
+            <div class="foot" aria-live="polite">
+              ${s.kind === "rewardvideo" && s.left > 0 ? this.texts.reward.replace("{0}", String(s.left)) : ""}
+            </div>`
           : ""
       }
     </dialog>`;
