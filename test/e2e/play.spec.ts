@@ -1,0 +1,480 @@
+// The game as a player meets it on a phone: real taps on the buttons, reading
+// what the screen shows. window.vagrel only sets a state up or reads a value
+// back. Each test has a fresh browser context, so a fresh game.
+import { expect, type Page, test } from "@playwright/test";
+import {
+  actionButton,
+  activePage,
+  answer,
+  closeHouseAd,
+  dialog,
+  dialogButtons,
+  dialogMessage,
+  footerButton,
+  formatNumber,
+  formatPrice,
+  gameState,
+  gauge,
+  header,
+  houseAd,
+  openGame,
+  openScreen,
+  read,
+  recordStatusLines,
+  reload,
+  tap,
+} from "./helpers.ts";
+
+const MONEY_FILL = "\uE902";
+const BOTTLE = "\uE901";
+
+async function blinking(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate((screen) => {
+    const shown = document.querySelector("page-home")?.screen(screen);
+    return (shown?.buttons() ?? []).filter((b) => b.isBlinking).map((b) => b.id);
+  }, screen);
+}
+
+async function expectHeaderFollows(page: Page): Promise<void> {
+  const s = await read(page);
+  await expect(header(page, "money")).toHaveText(
+    new RegExp(`${await formatNumber(page, s.money)}$`),
+  );
+  await expect(header(page, "bottles")).toHaveText(
+    new RegExp(`${await formatNumber(page, s.bottles, 0)}$`),
+  );
+  await expect(header(page, "dollars")).toHaveText(`$${await formatNumber(page, s.dollars)}`);
+  for (const [target, need] of [
+    ["health", s.health],
+    ["food", s.hunger],
+    ["happiness", s.happiness],
+  ] as const) {
+    const percent = await page.evaluate((x) => window.vagrel?.round(100 * x), need);
+    await expect(gauge(page, target)).toHaveAttribute("aria-label", new RegExp(` ${percent}%$`));
+  }
+}
+
+test("the first minutes: food from the trash, begging, bottles sold, news and header", async ({
+  page,
+}) => {
+  await openGame(page);
+  const lines = await recordStatusLines(page);
+  await expect(header(page, "money")).toHaveText(/100$/);
+  await expect(header(page, "bottles")).toHaveText(/0$/);
+  await expect(header(page, "dollars")).toHaveText("$0");
+
+  // The trash is always open; it feeds a little and now and then holds bottles.
+  await openScreen(page, "food");
+  let found = 0;
+  for (let taps = 1; taps <= 25 && found === 0; taps++) {
+    const before = await read(page);
+    await tap(page, "food", "eatFromTheTrash");
+    await expect.poll(async () => (await read(page)).day).toBe(taps);
+    const after = await read(page);
+    expect(after.hunger).toBeGreaterThan(before.hunger - 0.1);
+    expect(after.money).toBe(before.money);
+    found = after.bottles - before.bottles;
+    await expectHeaderFollows(page);
+  }
+  expect(found).toBeGreaterThan(0);
+  // The day's gains line names the bottles found.
+  const bottleLine = `+${BOTTLE}${await formatPrice(page, found)}`;
+  await expect.poll(lines, { timeout: 8000 }).toContain(bottleLine);
+
+  // Begging makes a beggar of the player and pays a little money.
+  await openScreen(page, "bum");
+  const beforeBeg = await read(page);
+  await tap(page, "bum", "beg");
+  await expect.poll(async () => (await read(page)).day).toBe(beforeBeg.day + 1);
+  const afterBeg = await read(page);
+  expect(afterBeg.status).toBe(1);
+  const earned = afterBeg.money - beforeBeg.money;
+  expect(earned).toBeGreaterThan(0);
+  await expectHeaderFollows(page);
+  const gainLine = `+${MONEY_FILL}${await formatPrice(page, earned)}`;
+  await expect
+    .poll(lines, { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(["Your status has changed to: Beggar", gainLine]));
+  const shown = await lines();
+  // The rank comes before the day's own lines.
+  expect(shown.indexOf("Your status has changed to: Beggar")).toBeLessThan(shown.indexOf(gainLine));
+
+  // The bottles go to the exchange office; no day passes.
+  await openScreen(page, "information");
+  const beforeSale = await read(page);
+  const rate = await page.evaluate(() => window.vagrel?.getBottleExchangeRate(0) ?? 0);
+  await tap(page, "information", "bottleToMoneyExchange");
+  await expect(dialog(page)).toBeVisible();
+  const share = await page.evaluate(() => window.vagrel?.getModalSlider() ?? 0);
+  const sold = Math.floor((beforeSale.bottles * share) / 100);
+  await expect(page.locator("vagrel-modal #preview")).toContainText(
+    `${BOTTLE}${await formatNumber(page, sold, 0)}`,
+  );
+  await answer(page, "OK");
+  await expect(dialog(page)).toBeHidden();
+  const afterSale = await read(page);
+  expect(afterSale.day).toBe(beforeSale.day);
+  expect(afterSale.bottles).toBeCloseTo(beforeSale.bottles - sold, 9);
+  expect(afterSale.money).toBeCloseTo(beforeSale.money + sold * rate, 9);
+  await expectHeaderFollows(page);
+});
+
+test("a refusal's money link leads to an open job and blinks only the open ones", async ({
+  page,
+}) => {
+  await openGame(page);
+  await page.evaluate(() => window.vagrel?.addItem("School"));
+  await openScreen(page, "food");
+  const before = await gameState(page);
+  await tap(page, "food", "eatAtTheCafe");
+  await expect(dialogMessage(page)).toHaveText("You don't have enought money!");
+  await expect(dialogButtons(page)).toHaveText(["OK"]);
+  expect(await gameState(page)).toEqual(before);
+
+  await dialogMessage(page).getByRole("link", { name: "money" }).tap();
+  await expect(dialog(page)).toBeHidden();
+  await expect.poll(() => activePage(page)).toBe("job");
+  await expect(footerButton(page, "job").locator("button")).toHaveAttribute("aria-current", "page");
+  await expect.poll(() => blinking(page, "job")).toEqual(["washCars"]);
+  // Opening another screen and coming back stops the blinking.
+  await openScreen(page, "food");
+  await openScreen(page, "job");
+  expect(await blinking(page, "job")).toEqual([]);
+});
+
+// Fault listed in ui-faults.md: guided help's own scroll of the footer strip
+// counts as "moving", so the bum screen never opens when the job button had
+// to be scrolled into view first.
+test.fixme("with no job open the money link opens the streets and blinks what can help", async ({
+  page,
+}) => {
+  await openGame(page);
+  await tap(page, "food", "buyFoodInShop");
+  await expect(dialogMessage(page)).toHaveText("You don't have enought money!");
+  await dialogMessage(page).getByRole("link", { name: "money" }).tap();
+  await expect.poll(() => activePage(page), { timeout: 3000 }).toBe("bum");
+  // Barefoot, only begging helps.
+  await expect.poll(() => blinking(page, "bum")).toEqual(["beg"]);
+  await expect(actionButton(page, "bum", "beg")).toBeInViewport();
+});
+
+test("a confirmation answered NO changes nothing; YES passes the day", async ({ page }) => {
+  await openGame(page);
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setPopularity(10000);
+    p.setMoney(6000);
+  });
+  const price = await page.evaluate(() => window.vagrel!.getPrice("GET_MARRIED"));
+  await openScreen(page, "food");
+  const before = await gameState(page);
+
+  await tap(page, "food", "getMarried");
+  await expect(dialogMessage(page)).toHaveText(
+    `Are you sure you want to marry? Your wife will spend ${MONEY_FILL}${await formatPrice(page, price)} on food every day.`,
+  );
+  await expect(dialogButtons(page)).toHaveText(["NO", "YES"]);
+  await answer(page, "NO");
+  await expect(dialog(page)).toBeHidden();
+  expect(await gameState(page)).toEqual(before);
+
+  await tap(page, "food", "getMarried");
+  await answer(page, "YES");
+  await expect(dialog(page)).toBeHidden();
+  const after = await read(page);
+  expect(after.day).toBe(1);
+  expect(after.money).toBe(6000 - price);
+  expect(await page.evaluate(() => window.vagrel?.hasItem("Married"))).toBe(true);
+  // The button now offers the divorce, dimmed but still tappable.
+  const button = actionButton(page, "food", "getMarried");
+  await expect(button.locator("button")).toHaveAttribute("aria-label", /^Get a divorce/);
+  await expect(button.locator("button")).toBeEnabled();
+  await expect(header(page, "money")).toHaveText(
+    new RegExp(`${await formatNumber(page, 6000 - price)}$`),
+  );
+});
+
+test("the bank and the exchange office move the share the slider picks", async ({ page }) => {
+  await openGame(page);
+  await page.evaluate(() => window.vagrel?.setMoney(1000));
+  await openScreen(page, "information");
+  const preview = page.locator("vagrel-modal #preview");
+  const slider = page.locator("vagrel-modal input[type=range]");
+
+  // The first picker of a run opens at half; the keyboard moves it by one.
+  await tap(page, "information", "deposit");
+  await expect(slider).toHaveValue("50");
+  await expect(preview).toHaveText(/500 Deposit/);
+  for (let i = 0; i < 20; i++) await slider.press("ArrowLeft");
+  await expect(preview).toHaveText(/300 Deposit/);
+  await answer(page, "OK");
+  await expect(dialog(page)).toBeHidden();
+  let s = await read(page);
+  expect([s.money, s.bank, s.day]).toEqual([700, 300, 0]);
+  await expect(header(page, "money")).toHaveText(/700$/);
+
+  // The next picker opens where the last one was left; a touch at the track's
+  // end takes all of it.
+  await tap(page, "information", "withdraw");
+  await expect(slider).toHaveValue("30");
+  await expect(preview).toHaveText(/90 Withdraw/);
+  const track = await slider.boundingBox();
+  if (!track) throw new Error("no slider on screen");
+  await page.touchscreen.tap(track.x + track.width - 2, track.y + track.height / 2);
+  await expect(slider).toHaveValue("100");
+  await expect(preview).toHaveText(/300 Withdraw/);
+  await answer(page, "OK");
+  s = await read(page);
+  expect([s.money, s.bank]).toEqual([1000, 0]);
+
+  // Dollars need arithmetics; Cancel leaves everything as it was. The End key
+  // takes the whole balance.
+  await page.evaluate(() => window.vagrel?.addItem("Arithmetics"));
+  const rate = await page.evaluate(() => window.vagrel!.getExchangeRate(0));
+  await tap(page, "information", "moneyToMoneyUsdExchange");
+  await slider.press("Home");
+  await expect(preview).toContainText(`$${await formatNumber(page, 10 / rate)}`);
+  await slider.press("End");
+  await expect(preview).toContainText(`$${await formatNumber(page, 1000 / rate)}`);
+  await answer(page, "Cancel");
+  expect((await read(page)).money).toBe(1000);
+  await tap(page, "information", "moneyToMoneyUsdExchange");
+  await slider.press("End");
+  await answer(page, "OK");
+  s = await read(page);
+  expect(s.money).toBe(0);
+  expect(s.dollars).toBeCloseTo(1000 / rate, 9);
+  await expect(header(page, "dollars")).toHaveText(`$${await formatNumber(page, s.dollars)}`);
+
+  // Selling sells whole dollars only.
+  await tap(page, "information", "moneyUsdToMoneyExchange");
+  await slider.press("End");
+  await expect(preview).toContainText(`$${await formatNumber(page, Math.floor(s.dollars), 0)}`);
+  await answer(page, "OK");
+  const sold = await read(page);
+  expect(sold.dollars).toBeCloseTo(s.dollars - Math.floor(s.dollars), 9);
+  expect(sold.money).toBeCloseTo(Math.floor(s.dollars) * rate, 9);
+  expect(sold.day).toBe(0);
+});
+
+// Fault listed in ui-faults.md: the compatibility mouse events that follow a
+// touch land on the picker that the touch has just opened and move its slider.
+test.fixme("the tap that opens a picker leaves its slider where it was", async ({ page }) => {
+  await openGame(page);
+  await page.evaluate(() => {
+    window.vagrel?.setMoney(1000);
+    window.vagrel?.addItem("Arithmetics");
+  });
+  // Where the picker's slider rests, from a first opening.
+  const slider = page.locator("vagrel-modal input[type=range]");
+  await tap(page, "information", "moneyToMoneyUsdExchange");
+  await page.waitForTimeout(300);
+  const track = await slider.boundingBox();
+  await answer(page, "Cancel");
+  await expect(dialog(page)).toBeHidden();
+  if (!track) throw new Error("no slider");
+  await page.evaluate(() => window.vagrel?.setModalSlider(100));
+  // Bring the button under that spot (the frame slides up 20 px into place as
+  // it opens), and tap it there.
+  await page.evaluate(
+    (y) => {
+      const screen = document.querySelector("page-home")?.screen("information");
+      const button = screen?.button("moneyToMoneyUsdExchange");
+      if (!screen || !button) return;
+      const box = button.getBoundingClientRect();
+      screen.scrollTop += box.top + box.height / 2 - y;
+    },
+    track.y + track.height / 2 + 10,
+  );
+  const box = await actionButton(page, "information", "moneyToMoneyUsdExchange").boundingBox();
+  if (!box) throw new Error("no button");
+  await page.touchscreen.tap(track.x + track.width * 0.3, box.y + box.height / 2);
+  await expect(dialog(page)).toBeVisible();
+  await page.waitForTimeout(100);
+  await expect(slider).toHaveValue("100");
+  await expect(slider).toBeFocused();
+});
+
+/** Health at 0 for six days: the next day-end is the last. */
+async function dyingTomorrow(page: Page, kits: number): Promise<void> {
+  await page.evaluate((kits) => {
+    const p = window.vagrel!;
+    p.setDay(20);
+    p.setFirstAid(kits);
+    p.setHealth(0);
+    p.setDeathDays([14, -1, -1, -1]);
+  }, kits);
+}
+
+test("a death with a first-aid kit is revived through the house ad", async ({ page }) => {
+  await page.clock.install();
+  await openGame(page);
+  await dyingTomorrow(page, 2);
+  await tap(page, "bum", "beg");
+  await expect(dialogMessage(page)).toHaveText(
+    "You're about to die, you have 2 first aid kits. To use it would you like to watch reward advertising?",
+  );
+  expect((await read(page)).death).toBe(1);
+  await answer(page, "YES");
+
+  // The reward video plays as the game's own card; once it is on screen the kit is used.
+  await expect(houseAd(page)).toBeVisible();
+  await expect.poll(async () => (await read(page)).death).toBe(0);
+  const s = await read(page);
+  expect([s.health, s.hunger, s.happiness, s.firstAid]).toEqual([1, 1, 1, 1]);
+  expect(s.money).toBeGreaterThanOrEqual(100);
+  await page.clock.fastForward(6000);
+  await closeHouseAd(page);
+  // The dismissal finds the player alive: no death message follows.
+  await page.clock.fastForward(500);
+  await expect(dialog(page)).toBeHidden();
+  await expect(gauge(page, "health")).toHaveAttribute("aria-label", /100%$/);
+  await tap(page, "bum", "beg");
+  await expect.poll(async () => (await read(page)).day).toBe(22);
+});
+
+test("a death without a kit ends in a new game", async ({ page }) => {
+  await page.clock.install();
+  await openGame(page);
+  const lines = await recordStatusLines(page);
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setMoney(5000);
+    p.changeStatus(1);
+  });
+  await dyingTomorrow(page, 0);
+  await tap(page, "food", "eatFromTheTrash");
+  await expect(dialogMessage(page)).toHaveText(
+    "Unfortunately you can't be ill for such a long time!",
+  );
+  await expect(dialogButtons(page)).toHaveText(["New Game"]);
+  await expect.poll(lines, { timeout: 8000 }).toContain("You have died!");
+  await answer(page, "New Game");
+
+  // A new game opens with an interstitial.
+  await expect(houseAd(page)).toBeVisible();
+  await page.clock.fastForward(4000);
+  await closeHouseAd(page);
+  await expect.poll(async () => (await read(page)).death).toBe(0);
+  const s = await read(page);
+  expect(s).toMatchObject({ day: 0, money: 100, firstAid: 2, status: 0, level: 1, score: 0 });
+  expect(await page.evaluate(() => window.vagrel?.hasItem("Tutorial"))).toBe(true);
+  await expect(header(page, "money")).toHaveText(/100$/);
+  await expect(dialog(page)).toBeHidden();
+});
+
+test("a level-up starts a harder game and keeps the score", async ({ page }) => {
+  await page.clock.install();
+  await openGame(page);
+  const price = await page.evaluate(() => {
+    const p = window.vagrel!;
+    const price = p.getPrice("LEVEL_UP");
+    p.setMoneyUsd(price);
+    p.setScore(3.5);
+    return price;
+  });
+  await openScreen(page, "health");
+  await tap(page, "health", "levelUp");
+  await expect(dialogMessage(page)).toHaveText(
+    "You're going to start a harder life again. Are you sure you want to level up?",
+  );
+  await answer(page, "NO");
+  expect((await read(page)).dollars).toBe(price);
+
+  await tap(page, "health", "levelUp");
+  await answer(page, "YES");
+  await expect(houseAd(page)).toBeVisible();
+  await page.clock.fastForward(4000);
+  await closeHouseAd(page);
+  await expect(dialogMessage(page)).toHaveText(/You are cool!|Wow! That's cool! You win!/);
+  await answer(page, "OK");
+  const s = await read(page);
+  const start = await page.evaluate(() => window.vagrel!.getPrice("START_MONEY"));
+  expect(s).toMatchObject({ level: 2, score: 3.5, day: 0, dollars: 0, firstAid: 2, status: 0 });
+  expect(s.money).toBe(start);
+  expect(start).toBeGreaterThan(100);
+  await expect(header(page, "money")).toHaveText(new RegExp(`${await formatNumber(page, start)}$`));
+  await openScreen(page, "information");
+  await expect(page.locator("page-information")).toContainText(/Level\s*2/);
+});
+
+test("the tutorial at first start: the swipe hint, the question, NO, then YES", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openGame(page, { tutorial: true });
+  await expect(page.locator("vagrel-footer .hint.playing")).toBeAttached();
+  await page.clock.fastForward(9000);
+  await expect(dialog(page)).toBeHidden();
+  await page.clock.fastForward(2000);
+  const question = "You want to know how to play? Don't worry, it'll be brief and very useful.";
+  await expect(dialogMessage(page)).toHaveText(question);
+  await answer(page, "NO");
+  await expect(dialog(page)).toBeHidden();
+
+  // Unanswered with YES, it comes again at the next start, at once.
+  await reload(page);
+  await page.clock.fastForward(1500);
+  await expect(dialogMessage(page)).toHaveText(question);
+  await expect(page.locator("vagrel-footer .hint.playing")).not.toBeAttached();
+  await answer(page, "YES");
+  await expect.poll(() => activePage(page)).toBe("settings");
+  await page.clock.fastForward(1000);
+  // The help section is at the top of the screen's area.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const screen = document.querySelector("page-home")?.screen("settings");
+        const anchor = screen?.anchor("help-tutorial");
+        if (!screen || !anchor) return Number.NaN;
+        return anchor.getBoundingClientRect().top - screen.getBoundingClientRect().top;
+      }),
+    )
+    .toBeLessThan(31);
+  expect(await page.evaluate(() => window.vagrel?.hasItem("Tutorial"))).toBe(true);
+
+  await reload(page);
+  await page.clock.fastForward(12_000);
+  await expect(dialog(page)).toBeHidden();
+});
+
+test("every value survives a reload after each kind of tap", async ({ page }) => {
+  await openGame(page);
+  const moves: [string, () => Promise<void>][] = [
+    ["a day of food", () => tap(page, "food", "eatFromTheTrash")],
+    ["a day of begging", () => tap(page, "bum", "beg")],
+    ["a refusal left open", () => tap(page, "food", "eatAtTheCafe")],
+    [
+      "a deposit",
+      async () => {
+        await tap(page, "information", "deposit");
+        await answer(page, "OK");
+      },
+    ],
+    ["a day of pills", () => tap(page, "health", "takeSomePillsFromTheTrash")],
+  ];
+  for (const [name, move] of moves) {
+    await move();
+    await page.waitForTimeout(50);
+    const before = await gameState(page);
+    const money = await header(page, "money").textContent();
+    await reload(page);
+    expect(await gameState(page), name).toEqual(before);
+    await expect(header(page, "money"), name).toHaveText(money ?? "");
+    await expect(dialog(page), name).toBeHidden();
+  }
+});
+
+test("a death not dealt with comes back a second after the next start", async ({ page }) => {
+  await openGame(page);
+  await dyingTomorrow(page, 0);
+  await tap(page, "bum", "beg");
+  await expect(dialogMessage(page)).toHaveText(
+    "Unfortunately you can't be ill for such a long time!",
+  );
+  await reload(page);
+  await expect(dialogMessage(page)).toHaveText(
+    "Unfortunately you can't be ill for such a long time!",
+  );
+  expect((await read(page)).death).toBe(1);
+});
