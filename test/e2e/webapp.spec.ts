@@ -2,9 +2,9 @@
 // waits for the player, a save code carries a game into another browser, one tab
 // writes at a time, and the page runs under its security policy.
 //
-// Save codes and the tab lock are driven through their modules, bundled here and
-// put into the page beside the game, until the settings screen and the start-up
-// wire them; the tests that need that wiring say so and skip until it is there.
+// The game's flows go through what the player sees (the notices, the save panel
+// on the settings screen); the tab lock's handshake and the storage request are
+// also driven through their modules alone, bundled here and put into a blank page.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -12,13 +12,11 @@ import { extname, join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
 import { NUMBER_NAMES } from "../../src/core/persisted.ts";
-import type * as SaveCodes from "../../src/core/save-code.ts";
 import type * as Persist from "../../src/platform/browser/persist.ts";
 import type * as TabLocks from "../../src/platform/browser/tab-lock.ts";
 
 declare global {
   interface Window {
-    VagrelSave?: typeof SaveCodes;
     VagrelTabLock?: typeof TabLocks;
     VagrelPersist?: typeof Persist;
     /** The start-up's tab lock, once src/main.ts exposes it. */
@@ -68,10 +66,6 @@ function bundle(entry: string, name: string): Promise<string> {
   return code;
 }
 
-async function withSaveCodes(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: await bundle("src/core/save-code.ts", "VagrelSave") });
-}
-
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.vagrel?.ready === true);
 }
@@ -104,6 +98,10 @@ async function gameState(page: Page) {
 
 async function storage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
+}
+
+function updateButton(page: Page) {
+  return page.locator("vagrel-notice #update-now");
 }
 
 async function serviceWorkerReady(page: Page): Promise<void> {
@@ -315,29 +313,41 @@ test("a new version waits until the player takes it", async ({ page }) => {
       const registration = await navigator.serviceWorker.getRegistration();
       return registration?.waiting?.state === "installed";
     });
-    // Give a self-reloading page every chance to do it.
+    // The player is told, and nothing else happens: give a self-reloading page every chance.
+    await expect(updateButton(page)).toBeVisible();
     await page.waitForTimeout(1500);
     expect(navigations).toBe(0);
     expect(await page.evaluate(() => window.sameDocument)).toBe(true);
     expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
 
-    // A reload by the player does not sneak the new version in either.
+    // "Later" puts it off; a reload by the player does not sneak the new version in,
+    // and the offer is made again.
+    await page.locator("vagrel-notice #update-later").click();
+    await expect(updateButton(page)).toBeHidden();
     await page.reload();
     await started(page);
     expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
+    await expect(updateButton(page)).toBeVisible();
 
-    // The player says yes (the prompt's button sends this message).
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      const changedHands = new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-      registration?.waiting?.postMessage({ type: "SKIP_WAITING" });
-      await changedHands;
+    // Taken while a dialog of the day waits, the update waits for its answer. The
+    // strip lies under the dialog, so the tap is sent the way the strip sends it:
+    // a tap that lands as a dialog opens.
+    navigations = 0;
+    await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
+    await page.evaluate(() => {
+      const p = window.vagrel!;
+      p.setModal("OK", null, "A day's news", null);
+      p.showModal(1);
+      document.querySelector("vagrel-notice")?.dispatchEvent(new CustomEvent("updateNow"));
     });
-    await page.goto(url);
+    await page.waitForTimeout(1000);
+    expect(navigations).toBe(0);
+    expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
+    await page.locator("vagrel-modal vagrel-modal-button").click();
+    await expect.poll(() => navigations).toBe(1);
     await started(page);
     expect((await textTable()).NEW_VERSION_MARK).toBe("2");
+    await expect(updateButton(page)).toBeHidden();
   } finally {
     server.close();
     rmSync(root, { recursive: true, force: true });
@@ -346,13 +356,44 @@ test("a new version waits until the player takes it", async ({ page }) => {
 
 // ---- save codes
 
+function savePanel(page: Page) {
+  return page.locator("page-settings vagrel-save-panel");
+}
+
+async function openSettings(page: Page) {
+  await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
+  await page.evaluate(() => window.vagrel!.bus.emit("pageOpen", "settings"));
+  await expect(savePanel(page)).toBeVisible();
+}
+
+function dialogButton(page: Page, text: string) {
+  return page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: text });
+}
+
+/** Answers the dialog and waits until it has faded out and the screen takes taps again. */
+async function answer(page: Page, text: string): Promise<void> {
+  await dialogButton(page, text).click();
+  await expect(page.locator("vagrel-modal dialog[open]")).toHaveCount(0);
+}
+
+function dialogText(page: Page) {
+  return page.locator("vagrel-modal #content");
+}
+
+/** Pastes a code into the import sheet and taps "Load this save". */
+async function pasteAndLoad(page: Page, code: string): Promise<void> {
+  const panel = savePanel(page);
+  const field = panel.locator("#save-code-in");
+  if (!(await field.isVisible())) await panel.locator("#importSave").click();
+  await field.fill(code);
+  await panel.locator("#loadSave").click();
+}
+
 test("a save code carries the game into a fresh browser; damaged codes change nothing", async ({
   page,
-  context,
   browser,
   baseURL,
 }) => {
-  await withSaveCodes(context);
   await page.goto("./");
   await started(page);
   await playDays(page, 12);
@@ -364,43 +405,54 @@ test("a save code carries the game into a fresh browser; damaged codes change no
     p.setItem("Shoes");
     p.setItem("Tutorial", true);
   });
-  const code = await page.evaluate(() => window.VagrelSave!.exportSave(window.vagrel!));
+  await openSettings(page);
+  const panel = savePanel(page);
+  await panel.locator("#exportSave").click();
+  const code = await panel.locator("#save-code-out").inputValue();
   const wanted = await gameState(page);
+  expect(code).toMatch(/^VAGREL-SAVE-1:[A-Za-z0-9_-]+:[0-9a-f]{16}:END$/);
+  const downloading = page.waitForEvent("download");
+  await panel.locator("#downloadSave").click();
+  const file = await (await downloading).path();
+  expect(readFileSync(file, "utf8").trim()).toBe(code);
 
   const fresh = await browser.newContext(baseURL ? { baseURL } : {});
   try {
-    await withSaveCodes(fresh);
     const other = await fresh.newPage();
     await other.goto("./");
     await started(other);
+    await openSettings(other);
     const before = await storage(other);
     const beforeState = await gameState(other);
     expect(beforeState.uuid).not.toBe(wanted.uuid);
 
     const body = code.split(":")[1]!;
     const damaged = [
-      [code.slice(0, Math.floor(code.length / 2)), "format"],
+      [code.slice(0, Math.floor(code.length / 2)), "cut short"],
       [
         code.replace(body, `${body.slice(0, 9)}${body[9] === "x" ? "y" : "x"}${body.slice(10)}`),
-        "checksum",
+        "altered",
       ],
-      [code.replace("VAGREL-SAVE-1:", "VAGREL-SAVE-7:"), "version"],
+      [code.replace("VAGREL-SAVE-1:", "VAGREL-SAVE-7:"), "another version"],
+      ["just some words", "cut short"],
     ] as const;
-    for (const [text, reason] of damaged) {
-      const read = await other.evaluate(
-        (text) => window.VagrelSave!.importSave(window.vagrel!, text),
-        text,
-      );
-      expect(read).toEqual({ ok: false, reason });
+    for (const [text, says] of damaged) {
+      await pasteAndLoad(other, text);
+      await expect(dialogText(other)).toContainText(says);
+      await expect(dialogText(other)).toContainText("Nothing was changed.");
+      await answer(other, "OK");
     }
+    // A sound code answered "NO" changes nothing either.
+    await pasteAndLoad(other, code);
+    await expect(dialogText(other)).toContainText("replace your game");
+    await answer(other, "NO");
     expect(await storage(other)).toEqual(before);
     expect(await gameState(other)).toEqual(beforeState);
 
-    const read = await other.evaluate(
-      (code) => window.VagrelSave!.importSave(window.vagrel!, code),
-      code,
-    );
-    expect(read.ok).toBe(true);
+    // The downloaded file, chosen in the fresh browser, brings the whole game back.
+    await savePanel(other).locator("#save-file").setInputFiles(file);
+    await dialogButton(other, "YES").click();
+    await expect(dialogText(other)).toContainText("Your saved game is back.");
     expect(await gameState(other)).toEqual(wanted);
     await other.reload();
     await started(other);
@@ -541,28 +593,42 @@ test("asking for persistent storage never fails the page", async ({ context }) =
   expect(asked.lines).toHaveLength(2);
 });
 
+function tabNotice(page: Page) {
+  return page.locator("vagrel-notice .cover");
+}
+
 test("in the game, a second tab does not write until it takes over", async ({ context }) => {
   const first = await context.newPage();
   await first.goto("./");
   await started(first);
-  test.skip(
-    (await first.evaluate(() => window.vagrelTabLock === undefined)) === true,
-    "waits for the tab lock to be wired into src/main.ts",
-  );
+  await playDays(first, 3);
+  await expect(tabNotice(first)).toBeHidden();
+
   const second = await context.newPage();
   await second.goto("./");
   await started(second);
   expect(await second.evaluate(() => window.vagrelTabLock?.state)).toBe("blocked");
+  await expect(tabNotice(second)).toContainText("already open in another tab");
+  expect(await second.evaluate(() => window.vagrel?.getDay())).toBe(3);
 
+  // Even played past its cover, the second tab writes nothing.
   const before = await storage(first);
   await playDays(second, 2);
   expect(await storage(first)).toEqual(before);
+  await playDays(first, 1);
 
-  await second.evaluate(() => window.vagrelTabLock?.takeOver());
+  // The player chooses the second tab: it starts again from what the first one played.
+  await tabNotice(second).locator("#play-here").click();
   await expect.poll(() => first.evaluate(() => window.vagrelTabLock?.state)).toBe("taken");
+  await second.waitForFunction(() => window.vagrelTabLock?.state === "holding");
+  await started(second);
+  expect(await second.evaluate(() => window.vagrel?.getDay())).toBe(4);
+  await expect(tabNotice(second)).toBeHidden();
+  await expect(tabNotice(first)).toContainText("another tab");
+
   const taken = await storage(first);
   await playDays(first, 2);
   expect(await storage(first)).toEqual(taken);
-  await playDays(second, 1);
+  expect(await playDays(second, 1)).toBe(5);
   expect(await storage(first)).not.toEqual(taken);
 });
