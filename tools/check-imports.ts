@@ -8,7 +8,9 @@ const ROOT = resolve(import.meta.dirname, "..");
 const SRC = join(ROOT, "src");
 const ENGINE = ["core", "cycle", "actions"].map((d) => join(SRC, d));
 const FORBIDDEN_FOR_ENGINE = [join(SRC, "ui"), join(SRC, "platform")];
-const UNSAFE_HTML = /\b(innerHTML|outerHTML|insertAdjacentHTML|unsafeHTML|unsafeSVG)\b/;
+// Every way of turning a string into markup: the DOM's own, and Lit's escape hatches.
+const UNSAFE_HTML =
+  /\b(innerHTML|outerHTML|insertAdjacentHTML|setHTMLUnsafe|parseHTMLUnsafe|createContextualFragment|unsafeHTML|unsafeSVG|unsafeMathML|unsafeStatic)\b|\bdocument\.write(ln)?\s*\(/;
 
 function sources(dir: string): string[] {
   const out: string[] = [];
