@@ -14,6 +14,7 @@ export class PressController implements ReactiveController {
   pressed = false; // a pointer is down on the button now
   private downAt = 0; // ms, performance clock, when the pointer went down
   private lastTap = 0; // ms, performance clock, of the last tap (0 before any)
+  private touchEnded = false; // a touch press has just ended here; its mouse echo is dropped
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
@@ -30,6 +31,7 @@ export class PressController implements ReactiveController {
     h.addEventListener("pointercancel", this.cancel);
     h.addEventListener("click", this.click);
     h.addEventListener("contextmenu", this.menu);
+    h.addEventListener("touchend", this.touchEnd);
   }
 
   hostDisconnected(): void {
@@ -40,6 +42,7 @@ export class PressController implements ReactiveController {
     h.removeEventListener("pointercancel", this.cancel);
     h.removeEventListener("click", this.click);
     h.removeEventListener("contextmenu", this.menu);
+    h.removeEventListener("touchend", this.touchEnd);
   }
 
   private readonly down = (event: PointerEvent): void => {
@@ -53,6 +56,7 @@ export class PressController implements ReactiveController {
     if (!this.pressed) return;
     this.pressed = false;
     this.host.requestUpdate();
+    this.touchEnded = event.pointerType === "touch";
     if (event.timeStamp - this.downAt < LONG_PRESS_MS) this.tap(event.timeStamp);
     else if (event.timeStamp - this.lastTap >= TAP_GUARD_MS) this.onPress("longPress");
   };
@@ -66,6 +70,17 @@ export class PressController implements ReactiveController {
   /** Pointer clicks were handled at pointerup; a click without a pointer is the keyboard's. */
   private readonly click = (event: MouseEvent): void => {
     if (event.detail === 0) this.tap(event.timeStamp);
+  };
+
+  /**
+   * The browser follows a touch with mouse events and a click at the same spot.
+   * The press has reacted already, often by opening the dialog there, and the
+   * echo would land on the dialog: it would move its slider or take its focus.
+   */
+  private readonly touchEnd = (event: TouchEvent): void => {
+    if (!this.touchEnded) return;
+    this.touchEnded = false;
+    if (event.cancelable) event.preventDefault();
   };
 
   /** A long touch must not open the browser's menu over the game. */

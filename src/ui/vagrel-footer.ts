@@ -3,14 +3,7 @@
 // that ends a drag, or lands while the strip still runs, opens nothing.
 import { css, html, LitElement } from "lit";
 import { cssProps } from "./css-props.ts";
-import {
-  headingTo,
-  isMoving,
-  maxOffset,
-  momentum,
-  scrollToOffset,
-  stopMotion,
-} from "./scroll-motion.ts";
+import { headingTo, maxOffset, momentum, scrollToOffset, stopMotion } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-footer-button.ts";
 import "./vagrel-status-bar.ts";
@@ -68,6 +61,7 @@ export class VagrelFooter extends LitElement {
   private drag: { id: number; x: number; offset: number; t: number; v: number } | null = null;
   private dragging = false; // the pointer has moved past the slop
   private settling = false; // a drag or flick has just ended; its press opens nothing
+  private flinging = false; // the strip runs on after the player's flick
   private hintTimer = 0;
 
   constructor() {
@@ -157,10 +151,13 @@ export class VagrelFooter extends LitElement {
     return this.renderRoot.querySelector(".strip");
   }
 
-  /** The strip is being dragged, runs on after a flick, or has just come to rest from one. */
+  /**
+   * The player is moving the strip: dragging it, or it runs on after a flick, or
+   * it has just come to rest from one. The game's own scrolls of it (guided help,
+   * wheel and arrow keys) do not count: a screen may open while they run.
+   */
   get moving(): boolean {
-    const strip = this.strip;
-    return this.dragging || this.settling || (strip !== null && isMoving(strip));
+    return this.dragging || this.settling || this.flinging;
   }
 
   override connectedCallback(): void {
@@ -233,11 +230,11 @@ export class VagrelFooter extends LitElement {
   private readonly down = (e: PointerEvent): void => {
     const strip = this.strip;
     if (!strip || (e.pointerType === "mouse" && e.button !== 0)) return;
-    // A touch that stops a running strip only stops it.
-    if (isMoving(strip)) {
-      stopMotion(strip);
-      this.settling = true;
-    }
+    // A touch that stops a flicked strip only stops it; one that lands during the
+    // game's own scroll stops that scroll and still counts as a press.
+    if (this.flinging) this.settling = true;
+    this.flinging = false;
+    stopMotion(strip);
     this.drag = { id: e.pointerId, x: e.clientX, offset: strip.scrollLeft, t: e.timeStamp, v: 0 };
     this.dragging = false;
   };
@@ -275,7 +272,11 @@ export class VagrelFooter extends LitElement {
     this.settling = true;
     // A finger that rested before lifting leaves no speed behind.
     const v = e.timeStamp - d.t > 80 ? 0 : d.v;
-    momentum(strip, "x", v, DECELERATION, () => this.rested());
+    this.flinging = true;
+    momentum(strip, "x", v, DECELERATION, () => {
+      this.flinging = false;
+      this.rested();
+    });
   };
 
   /** The press of a gesture that stopped or dragged the strip is dropped; the next one counts. */
