@@ -311,13 +311,17 @@ export class HomePage extends LitElement implements HelpView {
       label: p.label(t.key) || t.page,
     }));
     const words = signWords(p);
-    return html`<vagrel-header
-        .source=${p}
-        .words=${words}
-        @gaugeHelp=${(e: CustomEvent<{ target: string }>) => p.goAndBlink(e.detail.target, true)}
-      ></vagrel-header>
+    return html`<header>
+        <h1 class="vh">${p.label("NAME") || settings.displayName}</h1>
+        <vagrel-header
+          .source=${p}
+          .words=${words}
+          @gaugeHelp=${(e: CustomEvent<{ target: string }>) => p.goAndBlink(e.detail.target, true)}
+        ></vagrel-header>
+      </header>
       <main class="screens"></main>
       <vagrel-footer
+        role="contentinfo"
         .tabs=${tabs}
         active=${this.activePage}
         @pageSelect=${(e: CustomEvent<{ page: string }>) => this.openPage(e.detail.page)}
