@@ -11,6 +11,7 @@ import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
+import { sha256Hex } from "../../src/core/config.ts";
 import { NUMBER_NAMES } from "../../src/core/persisted.ts";
 import type * as Persist from "../../src/platform/browser/persist.ts";
 import type * as TabLocks from "../../src/platform/browser/tab-lock.ts";
@@ -532,25 +533,36 @@ for (const withChannel of [true, false]) {
     expect(await startLock(second)).toBe("blocked");
     expect(await lockOf(second)).toEqual({ state: "blocked", events: ["conflict"] });
 
-    await write(first, "played", "first");
-    await write(second, "played", "second");
-    await write(second, "other", "second");
-    expect(await storage(first)).toMatchObject({ played: "first" });
-    expect(await storage(first)).not.toHaveProperty("other");
+    // Each tab writes its own key: a tab sees its own writes at once, another
+    // tab's only once the browser has passed them on.
+    await write(first, "byFirst", "1");
+    await write(second, "bySecond", "1");
+    expect(await storage(second)).not.toHaveProperty("bySecond");
+    await expect.poll(() => storage(second)).toHaveProperty("byFirst");
 
     await second.evaluate(() => window.lockUnderTest?.takeOver());
     await expect.poll(() => lockOf(first)).toEqual({ state: "taken", events: ["taken"] });
-    await write(first, "played", "first again");
-    await write(second, "played", "second");
-    expect(await storage(first)).toMatchObject({ played: "second" });
+    await write(first, "byFirstLate", "1");
+    expect(await storage(first)).not.toHaveProperty("byFirstLate");
+    await write(second, "bySecondLate", "1");
+    await expect.poll(() => storage(first)).toHaveProperty("bySecondLate");
 
     // A tab opened now meets the new holder, not the one that was taken over.
     const third = await lockPage(context);
     expect(await startLock(third)).toBe("blocked");
 
-    // Once the holder is gone, the next tab plays without asking.
-    await second.close();
-    await third.close();
+    // Once the holder is gone, the next tab plays without asking. The tabs close as
+    // a player closes them, through the page's unload steps.
+    for (const closing of [second, third]) {
+      const closed = closing.waitForEvent("close");
+      await closing.close({ runBeforeUnload: true });
+      await closed;
+    }
+    // The fallback's heartbeat goes with the holder; wait until the browser has
+    // passed its removal on.
+    if (!withChannel) {
+      await expect.poll(() => first.evaluate(() => localStorage.getItem("vagrel-tab"))).toBeNull();
+    }
     const fourth = await lockPage(context);
     expect(await startLock(fourth)).toBe("holding");
   });
@@ -597,6 +609,17 @@ function tabNotice(page: Page) {
   return page.locator("vagrel-notice .cover");
 }
 
+/** The stored entries a played day always changes, as one page sees them. */
+async function dayEntries(page: Page): Promise<Record<string, string | undefined>> {
+  const entries = await storage(page);
+  return Object.fromEntries(
+    ["Day", "Money", "Hunger"].map((name) => {
+      const key = sha256Hex(`Vagrel_${name}`);
+      return [key, entries[key]];
+    }),
+  );
+}
+
 test("in the game, a second tab does not write until it takes over", async ({ context }) => {
   const first = await context.newPage();
   await first.goto("./");
@@ -611,10 +634,11 @@ test("in the game, a second tab does not write until it takes over", async ({ co
   await expect(tabNotice(second)).toContainText("already open in another tab");
   expect(await second.evaluate(() => window.vagrel?.getDay())).toBe(3);
 
-  // Even played past its cover, the second tab writes nothing.
-  const before = await storage(first);
+  // Even played past its cover, the second tab writes nothing (a tab sees its own
+  // writes at once).
+  const before = await dayEntries(second);
   await playDays(second, 2);
-  expect(await storage(first)).toEqual(before);
+  expect(await dayEntries(second)).toEqual(before);
   await playDays(first, 1);
 
   // The player chooses the second tab: it starts again from what the first one played.
@@ -626,9 +650,9 @@ test("in the game, a second tab does not write until it takes over", async ({ co
   await expect(tabNotice(second)).toBeHidden();
   await expect(tabNotice(first)).toContainText("another tab");
 
-  const taken = await storage(first);
+  const taken = await dayEntries(first);
   await playDays(first, 2);
-  expect(await storage(first)).toEqual(taken);
+  expect(await dayEntries(first)).toEqual(taken);
   expect(await playDays(second, 1)).toBe(5);
-  expect(await storage(first)).not.toEqual(taken);
+  await expect.poll(() => dayEntries(first)).not.toEqual(taken);
 });

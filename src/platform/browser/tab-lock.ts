@@ -286,6 +286,9 @@ export class TabLock {
   private leave(): void {
     if (!this.holds) return;
     this.post("bye");
+    // A beat after this would put the heartbeat back for a closed tab; a page
+    // restored from the back-forward cache beats again when it is shown.
+    this.stopHeartbeat();
     if (!this.Channel && this.readHeartbeat()?.id === this.id) {
       try {
         this.storage?.removeItem(this.name);

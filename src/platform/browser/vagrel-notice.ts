@@ -64,8 +64,14 @@ export class VagrelNotice extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // The texts may arrive after a notice is up.
-    this.unsubscribe = this.game?.onChange(() => this.textsChanged()) ?? null;
+    this.unsubscribe =
+      this.game?.onChange(() => {
+        // The texts may arrive after a notice is up.
+        this.textsChanged();
+        // The game's own dialog opens in the top layer above everything shown
+        // before it; the cover goes back on top once that dialog is drawn.
+        if (this.tab && this.game?.getModalShow() !== 0) requestAnimationFrame(() => this.raise());
+      }) ?? null;
   }
 
   override disconnectedCallback(): void {
@@ -92,13 +98,23 @@ export class VagrelNotice extends LitElement {
         --button-font-size: 16px;
       }
       .cover {
-        position: fixed;
-        inset: 0;
-        z-index: 1000;
-        display: grid;
-        place-items: center;
+        box-sizing: border-box;
+        width: 100%;
+        max-width: none;
+        height: 100%;
+        max-height: none;
+        margin: 0;
+        border: 0;
         padding: 24px;
-        background: rgba(11, 12, 16, 0.96);
+        place-items: center;
+        background: var(--bg);
+        color: var(--fg);
+      }
+      .cover[open] {
+        display: grid;
+      }
+      .cover::backdrop {
+        background: transparent;
       }
       .cover .box {
         width: min(100%, 360px);
@@ -170,16 +186,35 @@ export class VagrelNotice extends LitElement {
   }
 
   protected override updated(changed: Map<string, unknown>): void {
-    // The cover takes the focus, so a keyboard player lands on its one button.
-    if (changed.has("tab") && this.tab) {
-      const button = this.renderRoot.querySelector("vagrel-button");
-      void button?.updateComplete.then(() => button.shadowRoot?.querySelector("button")?.focus());
-    }
+    if (changed.has("tab") && this.tab) this.raise();
+  }
+
+  /**
+   * Puts the cover in the top layer, above any dialog of the game, so that the
+   * game under it takes no tap; its one button gets the focus.
+   */
+  private raise(): void {
+    const cover = this.renderRoot.querySelector<HTMLDialogElement>("dialog.cover");
+    if (!cover || !this.tab) return;
+    if (cover.open) cover.close();
+    cover.showModal();
+    const button = cover.querySelector("vagrel-button");
+    void button?.updateComplete.then(() => button.shadowRoot?.querySelector("button")?.focus());
   }
 
   private renderTab(kind: "elsewhere" | "taken") {
     const message = kind === "elsewhere" ? "GAME_OPEN_IN_ANOTHER_TAB" : "TAB_TAKEN_ELSEWHERE";
-    return html`<div class="cover" role="alertdialog" aria-modal="true" aria-labelledby="tab-text">
+    return html`<dialog
+      class="cover"
+      role="alertdialog"
+      aria-labelledby="tab-text"
+      @cancel=${(e: Event) => e.preventDefault()}
+      @close=${(e: Event) => {
+        // Only the player's choice takes the cover away (raising it closes it too,
+        // but it is open again by the time that close is told).
+        if (this.tab && !(e.target as HTMLDialogElement).open) this.raise();
+      }}
+    >
       <div class="box">
         <p id="tab-text">${this.text(message)}</p>
         <vagrel-button
@@ -188,7 +223,7 @@ export class VagrelNotice extends LitElement {
           @buttonClick=${() => this.dispatchEvent(new CustomEvent("playHere"))}
         ></vagrel-button>
       </div>
-    </div>`;
+    </dialog>`;
   }
 
   private renderUpdate() {
