@@ -91,6 +91,19 @@ describe("round trip", () => {
     expect(reloaded.p.hasItem("Shoes")).toBe(true);
   });
 
+  test("the imported game's offers wait from the import on, as after a start", async () => {
+    const source = await playedGame();
+    const target = await newTestGame({ seed: 5 });
+    target.fake.clock.time += 3_600_000;
+    target.p.modalLock = true;
+    expect(importSave(target.p, exportSave(source.p)).ok).toBe(true);
+    // Left at the old game's day 0, the reward offer would come at the first tap.
+    expect(target.p.lastRewardAdvertisingDay).toBe(1999);
+    expect(target.p.lastRewardAdvertisingTime).toBe(target.fake.clock.time);
+    expect(target.p.lastRateAppTime).toBe(target.fake.clock.time);
+    expect(target.p.modalLock).toBe(false);
+  });
+
   test("a code broken over lines by a mail program still reads", async () => {
     const { p } = await playedGame();
     const code = exportSave(p);

@@ -540,8 +540,24 @@ for (const withChannel of [true, false]) {
     expect(await storage(second)).not.toHaveProperty("bySecond");
     await expect.poll(() => storage(second)).toHaveProperty("byFirst");
 
+    const firstBeat = await first.evaluate(() => localStorage.getItem("vagrel-tab"));
     await second.evaluate(() => window.lockUnderTest?.takeOver());
+    if (!withChannel) {
+      // The holder's last beat lands just after the takeover and hides it: the
+      // newer claim still wins and the record settles on it.
+      await first.evaluate((beat) => {
+        const record = JSON.parse(beat ?? "{}") as { at: number };
+        localStorage.setItem("vagrel-tab", JSON.stringify({ ...record, at: Date.now() }));
+      }, firstBeat);
+    }
     await expect.poll(() => lockOf(first)).toEqual({ state: "taken", events: ["taken"] });
+    expect(await lockOf(second)).toEqual({ state: "holding", events: ["conflict"] });
+    if (!withChannel) {
+      const holder = await second.evaluate(() => window.lockUnderTest?.id);
+      await expect
+        .poll(() => first.evaluate(() => JSON.parse(localStorage.getItem("vagrel-tab") ?? "{}").id))
+        .toBe(holder);
+    }
     await write(first, "byFirstLate", "1");
     expect(await storage(first)).not.toHaveProperty("byFirstLate");
     await write(second, "bySecondLate", "1");
