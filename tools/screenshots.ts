@@ -185,6 +185,22 @@ async function main(): Promise<void> {
       await p.screenshot({ path: join(OUT, `${label}.png`) });
       await ctx.close();
     }
+
+    // Turkish labels run longer: the narrowest phone, the screens with the longest ones
+    const tr = await browser.newContext({
+      viewport: { width: 320, height: 568 },
+      locale: "tr-TR",
+      deviceScaleFactor: 2,
+    });
+    const t = await tr.newPage();
+    await t.goto(BASE);
+    await ready(t);
+    await midGame(t);
+    for (const name of ["information", "job", "politics", "business", "settings"]) {
+      await open(t, name);
+      await t.screenshot({ path: join(OUT, `40-tr-320-${name}.png`) });
+    }
+    await tr.close();
     console.log(`screenshots in ${OUT}`);
   } finally {
     await browser.close();
