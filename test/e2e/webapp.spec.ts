@@ -392,6 +392,7 @@ async function pasteAndLoad(page: Page, code: string): Promise<void> {
 
 test("a save code carries the game into a fresh browser; damaged codes change nothing", async ({
   page,
+  context,
   browser,
   baseURL,
 }) => {
@@ -412,6 +413,11 @@ test("a save code carries the game into a fresh browser; damaged codes change no
   const code = await panel.locator("#save-code-out").inputValue();
   const wanted = await gameState(page);
   expect(code).toMatch(/^VAGREL-SAVE-1:[A-Za-z0-9_-]+:[0-9a-f]{16}:END$/);
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await panel.locator("#copySave").click();
+  await expect(dialogText(page)).toContainText("Your save code has been copied.");
+  await answer(page, "OK");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
   const downloading = page.waitForEvent("download");
   await panel.locator("#downloadSave").click();
   const file = await (await downloading).path();
