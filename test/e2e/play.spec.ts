@@ -19,9 +19,11 @@ import {
   houseAd,
   openGame,
   openScreen,
+  type PageName,
   read,
   recordStatusLines,
   reload,
+  statusBar,
   tap,
 } from "./helpers.ts";
 
@@ -117,30 +119,127 @@ test("the first minutes: food from the trash, begging, bottles sold, news and he
   expect(afterSale.bottles).toBeCloseTo(beforeSale.bottles - sold, 9);
   expect(afterSale.money).toBeCloseTo(beforeSale.money + sold * rate, 9);
   await expectHeaderFollows(page);
+  // With the news all told, the bar empties and takes no room.
+  await expect(statusBar(page)).toBeHidden({ timeout: 10_000 });
 });
 
-test("a refusal's money link leads to an open job and blinks only the open ones", async ({
-  page,
-}) => {
+test("a drag of the footer strip that ends on a button opens nothing", async ({ page }) => {
   await openGame(page);
-  await page.evaluate(() => window.vagrel?.addItem("School"));
-  await openScreen(page, "food");
-  const before = await gameState(page);
-  await tap(page, "food", "eatAtTheCafe");
-  await expect(dialogMessage(page)).toHaveText("You don't have enought money!");
-  await expect(dialogButtons(page)).toHaveText(["OK"]);
-  expect(await gameState(page)).toEqual(before);
-
-  await dialogMessage(page).getByRole("link", { name: "money" }).tap();
-  await expect(dialog(page)).toBeHidden();
-  await expect.poll(() => activePage(page)).toBe("job");
-  await expect(footerButton(page, "job").locator("button")).toHaveAttribute("aria-current", "page");
-  await expect.poll(() => blinking(page, "job")).toEqual(["washCars"]);
-  // Opening another screen and coming back stops the blinking.
-  await openScreen(page, "food");
-  await openScreen(page, "job");
-  expect(await blinking(page, "job")).toEqual([]);
+  const strip = await page.locator("vagrel-footer .strip").boundingBox();
+  const food = await footerButton(page, "food").boundingBox();
+  if (!strip || !food) throw new Error("no footer strip");
+  const y = food.y + food.height / 2;
+  const before = await page.evaluate(
+    () => document.querySelector("page-home")?.footer?.strip?.scrollLeft ?? -1,
+  );
+  await page.mouse.move(food.x + food.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(food.x + food.width / 2 - 60, y, { steps: 6 });
+  await page.mouse.up();
+  await page.waitForTimeout(700);
+  expect(await activePage(page)).toBe("information");
+  const after = await page.evaluate(
+    () => document.querySelector("page-home")?.footer?.strip?.scrollLeft ?? -1,
+  );
+  expect(after).toBeGreaterThan(before);
+  // A plain tap after the strip has come to rest opens the screen.
+  await openScreen(page, "settings");
 });
+
+/**
+ * Whether guided help has brought an anchor to the top of its screen's area,
+ * or, where the content is too short for that, scrolled the screen to its end.
+ */
+async function scrolledTo(page: Page, screen: string, anchor: string): Promise<boolean> {
+  return page.evaluate(
+    ({ screen, anchor }) => {
+      const shown = document.querySelector("page-home")?.screen(screen);
+      const marker = shown?.anchor(anchor);
+      if (!shown || !marker) return false;
+      const top = marker.getBoundingClientRect().top - shown.getBoundingClientRect().top;
+      const atEnd = shown.scrollTop >= shown.scrollHeight - shown.clientHeight - 1;
+      return Math.abs(top) <= 30 || (top > 0 && atEnd);
+    },
+    { screen, anchor },
+  );
+}
+
+const HELP_ROUTES: {
+  name: string;
+  prepare?: (page: Page) => Promise<unknown>;
+  setup: (page: Page) => Promise<void>;
+  page: PageName;
+  anchor: string;
+  blinks: string[];
+}[] = [
+  {
+    // "money" blinks only what is open now: with a school diploma, washing cars.
+    name: "the money link of a refusal, with a job open",
+    prepare: (page) => page.evaluate(() => window.vagrel?.addItem("School")),
+    setup: async (page) => {
+      await tap(page, "food", "eatAtTheCafe");
+      await expect(dialogMessage(page)).toHaveText("You don't have enought money!");
+      await expect(dialogButtons(page)).toHaveText(["OK"]);
+      await dialogMessage(page).getByRole("link", { name: "money" }).tap();
+    },
+    page: "job",
+    anchor: "help-jobTop",
+    blinks: ["washCars"],
+  },
+  {
+    // "popularity" blinks every way to it, open or not.
+    name: "the popularity link of the marriage refusal",
+    setup: async (page) => {
+      await tap(page, "food", "getMarried");
+      await expect(dialogMessage(page)).toHaveText(
+        "You can't get married while your popularity is less than 10,000!",
+      );
+      await dialogMessage(page).getByRole("link", { name: "popularity" }).tap();
+    },
+    page: "study",
+    anchor: "help-popularity",
+    blinks: ["goToANightClub", "buyASuit", "shootAMusicVideo", "buyACompetitorCompany"],
+  },
+  {
+    // With 100 in the pocket only a beer is within reach.
+    name: "the happiness gauge",
+    setup: (page) => gauge(page, "happiness").tap(),
+    page: "food",
+    anchor: "help-happiness",
+    blinks: ["beer"],
+  },
+  {
+    name: "the hunger gauge",
+    setup: (page) => gauge(page, "food").tap(),
+    page: "food",
+    anchor: "help-food",
+    blinks: ["eatFromTheTrash", "buyAHotDog"],
+  },
+];
+
+for (const route of HELP_ROUTES) {
+  test(`guided help from ${route.name} opens its screen there and blinks what helps`, async ({
+    page,
+  }) => {
+    await openGame(page);
+    await route.prepare?.(page);
+    const before = await gameState(page);
+    await route.setup(page);
+    await expect(dialog(page)).toBeHidden();
+    await expect.poll(() => activePage(page)).toBe(route.page);
+    await expect(footerButton(page, route.page).locator("button")).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect.poll(() => blinking(page, route.page)).toEqual(route.blinks);
+    await expect.poll(() => scrolledTo(page, route.page, route.anchor)).toBe(true);
+    expect(await gameState(page)).toEqual(before);
+    // Another screen and back: the blinking has stopped.
+    await openScreen(page, route.page === "food" ? "health" : "food");
+    await openScreen(page, route.page);
+    expect(await blinking(page, route.page)).toEqual([]);
+  });
+}
 
 // Fault listed in ui-faults.md: guided help's own scroll of the footer strip
 // counts as "moving", so the bum screen never opens when the job button had
@@ -305,6 +404,42 @@ async function dyingTomorrow(page: Page, kits: number): Promise<void> {
     p.setDeathDays([14, -1, -1, -1]);
   }, kits);
 }
+
+test("the day before death warns in the news and in a dialog whose link leads to help", async ({
+  page,
+}) => {
+  await openGame(page);
+  const lines = await recordStatusLines(page);
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setDay(20);
+    p.setHealth(0);
+    p.setDeathDays([15, -1, -1, -1]);
+  });
+  await tap(page, "bum", "beg");
+  await expect(dialogMessage(page)).toHaveText(
+    "You are going to die tomorrow if you don't improve your Health",
+  );
+  await expect(dialogButtons(page)).toHaveText(["OK"]);
+  await expect
+    .poll(lines, { timeout: 8000 })
+    .toEqual(
+      expect.arrayContaining([
+        "Attention! If your health doesn't improve during this week you will lose your game!",
+        "Days before death: 1.",
+      ]),
+    );
+  await dialogMessage(page).getByRole("link", { name: "Health" }).tap();
+  await expect.poll(() => activePage(page)).toBe("health");
+  // 100 in the pocket: the trash and the witch doctor.
+  await expect
+    .poll(() => blinking(page, "health"))
+    .toEqual(["takeSomePillsFromTheTrash", "visitAWitchDoctor"]);
+  await tap(page, "health", "visitAWitchDoctor");
+  await expect.poll(async () => (await read(page)).health).toBeGreaterThan(0);
+  expect((await read(page)).death).toBe(0);
+  expect(await page.evaluate(() => window.vagrel?.getDeathDays()[0])).toBe(-1);
+});
 
 test("a death with a first-aid kit is revived through the house ad", async ({ page }) => {
   await page.clock.install();
