@@ -253,6 +253,8 @@ test("after one visit the game starts and plays with the network off", async ({
   await started(page);
   await serviceWorkerReady(page);
   const day = await playDays(page, 2);
+  // A player who has taken the tutorial: no question comes up over the screen.
+  await page.evaluate(() => window.vagrel!.setItem("Tutorial", true));
 
   await context.setOffline(true);
   await page.reload();
@@ -261,7 +263,10 @@ test("after one visit the game starts and plays with the network off", async ({
   // The text table and the configuration both came from the worker's cache.
   await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
   expect(await page.evaluate(() => window.vagrel?.getDay())).toBe(day);
-  expect(await playDays(page, 1)).toBe(day + 1);
+  // A day played with a tap.
+  await page.evaluate(() => window.vagrel!.bus.emit("pageOpen", "food"));
+  await page.locator("page-food #buyAHotDog").click();
+  await expect.poll(() => page.evaluate(() => window.vagrel?.getDay())).toBe(day + 1);
 
   await page.reload();
   await started(page);
