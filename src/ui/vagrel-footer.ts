@@ -4,6 +4,7 @@
 import { css, html, LitElement } from "lit";
 import { cssProps } from "./css-props.ts";
 import { headingTo, maxOffset, momentum, scrollToOffset, stopMotion } from "./scroll-motion.ts";
+import { footerSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-footer-button.ts";
 import "./vagrel-status-bar.ts";
@@ -17,25 +18,10 @@ export interface FooterTab {
   label: string; // the screen's name
 }
 
-const ROW_SHARE = 0.105; // of the screen height
-const ROW_MAX = 75; // px
 const DECELERATION = 0.0003; // px/ms², the strip's momentum
 const DRAG_SLOP = 6; // px a pointer moves before a press becomes a drag
 const HINT_PULSES = 10; // fades of the swipe hint, 1 s each
 export const STRIP_SCROLL_MS = 500;
-
-/** The strip's button sizes for its width and the screen height. */
-export function footerSizes(stripWidth: number, columnWidth: number, screenHeight: number) {
-  const row = Math.min(Math.round(ROW_SHARE * screenHeight), ROW_MAX);
-  const diameter = Math.max(0, Math.floor(Math.min(columnWidth, row) - 11));
-  const outline = Math.round(diameter / 45);
-  const perScreen = Math.max(1, Math.floor((0.8 * stripWidth) / (diameter + 4)));
-  const margin = Math.max(
-    0,
-    Math.floor((stripWidth - (diameter + 2 * outline) * perScreen) / (2 * perScreen)),
-  );
-  return { row, diameter, outline, margin };
-}
 
 export interface PageSelectDetail {
   page: string; // the page to open

@@ -5,6 +5,7 @@ import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { cssProps } from "./css-props.ts";
 import type { SignWords } from "./label-runs.ts";
+import { gaugeSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
 
@@ -34,16 +35,6 @@ const GAUGES: readonly Gauge[] = [
   { read: (s) => s.getHunger(), icon: "2", target: "food", key: "HUNGER" },
   { read: (s) => s.getHappiness(), icon: "3", target: "happiness", key: "HAPPINESS" },
 ];
-
-const GAUGE_ROW_SHARE = 0.11; // of the screen height
-const GAUGE_ROW_MAX = 100; // px
-
-/** The ring's size for a column width and the screen height. */
-export function gaugeSizes(columnWidth: number, screenHeight: number) {
-  const row = Math.min(Math.round(GAUGE_ROW_SHARE * screenHeight), GAUGE_ROW_MAX);
-  const diameter = Math.max(0, Math.min(columnWidth, row) - 1);
-  return { row, diameter, outline: Math.round(diameter / 45) };
-}
 
 export interface GaugeHelpDetail {
   target: string; // help target of the gauge

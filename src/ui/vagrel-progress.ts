@@ -2,15 +2,7 @@
 // picture. The header's three need gauges are made of it.
 import { css, html, LitElement, svg } from "lit";
 import { iconSvg } from "./icons.ts";
-
-const RADIUS = 123; // units, in a 256-unit box
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-
-/** The dash offset that leaves only the first `progress` percent of the ring drawn. */
-export function ringOffset(progress: number): number {
-  const p = Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0));
-  return (CIRCUMFERENCE * (100 - p)) / 100;
-}
+import { RING_CIRCUMFERENCE, RING_RADIUS, ringOffset } from "./sizes.ts";
 
 export class VagrelProgress extends LitElement {
   static override properties = {
@@ -68,8 +60,8 @@ export class VagrelProgress extends LitElement {
 
   override render() {
     return html`<svg class="ring" viewBox="0 0 256 256" aria-hidden="true">
-        ${svg`<circle cx="128" cy="128" r=${RADIUS} transform="rotate(-90 128 128)"
-          stroke-dasharray=${CIRCUMFERENCE} stroke-dashoffset=${ringOffset(this.progress)}></circle>`}
+        ${svg`<circle cx="128" cy="128" r=${RING_RADIUS} transform="rotate(-90 128 128)"
+          stroke-dasharray=${RING_CIRCUMFERENCE} stroke-dashoffset=${ringOffset(this.progress)}></circle>`}
       </svg>
       <div class="picture">${iconSvg(this.icon)}</div>`;
   }
