@@ -27,6 +27,17 @@ import {
   tap,
 } from "./helpers.ts";
 
+// Whatever a test taps, the page throws nothing.
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(error.stack ?? error.message));
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
 const MONEY_FILL = "\uE902";
 const BOTTLE = "\uE901";
 
