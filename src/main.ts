@@ -23,9 +23,23 @@ const lock = new TabLock({ log });
 const store = new GuardedStore(platform.store, lock, log);
 const provider = new VagrelProvider({ ...platform, store }, bus);
 
+// Set for the reload that follows the player's "Play here".
+const TAKE_OVER_FLAG = "vagrel-take-over";
+
+/** Whether this page load follows the player's choice to play in this tab; forgets it. */
+function chosenHere(): boolean {
+  try {
+    const chosen = sessionStorage.getItem(TAKE_OVER_FLAG) !== null;
+    sessionStorage.removeItem(TAKE_OVER_FLAG);
+    return chosen;
+  } catch {
+    return false;
+  }
+}
+
 // The initialisation waits for the lock's answer, so a tab opened beside a
 // playing one never writes its first-run values over that game.
-const started = lock.start().then(() => provider.__constructor(false));
+const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__constructor(false));
 
 const language = chooseLanguage(platform.device.language());
 provider.language = language;
@@ -64,9 +78,13 @@ function cover(kind: "elsewhere" | "taken"): void {
 lock.onConflict(() => cover("elsewhere"));
 lock.onTakenOver(() => cover("taken"));
 notice.addEventListener("playHere", () => {
-  lock.takeOver();
   // The other tab may have played on since this one loaded: start again from
-  // what the store holds now, as the tab that writes.
+  // what the store holds now, and take the game over as the page comes back.
+  try {
+    sessionStorage.setItem(TAKE_OVER_FLAG, "1");
+  } catch {
+    lock.takeOver(); // without a session store the lock is taken before the reload
+  }
   location.reload();
 });
 

@@ -485,8 +485,12 @@ async function lockPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function prepareLockPages(context: BrowserContext, withChannel: boolean): Promise<void> {
-  if (!withChannel) {
+/** How the tabs learn of each other: Web Locks, else a BroadcastChannel, else a heartbeat. */
+type LockWay = "Web Locks" | "BroadcastChannel" | "localStorage heartbeat";
+const LOCK_WAYS: LockWay[] = ["Web Locks", "BroadcastChannel", "localStorage heartbeat"];
+
+async function prepareLockPages(context: BrowserContext, way: LockWay): Promise<void> {
+  if (way === "localStorage heartbeat") {
     await context.addInitScript(() => {
       Reflect.deleteProperty(window, "BroadcastChannel");
     });
@@ -499,11 +503,16 @@ async function prepareLockPages(context: BrowserContext, withChannel: boolean): 
   );
 }
 
-async function startLock(page: Page): Promise<string> {
-  return page.evaluate(() => {
+async function startLock(page: Page, way: LockWay): Promise<string> {
+  return page.evaluate((withLocks) => {
     const { TabLock, GuardedStore } = window.VagrelTabLock!;
     const log = { log: () => {} };
-    const lock = new TabLock({ log, handshakeMs: 150, heartbeatMs: 100 });
+    const lock = new TabLock({
+      log,
+      handshakeMs: 150,
+      heartbeatMs: 100,
+      ...(withLocks ? {} : { locks: null }),
+    });
     const device = {
       get: (key: string) => localStorage.getItem(key),
       set: (key: string, value: string) => localStorage.setItem(key, value),
@@ -516,7 +525,7 @@ async function startLock(page: Page): Promise<string> {
     lock.onConflict(() => window.lockEvents?.push("conflict"));
     lock.onTakenOver(() => window.lockEvents?.push("taken"));
     return lock.start();
-  });
+  }, way === "Web Locks");
 }
 
 function write(page: Page, key: string, value: string): Promise<void> {
@@ -530,18 +539,17 @@ function lockOf(page: Page) {
   return page.evaluate(() => ({ state: window.lockUnderTest?.state, events: window.lockEvents }));
 }
 
-for (const withChannel of [true, false]) {
-  test(`a second tab writes nothing until it takes over (${withChannel ? "BroadcastChannel" : "localStorage heartbeat"})`, async ({
-    context,
-  }) => {
-    await prepareLockPages(context, withChannel);
+for (const way of LOCK_WAYS) {
+  const heartbeat = way === "localStorage heartbeat";
+  test(`a second tab writes nothing until it takes over (${way})`, async ({ context }) => {
+    await prepareLockPages(context, way);
     const first = await lockPage(context);
     expect(await first.evaluate(() => typeof BroadcastChannel)).toBe(
-      withChannel ? "function" : "undefined",
+      heartbeat ? "undefined" : "function",
     );
-    expect(await startLock(first)).toBe("holding");
+    expect(await startLock(first, way)).toBe("holding");
     const second = await lockPage(context);
-    expect(await startLock(second)).toBe("blocked");
+    expect(await startLock(second, way)).toBe("blocked");
     expect(await lockOf(second)).toEqual({ state: "blocked", events: ["conflict"] });
 
     // Each tab writes its own key: a tab sees its own writes at once, another
@@ -553,7 +561,7 @@ for (const withChannel of [true, false]) {
 
     const firstBeat = await first.evaluate(() => localStorage.getItem("vagrel-tab"));
     await second.evaluate(() => window.lockUnderTest?.takeOver());
-    if (!withChannel) {
+    if (heartbeat) {
       // The holder's last beat lands just after the takeover and hides it: the
       // newer claim still wins and the record settles on it.
       await first.evaluate((beat) => {
@@ -563,7 +571,7 @@ for (const withChannel of [true, false]) {
     }
     await expect.poll(() => lockOf(first)).toEqual({ state: "taken", events: ["taken"] });
     expect(await lockOf(second)).toEqual({ state: "holding", events: ["conflict"] });
-    if (!withChannel) {
+    if (heartbeat) {
       const holder = await second.evaluate(() => window.lockUnderTest?.id);
       await expect
         .poll(() => first.evaluate(() => JSON.parse(localStorage.getItem("vagrel-tab") ?? "{}").id))
@@ -576,7 +584,7 @@ for (const withChannel of [true, false]) {
 
     // A tab opened now meets the new holder, not the one that was taken over.
     const third = await lockPage(context);
-    expect(await startLock(third)).toBe("blocked");
+    expect(await startLock(third, way)).toBe("blocked");
 
     // Once the holder is gone, the next tab plays without asking. The tabs close as
     // a player closes them, through the page's unload steps.
@@ -585,30 +593,38 @@ for (const withChannel of [true, false]) {
       await closing.close({ runBeforeUnload: true });
       await closed;
     }
-    // The fallback's heartbeat goes with the holder; wait until the browser has
-    // passed its removal on.
-    if (!withChannel) {
+    // The heartbeat and the Web Lock go with the holder; wait until the browser
+    // has passed that on.
+    if (heartbeat) {
       await expect.poll(() => first.evaluate(() => localStorage.getItem("vagrel-tab"))).toBeNull();
     }
+    if (way === "Web Locks") {
+      await expect
+        .poll(() => first.evaluate(async () => (await navigator.locks.query()).held?.length))
+        .toBe(0);
+    }
     const fourth = await lockPage(context);
-    expect(await startLock(fourth)).toBe("holding");
+    expect(await startLock(fourth, way)).toBe("holding");
   });
 }
 
-test("two tabs opened at once settle on one", async ({ context }) => {
-  await prepareLockPages(context, true);
-  const pages = [await lockPage(context), await lockPage(context)];
-  await Promise.all(pages.map(startLock));
-  // Whether they met while both waiting or one after the other, one plays.
-  await expect
-    .poll(async () => {
-      const states = (await Promise.all(pages.map(lockOf))).map((lock) => lock.state);
-      return (
-        states.filter((state) => state === "holding").length + (states.includes("pending") ? 10 : 0)
-      );
-    })
-    .toBe(1);
-});
+for (const way of LOCK_WAYS.slice(0, 2)) {
+  test(`two tabs opened at once settle on one (${way})`, async ({ context }) => {
+    await prepareLockPages(context, way);
+    const pages = [await lockPage(context), await lockPage(context)];
+    await Promise.all(pages.map((page) => startLock(page, way)));
+    // Whether they met while both waiting or one after the other, one plays.
+    await expect
+      .poll(async () => {
+        const states = (await Promise.all(pages.map(lockOf))).map((lock) => lock.state);
+        return (
+          states.filter((state) => state === "holding").length +
+          (states.includes("pending") ? 10 : 0)
+        );
+      })
+      .toBe(1);
+  });
+}
 
 test("asking for persistent storage never fails the page", async ({ context }) => {
   await context.addInitScript({

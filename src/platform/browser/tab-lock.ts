@@ -1,11 +1,13 @@
 // One tab plays. Every tab of the game in one browser shares one store, and two
 // tabs writing over each other would mix two games value by value. A tab that
-// opens while another plays learns it through a hello/ack handshake on a
-// BroadcastChannel (or, where there is none, from a heartbeat in localStorage)
-// and writes nothing until the player chooses to play there; the other tab is
-// then told to stop writing. Its store wrapper drops writes while the tab does
-// not hold the lock. A tap's writes all run in one task and a takeover arrives
-// as another, so a day is never half written by the tab that loses the lock.
+// opens while another plays learns it at once from a Web Lock held by the
+// playing tab (where there are none, through a hello/ack handshake on a
+// BroadcastChannel, and where that is missing too, from a heartbeat in
+// localStorage) and writes nothing until the player chooses to play there; the
+// other tab then loses the lock and stops writing. Its store wrapper drops
+// writes while the tab does not hold the lock. A tap's writes all run in one
+// task and a takeover arrives as another, so a day is never half written by the
+// tab that loses the lock.
 import type { KeyValueStore, Log } from "../../core/platform.ts";
 
 /**
@@ -30,6 +32,8 @@ interface Heartbeat {
 
 export interface TabLockOptions {
   log: Log;
+  /** The Web Locks manager; null runs the BroadcastChannel handshake instead. */
+  locks?: LockManager | null;
   channelName?: string; // BroadcastChannel name and localStorage key, "vagrel-tab"
   handshakeMs?: number; // how long a new tab waits for a holder to answer, ms
   heartbeatMs?: number; // fallback: how often the holder writes its heartbeat, ms
@@ -57,6 +61,8 @@ export class TabLock {
   private readonly heartbeatMs: number;
   private readonly staleMs: number;
   private readonly Channel: typeof BroadcastChannel | null;
+  private locks: LockManager | null;
+  private releaseLock: (() => void) | null = null; // lets go of the held Web Lock
   private readonly storage: Storage | null;
   private readonly now: () => number;
   private readonly log: Log;
@@ -73,6 +79,12 @@ export class TabLock {
         : typeof BroadcastChannel === "function"
           ? BroadcastChannel
           : null;
+    this.locks =
+      options.locks !== undefined
+        ? options.locks
+        : typeof navigator !== "undefined" && navigator.locks
+          ? navigator.locks
+          : null;
     this.storage = options.storage ?? safeLocalStorage();
     this.now = options.now ?? (() => Date.now());
   }
@@ -86,8 +98,12 @@ export class TabLock {
     return this.current === "holding";
   }
 
-  /** Runs the handshake; settles with the state it ends in (holding or blocked). */
-  start(): Promise<TabState> {
+  /**
+   * Finds out whether another tab plays; settles with the state it ends in
+   * (holding or blocked). With takeOver set, this tab plays whatever the others
+   * do: the player has already chosen it (before a reload, say).
+   */
+  start(options: { takeOver?: boolean } = {}): Promise<TabState> {
     addEventListener("pagehide", () => this.leave());
     document.addEventListener("visibilitychange", () => {
       if (document.visibilityState === "visible") this.recheck();
@@ -95,8 +111,15 @@ export class TabLock {
     addEventListener("pageshow", (event) => {
       if (event.persisted) this.recheck();
     });
-    if (this.Channel) return this.startChannel(this.Channel);
-    this.startHeartbeat();
+    if (this.locks) return this.startLocks(this.locks, options.takeOver === true);
+    return this.startWithoutLocks(options.takeOver === true);
+  }
+
+  private startWithoutLocks(takeOver: boolean): Promise<TabState> {
+    if (this.Channel && !takeOver) return this.startChannel(this.Channel);
+    if (this.Channel) this.openChannel(this.Channel);
+    if (takeOver) this.takeOver();
+    else this.startHeartbeat();
     return Promise.resolve(this.current);
   }
 
@@ -114,6 +137,10 @@ export class TabLock {
 
   /** The player chose to play here: this tab writes from now on, every other tab stops. */
   takeOver(): void {
+    if (this.locks) {
+      this.releaseLock?.();
+      this.request(this.locks, { steal: true });
+    }
     this.hold();
     this.post("takeover");
     this.writeHeartbeat();
@@ -121,17 +148,77 @@ export class TabLock {
   }
 
   close(): void {
+    this.releaseLock?.();
     this.leave();
     this.channel?.close();
     this.channel = null;
     this.stopHeartbeat();
   }
 
+  // ---- Web Locks: the browser keeps the lock with the tab and lets it go when the
+  // tab closes or crashes; a takeover steals it, and the old holder hears of it.
+
+  private startLocks(locks: LockManager, takeOver: boolean): Promise<TabState> {
+    if (takeOver) {
+      this.takeOver();
+      return Promise.resolve(this.current);
+    }
+    return new Promise((resolve) => {
+      this.request(
+        locks,
+        { ifAvailable: true },
+        (got) => {
+          if (got) this.hold();
+          else this.block();
+          resolve(this.current);
+        },
+        (error) => {
+          // Web Locks refused outright (an opaque origin, say): the older ways.
+          this.log.log("Web Locks are not available here", error);
+          this.locks = null;
+          void this.startWithoutLocks(false).then(resolve);
+        },
+      );
+    });
+  }
+
+  /**
+   * Asks for the lock and, once granted, keeps it until released or stolen.
+   * A steal rejects the thief's victim's request: that tab loses the game.
+   */
+  private request(
+    locks: LockManager,
+    options: LockOptions,
+    answered?: (got: boolean) => void,
+    refused?: (error: unknown) => void,
+  ): void {
+    let granted = false;
+    let release: (() => void) | null = null;
+    locks
+      .request(this.name, options, (lock) => {
+        granted = lock !== null;
+        answered?.(granted);
+        if (!granted) return undefined;
+        return new Promise<void>((resolve) => {
+          release = resolve;
+          this.releaseLock = resolve;
+        });
+      })
+      .catch((error: unknown) => {
+        if (!granted && refused) refused(error);
+        else if (granted && this.releaseLock === release && this.holds) this.lose();
+      });
+  }
+
   // ---- BroadcastChannel
 
-  private startChannel(Channel: typeof BroadcastChannel): Promise<TabState> {
+  private openChannel(Channel: typeof BroadcastChannel): void {
     this.channel = new Channel(this.name);
     this.channel.onmessage = (event: MessageEvent<TabMessage>) => this.receive(event.data);
+  }
+
+  private startChannel(Channel: typeof BroadcastChannel): Promise<TabState> {
+    this.openChannel(Channel);
     this.post("hello");
     return new Promise((resolve) => {
       setTimeout(() => {
@@ -187,7 +274,8 @@ export class TabLock {
 
   /** A tab coming back from the background asks whether someone else plays now. */
   private recheck(): void {
-    if (!this.holds) return;
+    // A stolen Web Lock tells its holder by itself.
+    if (!this.holds || this.locks) return;
     if (this.channel) this.post("hello");
     else this.beat();
   }
@@ -238,7 +326,7 @@ export class TabLock {
   }
 
   private writeHeartbeat(): void {
-    if (this.Channel || !this.holds) return;
+    if (this.locks || this.Channel || !this.holds) return;
     try {
       const beat: Heartbeat = { id: this.id, at: this.now(), since: this.since };
       this.storage?.setItem(this.name, JSON.stringify(beat));
@@ -289,7 +377,7 @@ export class TabLock {
     // A beat after this would put the heartbeat back for a closed tab; a page
     // restored from the back-forward cache beats again when it is shown.
     this.stopHeartbeat();
-    if (!this.Channel && this.readHeartbeat()?.id === this.id) {
+    if (!this.locks && !this.Channel && this.readHeartbeat()?.id === this.id) {
       try {
         this.storage?.removeItem(this.name);
       } catch {
