@@ -626,6 +626,26 @@ for (const way of LOCK_WAYS.slice(0, 2)) {
   });
 }
 
+test("where Web Locks are refused, the tabs settle through the channel", async ({ context }) => {
+  await prepareLockPages(context, "BroadcastChannel");
+  const start = (page: Page) =>
+    page.evaluate(() => {
+      const { TabLock } = window.VagrelTabLock!;
+      // What an opaque origin's lock manager does: refuse every request.
+      const refusing = {
+        request: () => Promise.reject(new DOMException("no locks here", "SecurityError")),
+        query: () => Promise.reject(new DOMException("no locks here", "SecurityError")),
+      } as unknown as LockManager;
+      const lock = new TabLock({ log: { log: () => {} }, handshakeMs: 150, locks: refusing });
+      window.lockUnderTest = lock;
+      return lock.start();
+    });
+  const first = await lockPage(context);
+  expect(await start(first)).toBe("holding");
+  const second = await lockPage(context);
+  expect(await start(second)).toBe("blocked");
+});
+
 test("asking for persistent storage never fails the page", async ({ context }) => {
   await context.addInitScript({
     content: await bundle("src/platform/browser/persist.ts", "VagrelPersist"),
