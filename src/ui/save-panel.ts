@@ -54,6 +54,7 @@ export class VagrelSavePanel extends LitElement {
         margin: 2px 0 12px;
       }
       .hint {
+        display: block;
         margin: 4px 2px 8px;
         font-size: 0.9rem;
         line-height: 1.4;
@@ -121,12 +122,11 @@ export class VagrelSavePanel extends LitElement {
 
   private renderExport() {
     return html`<div class="sheet">
-      <p class="hint" id="save-out-hint">${this.text("SAVE_EXPORT_HINT")}</p>
+      <label class="hint" for="save-code-out">${this.text("SAVE_EXPORT_HINT")}</label>
       <textarea
         id="save-code-out"
         readonly
         spellcheck="false"
-        aria-describedby="save-out-hint"
         .value=${this.code}
         @focus=${(e: FocusEvent) => (e.target as HTMLTextAreaElement).select()}
       ></textarea>
@@ -147,12 +147,11 @@ export class VagrelSavePanel extends LitElement {
 
   private renderImport() {
     return html`<div class="sheet">
-      <p class="hint" id="save-in-hint">${this.text("SAVE_IMPORT_HINT")}</p>
+      <label class="hint" for="save-code-in">${this.text("SAVE_IMPORT_HINT")}</label>
       <textarea
         id="save-code-in"
         spellcheck="false"
         autocomplete="off"
-        aria-describedby="save-in-hint"
         placeholder="VAGREL-SAVE-…"
         .value=${this.pasted}
         @input=${(e: InputEvent) => {

@@ -9,6 +9,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
 import { sha256Hex } from "../../src/core/config.ts";
@@ -454,6 +455,13 @@ test("a save code carries the game into a fresh browser; damaged codes change no
       await expect(dialogText(other)).toContainText("Nothing was changed.");
       await answer(other, "OK");
     }
+    // The open sheet reads right to assistive technology.
+    const audit = await new AxeBuilder({ page: other })
+      .include([["page-home", "page-settings", "vagrel-save-panel"]])
+      .analyze();
+    expect(audit.passes.length).toBeGreaterThan(0); // the panel was audited at all
+    expect(audit.violations.map((v) => v.id)).toEqual([]);
+
     // A sound code answered "NO" changes nothing either.
     await pasteAndLoad(other, code);
     await expect(dialogText(other)).toContainText("replace your game");
@@ -695,6 +703,9 @@ test("in the game, a second tab does not write until it takes over", async ({ co
   await started(second);
   expect(await second.evaluate(() => window.vagrelTabLock?.state)).toBe("blocked");
   await expect(tabNotice(second)).toContainText("already open in another tab");
+  const audit = await new AxeBuilder({ page: second }).include("vagrel-notice").analyze();
+  expect(audit.passes.length).toBeGreaterThan(0);
+  expect(audit.violations.map((v) => v.id)).toEqual([]);
   expect(await second.evaluate(() => window.vagrel?.getDay())).toBe(3);
 
   // Even played past its cover, the second tab writes nothing (a tab sees its own
