@@ -5,6 +5,10 @@ import { expect, type Page, test } from "@playwright/test";
 import { sha256Hex } from "../../src/core/config.ts";
 import { decryptSalted } from "../../src/core/store.ts";
 
+// These tests serve their own configuration through page.route; a service worker
+// that has taken over would answer from its cache instead.
+test.use({ serviceWorkers: "block" });
+
 async function storage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const out: Record<string, string> = {};
