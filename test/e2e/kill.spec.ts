@@ -36,6 +36,18 @@ function trace(what: string): void {
   if (process.env.KILL_TRACE) console.log(`${new Date().toISOString()} ${what}`);
 }
 
+let current: ChildProcess | null = null; // the Chromium this file started last
+
+// A failed or timed-out test must not leave its Chromium running.
+test.afterEach(async () => {
+  if (current && current.exitCode === null && current.signalCode === null && current.pid) {
+    const gone = exited(current);
+    process.kill(-current.pid, "SIGKILL");
+    await gone;
+  }
+  current = null;
+});
+
 interface Running {
   process: ChildProcess;
   browser: Browser;
@@ -62,6 +74,7 @@ async function launch(profile: string, url: string): Promise<Running> {
     detached: true, // its own process group, so the kill takes every child with it
     stdio: ["ignore", "ignore", "pipe"],
   });
+  current = child;
   const ws = await new Promise<string>((resolve, reject) => {
     let seen = "";
     const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${seen}`)), 15_000);
