@@ -611,6 +611,107 @@ test("every value survives a reload after each kind of tap", async ({ page }) =>
   }
 });
 
+/** A small seeded generator, so a failing run of taps can be played again. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Buttons a new player can reach; some refuse, some open a picker. */
+const TAPS: [PageName, string][] = [
+  ["food", "eatFromTheTrash"],
+  ["food", "buyAHotDog"],
+  ["food", "beer"],
+  ["bum", "beg"],
+  ["bum", "inTheSuburbs"],
+  ["health", "takeSomePillsFromTheTrash"],
+  ["health", "visitAWitchDoctor"],
+  ["job", "washCars"],
+  ["information", "deposit"],
+  ["information", "withdraw"],
+  ["information", "bottleToMoneyExchange"],
+];
+
+test("a reload at any point of a random run of taps brings back the same game", async ({
+  page,
+}) => {
+  const seed = Number(process.env.VAGREL_PLAY_SEED ?? Date.now() % 100_000);
+  test.info().annotations.push({ type: "seed", description: String(seed) });
+  const random = mulberry32(seed);
+  await openGame(page);
+  let reloads = 0;
+  for (let step = 0; step < 12; step++) {
+    const [screen, action] = TAPS[Math.floor(random() * TAPS.length)]!;
+    await tap(page, screen, action);
+    await page.waitForTimeout(30);
+    // A picker is answered either way; a message is left open only when the
+    // page is about to be reloaded, since it covers every button.
+    const reloading = random() < 0.4;
+    const mode = (await read(page)).modal;
+    if (mode >= 2) {
+      const slider = page.locator("vagrel-modal input[type=range]");
+      await slider.fill(String(1 + Math.floor(random() * 100)));
+      await answer(page, random() < 0.7 ? "OK" : "Cancel");
+    } else if (mode === 1 && !(reloading && random() < 0.5)) {
+      await dialogButtons(page).first().tap();
+    }
+    if ((await read(page)).modal === 0) await expect(dialog(page)).toBeHidden();
+    if (reloading) {
+      const before = await gameState(page);
+      const money = await header(page, "money").textContent();
+      await reload(page);
+      reloads++;
+      expect(await gameState(page), `seed ${seed}, step ${step}`).toEqual(before);
+      await expect(header(page, "money")).toHaveText(money ?? "");
+    }
+  }
+  expect(reloads, `seed ${seed}`).toBeGreaterThan(0);
+});
+
+test("a new game from the settings: NO keeps the game, YES starts again at level 1", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openGame(page);
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setLevel(3);
+    p.setMoney(5000);
+    p.setDay(40);
+    p.addItem("Shoes");
+  });
+  const before = await gameState(page);
+  await tap(page, "settings", "newGame");
+  await expect(dialogMessage(page)).toHaveText("Are you sure you want to start a new game?");
+  await answer(page, "NO");
+  await expect(dialog(page)).toBeHidden();
+  expect(await gameState(page)).toEqual(before);
+
+  await tap(page, "settings", "newGame");
+  await answer(page, "YES");
+  await expect(houseAd(page)).toBeVisible();
+  await page.clock.fastForward(4000);
+  await closeHouseAd(page);
+  await expect.poll(async () => (await read(page)).day).toBe(0);
+  expect(await read(page)).toMatchObject({ level: 1, money: 100, score: 0, firstAid: 2 });
+  expect(await page.evaluate(() => window.vagrel?.hasItem("Shoes"))).toBe(false);
+  await expect(header(page, "money")).toHaveText(/100$/);
+  const fresh = await gameState(page);
+  await reload(page);
+  // The swipe hint was forgotten with the old game: it plays again and is noted.
+  await expect(page.locator("vagrel-footer .hint.playing")).toBeAttached();
+  expect(await gameState(page)).toEqual({
+    ...fresh,
+    items: { ...fresh.items, BeforeOpened: null },
+  });
+});
+
 test("a death not dealt with comes back a second after the next start", async ({ page }) => {
   await openGame(page);
   await dyingTomorrow(page, 0);
