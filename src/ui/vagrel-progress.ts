@@ -40,7 +40,6 @@ export class VagrelProgress extends LitElement {
       fill: none;
       stroke: currentColor;
       stroke-width: 12;
-      transition: stroke-dashoffset 0.3s ease-out;
     }
     .picture {
       position: absolute;
@@ -50,11 +49,6 @@ export class VagrelProgress extends LitElement {
     .picture svg {
       width: 100%;
       height: 100%;
-    }
-    @media (prefers-reduced-motion: reduce) {
-      .ring circle {
-        transition: none;
-      }
     }
   `;
 
