@@ -9,7 +9,13 @@ import { createServer, type Server } from "node:http";
 import { extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "playwright-core";
 import type { BenchResult } from "./run.ts";
 
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
@@ -17,6 +23,7 @@ const DIST = join(ROOT, "dist");
 const CPU_SLOWDOWN = 4;
 const TAPS_PER_SCREEN = 20; // taps on each of two screens
 const FIRST_VISITS = 5; // cold loads timed for the start-up figure
+const TAP_HOLD_MS = 80; // a finger rests this long on the glass in a tap
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -77,7 +84,13 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.max(0, index)]!;
 }
 
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession; // the page's own line to the browser, slowed and touched through it
+}
+
+async function phone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -87,13 +100,14 @@ async function phone(browser: Browser): Promise<{ context: BrowserContext; page:
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /**
  * Notes, from the page itself, the moment the home screen first shows with
  * its labels from the text table: the information screen's header is drawn
- * and the footer buttons carry their names. Kept as text: the runner's
+ * and the footer buttons carry their names, in ms after the navigation
+ * started, once that frame has been drawn. Kept as text: the runner's
  * transform would wrap a named function in a helper the page does not have.
  */
 const WATCH_FIRST_LABELLED_HOME = `(() => {
@@ -103,8 +117,11 @@ const WATCH_FIRST_LABELLED_HOME = `(() => {
     const heading = screen?.shadowRoot?.querySelector("h2")?.textContent?.trim();
     const footer = home?.shadowRoot?.querySelector("vagrel-footer");
     const named = footer?.shadowRoot?.querySelector("vagrel-footer-button")?.getAttribute("label");
-    if (heading && named && named !== "information") window.labelledAt = performance.now();
-    else requestAnimationFrame(look);
+    if (!heading || !named || named === "information") return requestAnimationFrame(look);
+    // This frame shows it; the message runs once the frame is drawn.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { window.labelledAt = performance.now(); };
+    channel.port2.postMessage(0);
   };
   requestAnimationFrame(look);
 })();`;
@@ -153,21 +170,8 @@ interface TapRow {
   frame: number; // the next frame's style, layout and paint are done
 }
 
-/**
- * Taps action buttons as a finger does and times each tap from the touch's
- * pointerup (where the button reacts) to the end of the next frame's work: a
- * frame callback asked for at the tap, then a message posted from it, which
- * runs once that frame's rendering is done.
- */
-async function tapTimes(browser: Browser, url: string): Promise<TapRow[]> {
-  const { context, page } = await phone(browser);
-  await page.goto(url);
-  await page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted(), {
-    timeout: 30_000,
-  });
-  // No tutorial question, and the start-up death check is behind us.
-  await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
-  await page.waitForTimeout(1500);
+/** Notes each tap's moments on the page (see TapRow). */
+async function installTapClock(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { taps: Partial<TapRow>[] };
     w.taps = [];
@@ -193,6 +197,82 @@ async function tapTimes(browser: Browser, url: string): Promise<TapRow[]> {
       if (row) row.handled = performance.now() - event.timeStamp;
     });
   });
+}
+
+/**
+ * Taps a point once the page is idle, so the tap does not queue behind the
+ * work of the set-up before it, and waits until the tap's frame is drawn. The
+ * finger rests a moment, as a real one does, so the button's pressed look is
+ * drawn before the finger lifts.
+ */
+async function tapAt({ page, cdp }: Phone, x: number, y: number, index: number): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestIdleCallback(() => done(), { timeout: 1000 });
+      }),
+  );
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForFunction(
+    (n) => (window as unknown as { taps: TapRow[] }).taps[n]?.frame !== undefined,
+    index,
+  );
+}
+
+/**
+ * The reference: the same taps, same browser and slowdown, on a blank page
+ * whose one button only changes its own text. What is left is the browser's
+ * own way from a touch to a frame.
+ */
+async function blankTapTimes(browser: Browser, count: number): Promise<TapRow[]> {
+  const device = await phone(browser);
+  const { context, page } = device;
+  await page.setContent(
+    `<button style="display:block;width:300px;height:48px;margin:200px auto">0</button>`,
+  );
+  await page.evaluate(() => {
+    const button = document.querySelector("button")!;
+    button.addEventListener("pointerup", () => {
+      button.textContent = String(Number(button.textContent) + 1);
+    });
+  });
+  await installTapClock(page);
+  const box = await page.locator("button").boundingBox();
+  if (!box) throw new Error("no button on the blank page");
+  for (let i = 0; i < count; i++) {
+    await page.waitForTimeout(60);
+    await tapAt(device, box.x + box.width / 2, box.y + box.height / 2, i);
+  }
+  const rows = await page.evaluate(() => (window as unknown as { taps: TapRow[] }).taps);
+  await context.close();
+  return rows;
+}
+
+/**
+ * Taps action buttons as a finger does and times each tap from the touch's
+ * pointerup (where the button reacts) to the end of the next frame's work: a
+ * frame callback asked for at the tap, then a message posted from it, which
+ * runs once that frame's rendering is done.
+ */
+async function tapTimes(browser: Browser, url: string): Promise<TapRow[]> {
+  const device = await phone(browser);
+  const { context, page } = device;
+  await page.goto(url);
+  await page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted(), {
+    timeout: 30_000,
+  });
+  // Play as on any later start: no tutorial question, no swipe hint (it runs
+  // through the first ten seconds of a first start only), and the start-up
+  // death check behind us.
+  await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
+  await page.reload();
+  await page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted(), {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(1500);
+  await installTapClock(page);
 
   const rows: TapRow[] = [];
   for (const [tab, action] of [
@@ -215,11 +295,7 @@ async function tapTimes(browser: Browser, url: string): Promise<TapRow[]> {
         p.setHappiness(1);
       });
       await page.waitForTimeout(60);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction(
-        (n) => (window as unknown as { taps: TapRow[] }).taps[n]?.frame !== undefined,
-        i,
-      );
+      await tapAt(device, box.x + box.width / 2, box.y + box.height / 2, i);
     }
     rows.push(...(await page.evaluate(() => (window as unknown as { taps: TapRow[] }).taps)));
   }
@@ -239,6 +315,7 @@ export async function bench(): Promise<BenchResult[]> {
   });
   try {
     const taps = await tapTimes(browser, url);
+    const blank = await blankTapTimes(browser, taps.length);
     const visits: number[] = [];
     for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
     const paths = await firstVisitPaths(browser, url, asked);
@@ -248,27 +325,28 @@ export async function bench(): Promise<BenchResult[]> {
     const bundleKB = bundle.reduce((sum, f) => sum + gzipBytes(f), 0) / 1024;
     const visitKB = [...paths].reduce((sum, p) => sum + gzipBytes(join(DIST, p)), 0) / 1024;
     const cpu = `${CPU_SLOWDOWN}x CPU`;
-    const frame = taps.map((t) => t.frame);
+    const blankName = "a plain button on a blank page";
+    /** One figure of the game's taps beside the same figure of the blank page's. */
+    const tapFigure = (name: string, of: (t: TapRow) => number, p: number): BenchResult => {
+      const value = percentile(taps.map(of), p);
+      const reference = percentile(blank.map(of), p);
+      return {
+        name,
+        value,
+        unit: "ms",
+        reference: { name: blankName, value: reference },
+        ratio: value / reference,
+      };
+    };
     const results: BenchResult[] = [
-      {
-        name: `tap to next frame, median of ${taps.length} (${cpu})`,
-        value: percentile(frame, 50),
-        unit: "ms",
-      },
-      {
-        name: `tap to next frame p95 (${cpu}), target 16.7`,
-        value: percentile(frame, 95),
-        unit: "ms",
-      },
+      tapFigure(`tap to next frame, median of ${taps.length} (${cpu})`, (t) => t.frame, 50),
+      tapFigure(`tap to next frame p95 (${cpu}), target 16.7`, (t) => t.frame, 95),
       // The same without the browser's input queue, which the game does not control.
-      {
-        name: `tap received by the page to next frame p95 (${cpu})`,
-        value: percentile(
-          taps.map((t) => t.frame - t.received),
-          95,
-        ),
-        unit: "ms",
-      },
+      tapFigure(
+        `tap received by the page to next frame p95 (${cpu})`,
+        (t) => t.frame - t.received,
+        95,
+      ),
       {
         name: `tap handling, the action and its redraw, p95 (${cpu})`,
         value: percentile(
