@@ -189,10 +189,13 @@ const TRICKY_NUMBERS = [
   "3\n",
 ];
 
+/** Any text a device store can hold, lone surrogates included. */
+const anyText = fc.oneof(fc.string(), fc.string({ unit: "binary" }));
+
 /** Plaintexts a hand edit could leave: anything, numbers of every size, JSON of any shape. */
 const plaintext = fc.oneof(
   fc.constantFrom(...TRICKY_NUMBERS),
-  fc.string(),
+  anyText,
   fc.double().map(String),
   fc.double({ min: 0, max: 1 }).map(String),
   fc.integer({ min: -5, max: 4000 }).map(String),
@@ -227,7 +230,7 @@ type Damage =
 
 const damage = (name: EntryName): fc.Arbitrary<Damage> =>
   fc.oneof(
-    fc.record({ kind: fc.constant("raw" as const), text: fc.string() }),
+    fc.record({ kind: fc.constant("raw" as const), text: anyText }),
     fc.record({
       kind: fc.constant("bits" as const),
       flips: fc.array(fc.nat(), { minLength: 1, maxLength: 4 }),
