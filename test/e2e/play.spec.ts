@@ -252,10 +252,9 @@ for (const route of HELP_ROUTES) {
   });
 }
 
-// Fault listed in ui-faults.md: guided help's own scroll of the footer strip
-// counts as "moving", so the bum screen never opens when the job button had
-// to be scrolled into view first.
-test.fixme("with no job open the money link opens the streets and blinks what can help", async ({
+// Guided help scrolls the strip to show the job button; that scroll must not
+// keep the bum screen from opening after it.
+test("with no job open the money link opens the streets and blinks what can help", async ({
   page,
 }) => {
   await openGame(page);
@@ -367,9 +366,9 @@ test("the bank and the exchange office move the share the slider picks", async (
   expect(sold.day).toBe(0);
 });
 
-// Fault listed in ui-faults.md: the compatibility mouse events that follow a
-// touch land on the picker that the touch has just opened and move its slider.
-test.fixme("the tap that opens a picker leaves its slider where it was", async ({ page }) => {
+// The mouse events a browser sends after a touch must not land on the picker
+// that the touch has just opened.
+test("the tap that opens a picker leaves its slider where it was", async ({ page }) => {
   await openGame(page);
   await page.evaluate(() => {
     window.vagrel?.setMoney(1000);
