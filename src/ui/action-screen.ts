@@ -12,12 +12,18 @@ import { baseStyles, screenStyles } from "./styles.ts";
 import type { VagrelButton } from "./vagrel-button.ts";
 import "./vagrel-button.ts";
 
-/** Words a screen reader says for the signs, from the text table when it has them. */
+let wordsDrawn: SignWords = { money: "money", bottle: "bottles" };
+
+/**
+ * Words a screen reader says for the signs, from the text table when it has
+ * them. The same object comes back while the words stay the same, so the
+ * buttons it is handed to do not redraw for it.
+ */
 export function signWords(p: VagrelProvider): SignWords {
-  return {
-    money: p.label("MONEY") || "money",
-    bottle: p.label("BOTTLES") || "bottles",
-  };
+  const money = p.label("MONEY") || "money";
+  const bottle = p.label("BOTTLES") || "bottles";
+  if (wordsDrawn.money !== money || wordsDrawn.bottle !== bottle) wordsDrawn = { money, bottle };
+  return wordsDrawn;
 }
 
 export abstract class ScreenElement extends LitElement {

@@ -3,7 +3,7 @@
 // the label cut out when it is inactive or pressed, and the inner glow that
 // blinks when guided help points at it.
 import { css, html, LitElement, nothing, type PropertyValues, svg } from "lit";
-import { buttonRuns, type SignWords, spokenText } from "./label-runs.ts";
+import { buttonRuns, type LabelRun, type SignWords, spokenText } from "./label-runs.ts";
 import { PressController } from "./press.ts";
 import { baseStyles } from "./styles.ts";
 
@@ -36,6 +36,8 @@ export class VagrelButton extends LitElement {
   declare fit: number; // px the label is squeezed to when it is too long; 0 = natural width
 
   private readonly maskId = `vagrel-button-mask-${nextMaskId++}`;
+  private runs: LabelRun[] = []; // the label's runs, made again only when the text changes
+  private spoken = ""; // the label as a screen reader says it
   private readonly press = new PressController(this, () => this.pressed());
   private blinkTimer = 0;
 
@@ -181,8 +183,15 @@ export class VagrelButton extends LitElement {
     }
   }
 
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has("text")) this.runs = buttonRuns(this.text);
+    if (changed.has("text") || changed.has("words")) {
+      this.spoken = spokenText(this.runs.map((r) => r.text).join(""), this.words);
+    }
+  }
+
   private label(className: string) {
-    const runs = buttonRuns(this.text);
+    const runs = this.runs;
     const squeeze = this.fit > 0 ? this.fit : undefined;
     return svg`<text class=${className} x="50%" y="50%"
       textLength=${squeeze ?? nothing} lengthAdjust=${squeeze ? "spacingAndGlyphs" : nothing}>${runs.map(
@@ -194,13 +203,7 @@ export class VagrelButton extends LitElement {
   override render() {
     const solid = !this.active || this.press.pressed;
     const reacts = this.active || this.forceClick;
-    const spoken = spokenText(
-      buttonRuns(this.text)
-        .map((r) => r.text)
-        .join(""),
-      this.words,
-    );
-    return html`<button type="button" ?disabled=${!reacts} aria-label=${spoken}>
+    return html`<button type="button" ?disabled=${!reacts} aria-label=${this.spoken}>
       <svg aria-hidden="true" class=${solid ? "solid" : ""}>
         <defs>
           <mask id=${this.maskId}>
