@@ -98,6 +98,34 @@ test("axe finds nothing serious on the house-ad card of a revival", async ({ pag
   expect(await seriousViolations(page)).toEqual([]);
 });
 
+/**
+ * Dies with a kit, answers YES from the keyboard, waits out the card and
+ * closes it from the keyboard. Needs the page clock installed.
+ */
+async function reviveFromKeyboard(page: Page): Promise<void> {
+  await openGame(page);
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setDay(20);
+    p.setHealth(0);
+    p.setDeathDays([14, -1, -1, -1]);
+  });
+  await openScreen(page, "bum");
+  await actionButton(page, "bum", "beg").locator("button").focus();
+  await page.keyboard.press("Enter");
+  await expect(dialogMessage(page)).toContainText("first aid kits");
+  // NO takes the focus first; Tab goes on to YES.
+  await page.keyboard.press("Tab");
+  expect(await focused(page)).toContain("vagrel-modal-button");
+  await page.keyboard.press("Enter");
+  const card = page.locator("vagrel-house-ad dialog");
+  await expect(card).toBeVisible();
+  await page.clock.fastForward(6000);
+  await expect(page.locator("vagrel-house-ad button.close")).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(card).toBeHidden();
+}
+
 test.describe("the keyboard plays the game", () => {
   test("Tab reaches the action buttons and Enter and Space tap them", async ({ page }) => {
     await openGame(page);
@@ -180,5 +208,78 @@ test.describe("the keyboard plays the game", () => {
     const s = await read(page);
     expect([s.money, s.bank]).toEqual([980, 20]);
     await expect(deposit).toBeFocused();
+  });
+
+  test("a gauge is a button: Enter on it starts guided help", async ({ page }) => {
+    await openGame(page);
+    await page.locator("vagrel-header #gauge-happiness").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => activePage(page)).toBe("food");
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (document.querySelector("page-home")?.screen("food")?.buttons() ?? [])
+            .filter((b) => b.isBlinking)
+            .map((b) => b.id),
+        ),
+      )
+      .toEqual(["beer"]);
+  });
+
+  test("the arrow keys scroll the shown screen and the footer strip", async ({ page }) => {
+    await openGame(page);
+    await openScreen(page, "settings");
+    const offsets = () =>
+      page.evaluate(() => {
+        const home = document.querySelector("page-home");
+        const screen = home?.screen("settings");
+        return {
+          top: screen?.scrollTop ?? -1,
+          end: screen ? screen.scrollHeight - screen.clientHeight : -1,
+          strip: home?.footer?.strip?.scrollLeft ?? -1,
+          stripEnd: home?.footer?.strip
+            ? home.footer.strip.scrollWidth - home.footer.strip.clientWidth
+            : -1,
+        };
+      });
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(async () => (await offsets()).top).toBe(120);
+    for (let i = 0; i < 60; i++) await page.keyboard.press("ArrowDown");
+    const end = (await offsets()).end;
+    await expect.poll(async () => (await offsets()).top).toBe(end);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(async () => (await offsets()).top).toBe(end - 120);
+    // Left and right move the strip, from wherever the last drag left it.
+    const start = await offsets();
+    const left = Math.max(0, start.strip - 120);
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(async () => (await offsets()).strip).toBe(left);
+    const right = Math.min(start.stripEnd, left + 120);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(async () => (await offsets()).strip).toBe(right);
+    // While the dialog is up the keys belong to it.
+    await tap(page, "settings", "newGame");
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press("ArrowLeft");
+    await page.waitForTimeout(700);
+    expect((await offsets()).strip).toBe(right);
+  });
+
+  test("a revival from the keyboard: the card's close button takes the focus when it may close", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await reviveFromKeyboard(page);
+    expect((await read(page)).death).toBe(0);
+  });
+
+  // Fault listed in ui-faults.md (5): after the question and the card the
+  // focus is left on the page, not on the button that was pressed.
+  test.fixme("after a revival the focus is back on the button that was pressed", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await reviveFromKeyboard(page);
+    await expect(actionButton(page, "bum", "beg").locator("button")).toBeFocused();
   });
 });
