@@ -319,15 +319,13 @@ test("SIGKILL at random moments never damages the store, and costs only the last
       if (k === KILLS) {
         // The game goes on after the last restart.
         await (await trashButton(run.page)).evaluate((b: HTMLElement) => b.click());
-        trace("tapped");
         expect(await run.page.evaluate(() => window.vagrel!.getDay())).toBe(day + 1);
-        trace("closing");
         await close(run);
-        trace("closed");
         break;
       }
 
       await startTapping(run.page);
+      await run.page.waitForFunction(() => (window.killLog?.length ?? 0) > 0);
       await run.page.waitForTimeout(Math.random() * MAX_PLAY_MS);
       if (k % 2 === 1) {
         // Measured: the taps stop, the log is read, and the kill follows at once.
