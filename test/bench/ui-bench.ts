@@ -126,16 +126,23 @@ const WATCH_FIRST_LABELLED_HOME = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-async function firstVisit(browser: Browser, url: string): Promise<number> {
+/** One cold first visit: when the labelled home screen was drawn, and when anything was. */
+async function firstVisit(
+  browser: Browser,
+  url: string,
+): Promise<{ labelled: number; firstPaint: number }> {
   const { context, page } = await phone(browser);
   await page.addInitScript({ content: WATCH_FIRST_LABELLED_HOME });
   await page.goto(url);
   await page.waitForFunction(() => (window as { labelledAt?: number }).labelledAt !== undefined, {
     timeout: 30_000,
   });
-  const at = await page.evaluate(() => (window as { labelledAt?: number }).labelledAt ?? 0);
+  const seen = await page.evaluate(() => ({
+    labelled: (window as { labelledAt?: number }).labelledAt ?? 0,
+    firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  }));
   await context.close();
-  return at;
+  return seen;
 }
 
 /** Every path a first visit asks for, the service worker's precache included. */
@@ -316,7 +323,7 @@ export async function bench(): Promise<BenchResult[]> {
   try {
     const taps = await tapTimes(browser, url);
     const blank = await blankTapTimes(browser, taps.length);
-    const visits: number[] = [];
+    const visits: { labelled: number; firstPaint: number }[] = [];
     for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
     const paths = await firstVisitPaths(browser, url, asked);
 
@@ -355,11 +362,23 @@ export async function bench(): Promise<BenchResult[]> {
         ),
         unit: "ms",
       },
-      {
-        name: `navigation to labelled home screen, median of ${FIRST_VISITS} first visits (${cpu}), target 1000`,
-        value: percentile(visits, 50),
-        unit: "ms",
-      },
+      (() => {
+        const value = percentile(
+          visits.map((v) => v.labelled),
+          50,
+        );
+        const reference = percentile(
+          visits.map((v) => v.firstPaint),
+          50,
+        );
+        return {
+          name: `navigation to labelled home screen, median of ${FIRST_VISITS} first visits (${cpu}), target 1000`,
+          value,
+          unit: "ms",
+          reference: { name: "the page's first contentful paint", value: reference },
+          ratio: value / reference,
+        };
+      })(),
       {
         name: `built JS+CSS gzip (${bundle.map((f) => relative(DIST, f)).join(", ")}), target 50`,
         value: bundleKB,
