@@ -3,6 +3,7 @@
 // when the player closes it, which they can once the countdown has run out.
 import { css, html, LitElement } from "lit";
 import type { HouseAdKind } from "../platform/browser/ads.ts";
+import { giveFocusBack, rememberFocus } from "./focus-return.ts";
 import { iconSvg } from "./icons.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
@@ -152,6 +153,7 @@ export class VagrelHouseAd extends LitElement {
   /** The presenter the house-ad network calls. */
   readonly present = (kind: HouseAdKind, onShown: () => void, onClosed: () => void): void => {
     this.finish(false);
+    rememberFocus(this);
     this.showing = { kind, left: HOUSE_AD_SECONDS[kind], onClosed };
     this.shownCount++;
     void this.updateComplete.then(() => {
@@ -186,6 +188,8 @@ export class VagrelHouseAd extends LitElement {
     if (!s) return;
     this.showing = null;
     this.renderRoot.querySelector("dialog")?.close();
+    // The focus is back in place before the game answers the close, which may open the dialog.
+    giveFocusBack(this);
     if (report) s.onClosed();
   }
 

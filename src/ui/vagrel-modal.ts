@@ -6,6 +6,7 @@ import { css, html, LitElement, nothing } from "lit";
 import { isSliderMode, type ModalMode, SLIDER_MAX, SLIDER_MIN } from "../core/modal-state.ts";
 import { parseRich, type Run } from "../core/rich-text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { giveFocusBack, rememberFocus } from "./focus-return.ts";
 import { renderRuns, withSigns } from "./rich-text-view.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-modal-button.ts";
@@ -53,24 +54,6 @@ function readView(s: DialogSource): DialogView {
   };
 }
 
-/** The focused element, looking into shadow roots; null when nothing has the focus. */
-function deepActive(): HTMLElement | null {
-  let el = document.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el instanceof HTMLElement && el !== document.body ? el : null;
-}
-
-/** Whether the node lies in the host's tree, shadow roots included. */
-function within(node: Node, host: Element): boolean {
-  let at: Node | null = node;
-  while (at) {
-    if (at === host) return true;
-    const root = at.getRootNode();
-    at = at.parentNode ?? (root instanceof ShadowRoot ? root.host : null);
-  }
-  return false;
-}
-
 /**
  * @fires modalAnswer - a dialog button was pressed; detail: false for the left, true for the right
  * @fires modalHelp - a live help link in the message was tapped; detail: its target and flag
@@ -89,7 +72,6 @@ export class VagrelModal extends LitElement {
   private leaving = false; // hidden by the game, fading out
   private linkTimer = 0;
   private closeTimer = 0;
-  private focusBefore: HTMLElement | null = null; // had the focus when the dialog came up
 
   constructor() {
     super();
@@ -201,11 +183,7 @@ export class VagrelModal extends LitElement {
     this.leaving = false;
     this.dialog?.close();
     this.requestUpdate();
-    // The focus goes back where it was, unless it has moved out of the dialog since.
-    const before = this.focusBefore;
-    this.focusBefore = null;
-    const now = deepActive();
-    if (before?.isConnected && (now === null || within(now, this))) before.focus();
+    giveFocusBack(this);
   }
 
   override render() {
@@ -267,7 +245,7 @@ export class VagrelModal extends LitElement {
     const dialog = this.dialog;
     if (!dialog || this.view === null || this.leaving || dialog.open) return;
     dialog.classList.add("entering");
-    this.focusBefore = deepActive();
+    rememberFocus(this);
     dialog.showModal();
     // The slider or the first button takes the focus, so a keyboard answers at
     // once; a button can take it only once its own content is drawn.
