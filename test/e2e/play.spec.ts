@@ -84,7 +84,8 @@ test("the first minutes: food from the trash, begging, bottles sold, news and he
     await tap(page, "food", "eatFromTheTrash");
     await expect.poll(async () => (await read(page)).day).toBe(taps);
     const after = await read(page);
-    expect(after.hunger).toBeGreaterThan(before.hunger - 0.1);
+    // The day takes at most 0.1 of hunger; the trash gives back at least 0.2 × 1.2.
+    expect(after.hunger).toBeGreaterThanOrEqual(Math.min(1, before.hunger + 0.14) - 1e-9);
     expect(after.money).toBe(before.money);
     found = after.bottles - before.bottles;
     await expectHeaderFollows(page);
@@ -118,8 +119,10 @@ test("the first minutes: food from the trash, begging, bottles sold, news and he
   const rate = await page.evaluate(() => window.vagrel?.getBottleExchangeRate(0) ?? 0);
   await tap(page, "information", "bottleToMoneyExchange");
   await expect(dialog(page)).toBeVisible();
-  const share = await page.evaluate(() => window.vagrel?.getModalSlider() ?? 0);
-  const sold = Math.floor((beforeSale.bottles * share) / 100);
+  // All of them: the slider to its end.
+  await page.locator("vagrel-modal input[type=range]").press("End");
+  const sold = Math.floor(beforeSale.bottles);
+  expect(sold).toBeGreaterThan(0);
   await expect(page.locator("vagrel-modal #preview")).toContainText(
     `${BOTTLE}${await formatNumber(page, sold, 0)}`,
   );
@@ -137,16 +140,24 @@ test("the first minutes: food from the trash, begging, bottles sold, news and he
 test("a drag of the footer strip that ends on a button opens nothing", async ({ page }) => {
   await openGame(page);
   const strip = await page.locator("vagrel-footer .strip").boundingBox();
-  const food = await footerButton(page, "food").boundingBox();
-  if (!strip || !food) throw new Error("no footer strip");
-  const y = food.y + food.height / 2;
+  const health = await footerButton(page, "health").boundingBox();
+  if (!strip || !health) throw new Error("no footer strip");
+  const y = health.y + health.height / 2;
   const before = await page.evaluate(
     () => document.querySelector("page-home")?.footer?.strip?.scrollLeft ?? -1,
   );
-  await page.mouse.move(food.x + food.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(food.x + food.width / 2 - 60, y, { steps: 6 });
-  await page.mouse.up();
+  // A finger on the health button slides the strip left; the strip follows the
+  // finger, so it lifts over the same button.
+  const cdp = await page.context().newCDPSession(page);
+  const x = health.x + health.width / 2;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let dx = 10; dx <= 80; dx += 10) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x - dx, y }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await page.waitForTimeout(700);
   expect(await activePage(page)).toBe("information");
   const after = await page.evaluate(
