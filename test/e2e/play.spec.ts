@@ -489,35 +489,47 @@ test("a death with a first-aid kit is revived through the house ad", async ({ pa
   await expect.poll(async () => (await read(page)).day).toBe(22);
 });
 
-test("a death without a kit ends in a new game", async ({ page }) => {
-  await page.clock.install();
-  await openGame(page);
-  const lines = await recordStatusLines(page);
-  await page.evaluate(() => {
-    const p = window.vagrel!;
-    p.setMoney(5000);
-    p.changeStatus(1);
-  });
-  await dyingTomorrow(page, 0);
-  await tap(page, "food", "eatFromTheTrash");
-  await expect(dialogMessage(page)).toHaveText(
-    "Unfortunately you can't be ill for such a long time!",
-  );
-  await expect(dialogButtons(page)).toHaveText(["New Game"]);
-  await expect.poll(lines, { timeout: 8000 }).toContain("You have died!");
-  await answer(page, "New Game");
+const ENDINGS: { name: string; kits: number; answerFirst?: string }[] = [
+  { name: "a death without a kit ends in a new game", kits: 0 },
+  { name: "a kit refused with NO ends the same way, the kit unused", kits: 2, answerFirst: "NO" },
+];
 
-  // A new game opens with an interstitial.
-  await expect(houseAd(page)).toBeVisible();
-  await page.clock.fastForward(4000);
-  await closeHouseAd(page);
-  await expect.poll(async () => (await read(page)).death).toBe(0);
-  const s = await read(page);
-  expect(s).toMatchObject({ day: 0, money: 100, firstAid: 2, status: 0, level: 1, score: 0 });
-  expect(await page.evaluate(() => window.vagrel?.hasItem("Tutorial"))).toBe(true);
-  await expect(header(page, "money")).toHaveText(/100$/);
-  await expect(dialog(page)).toBeHidden();
-});
+for (const ending of ENDINGS) {
+  test(ending.name, async ({ page }) => {
+    await page.clock.install();
+    await openGame(page);
+    const lines = await recordStatusLines(page);
+    await page.evaluate(() => {
+      const p = window.vagrel!;
+      p.setMoney(5000);
+      p.changeStatus(1);
+    });
+    await dyingTomorrow(page, ending.kits);
+    await tap(page, "food", "eatFromTheTrash");
+    if (ending.answerFirst) {
+      await expect(dialogMessage(page)).toContainText("first aid kits");
+      await answer(page, ending.answerFirst);
+    }
+    await expect(dialogMessage(page)).toHaveText(
+      "Unfortunately you can't be ill for such a long time!",
+    );
+    await expect(dialogButtons(page)).toHaveText(["New Game"]);
+    expect(await read(page)).toMatchObject({ death: 1, firstAid: ending.kits });
+    await expect.poll(lines, { timeout: 8000 }).toContain("You have died!");
+    await answer(page, "New Game");
+
+    // A new game opens with an interstitial.
+    await expect(houseAd(page)).toBeVisible();
+    await page.clock.fastForward(4000);
+    await closeHouseAd(page);
+    await expect.poll(async () => (await read(page)).death).toBe(0);
+    const s = await read(page);
+    expect(s).toMatchObject({ day: 0, money: 100, firstAid: 2, status: 0, level: 1, score: 0 });
+    expect(await page.evaluate(() => window.vagrel?.hasItem("Tutorial"))).toBe(true);
+    await expect(header(page, "money")).toHaveText(/100$/);
+    await expect(dialog(page)).toBeHidden();
+  });
+}
 
 test("a level-up starts a harder game and keeps the score", async ({ page }) => {
   await page.clock.install();
