@@ -20,6 +20,7 @@ type HeaderSource = Pick<
   | "formatNumber"
   | "round"
   | "label"
+  | "ready"
 >;
 
 /** A gauge: its need, picture, help target and name key. */
@@ -78,6 +79,9 @@ export class VagrelHeader extends LitElement {
         align-items: center;
         justify-items: center;
       }
+      .waiting {
+        visibility: hidden;
+      }
       .amount {
         font-size: 1.08rem;
         font-variant-numeric: tabular-nums;
@@ -127,7 +131,10 @@ export class VagrelHeader extends LitElement {
     const s = this.source;
     if (!s) return html``;
     const { row, diameter, outline } = this.sizes;
-    return html`<div class="row amounts">
+    // Until the stored game is loaded the rows keep their place but show nothing,
+    // rather than a new game's amounts for a moment.
+    const waiting = s.ready ? "" : " waiting";
+    return html`<div class=${`row amounts${waiting}`}>
         <span class="amount" id="money"
           ><span class="vh">${s.label("MONEY")}</span
           ><span class="sign" aria-hidden="true">${MONEY_SIGN}</span
@@ -140,7 +147,7 @@ export class VagrelHeader extends LitElement {
         >
         <span class="amount" id="dollars">$${s.formatNumber(s.getMoneyUsd(), 2)}</span>
       </div>
-      <div class="row gauges" ${cssProps({ height: `${row}px` })}>
+      <div class=${`row gauges${waiting}`} ${cssProps({ height: `${row}px` })}>
         ${GAUGES.map((g) => {
           const percent = s.round(100 * g.read(s));
           return html`<button
