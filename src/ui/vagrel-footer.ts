@@ -3,7 +3,14 @@
 // that ends a drag, or lands while the strip still runs, opens nothing.
 import { css, html, LitElement } from "lit";
 import { cssProps } from "./css-props.ts";
-import { headingTo, maxOffset, momentum, scrollToOffset, stopMotion } from "./scroll-motion.ts";
+import {
+  headingTo,
+  isMoving,
+  maxOffset,
+  momentum,
+  scrollToOffset,
+  stopMotion,
+} from "./scroll-motion.ts";
 import { footerSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-footer-button.ts";
@@ -218,9 +225,11 @@ export class VagrelFooter extends LitElement {
     if (!strip || (e.pointerType === "mouse" && e.button !== 0)) return;
     // A touch that stops a flicked strip only stops it; one that lands during the
     // game's own scroll stops that scroll and still counts as a press.
+    const running = isMoving(strip);
     if (this.flinging) this.settling = true;
     this.flinging = false;
     stopMotion(strip);
+    if (running) this.reportOffset();
     this.drag = { id: e.pointerId, x: e.clientX, offset: strip.scrollLeft, t: e.timeStamp, v: 0 };
     this.dragging = false;
   };
@@ -274,6 +283,11 @@ export class VagrelFooter extends LitElement {
 
   private rested(): void {
     this.settleSoon();
+    this.reportOffset();
+  }
+
+  /** The strip's offset is remembered wherever it stops. */
+  private reportOffset(): void {
     const strip = this.strip;
     if (!strip) return;
     this.dispatchEvent(
