@@ -87,12 +87,11 @@ export class VagrelFooter extends LitElement {
         align-items: center;
         width: max-content;
       }
-      /* The hint floats just above the strip, so it never hides a button. */
+      /* The hint lies over the middle of the strip while it plays; it takes no touches. */
       .hint {
         position: absolute;
         left: 50%;
-        bottom: 100%;
-        margin-bottom: 8px;
+        top: 50%;
         padding: 4px 16px;
         display: flex;
         border-radius: 999px;
@@ -101,7 +100,7 @@ export class VagrelFooter extends LitElement {
         pointer-events: none;
         opacity: 0;
         visibility: hidden;
-        translate: -50% 0;
+        translate: -50% -50%;
       }
       .hint svg {
         width: 44px;
@@ -114,13 +113,13 @@ export class VagrelFooter extends LitElement {
       /* Each pulse fades in and out over 500 ms while it drifts to the left. */
       @keyframes pulse {
         0% {
-          translate: calc(-50% + 14px) 0;
+          translate: calc(-50% + 14px) -50%;
         }
         50% {
           opacity: 1;
         }
         100% {
-          translate: calc(-50% - 14px) 0;
+          translate: calc(-50% - 14px) -50%;
         }
       }
       @media (prefers-reduced-motion: reduce) {
