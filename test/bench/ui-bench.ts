@@ -229,41 +229,15 @@ async function tapAt({ page, cdp }: Phone, x: number, y: number, index: number):
 }
 
 /**
- * The reference: the same taps, same browser and slowdown, on a blank page
- * whose one button only changes its own text. What is left is the browser's
- * own way from a touch to a frame.
- */
-async function blankTapTimes(browser: Browser, count: number): Promise<TapRow[]> {
-  const device = await phone(browser);
-  const { context, page } = device;
-  await page.setContent(
-    `<button style="display:block;width:300px;height:48px;margin:200px auto">0</button>`,
-  );
-  await page.evaluate(() => {
-    const button = document.querySelector("button")!;
-    button.addEventListener("pointerup", () => {
-      button.textContent = String(Number(button.textContent) + 1);
-    });
-  });
-  await installTapClock(page);
-  const box = await page.locator("button").boundingBox();
-  if (!box) throw new Error("no button on the blank page");
-  for (let i = 0; i < count; i++) {
-    await page.waitForTimeout(60);
-    await tapAt(device, box.x + box.width / 2, box.y + box.height / 2, i);
-  }
-  const rows = await page.evaluate(() => (window as unknown as { taps: TapRow[] }).taps);
-  await context.close();
-  return rows;
-}
-
-/**
  * Taps action buttons as a finger does and times each tap from the touch's
  * pointerup (where the button reacts) to the end of the next frame's work: a
  * frame callback asked for at the tap, then a message posted from it, which
  * runs once that frame's rendering is done.
  */
-async function tapTimes(browser: Browser, url: string): Promise<TapRow[]> {
+async function tapTimes(
+  browser: Browser,
+  url: string,
+): Promise<{ taps: TapRow[]; bare: TapRow[] }> {
   const device = await phone(browser);
   const { context, page } = device;
   await page.goto(url);
@@ -281,7 +255,13 @@ async function tapTimes(browser: Browser, url: string): Promise<TapRow[]> {
   await page.waitForTimeout(1500);
   await installTapClock(page);
 
-  const rows: TapRow[] = [];
+  const taken = () => page.evaluate(() => (window as unknown as { taps: TapRow[] }).taps);
+  const restart = () =>
+    page.evaluate(() => {
+      (window as unknown as { taps: TapRow[] }).taps.length = 0;
+    });
+  const taps: TapRow[] = [];
+  const bare: TapRow[] = [];
   for (const [tab, action] of [
     ["food", "eatFromTheTrash"],
     ["bum", "beg"],
@@ -290,9 +270,7 @@ async function tapTimes(browser: Browser, url: string): Promise<TapRow[]> {
     await page.waitForTimeout(200);
     const box = await page.locator(`vagrel-button#${action}`).boundingBox();
     if (!box) throw new Error(`no ${action} button on screen`);
-    await page.evaluate(() => {
-      (window as unknown as { taps: TapRow[] }).taps.length = 0;
-    });
+    await restart();
     for (let i = 0; i < TAPS_PER_SCREEN; i++) {
       // Keep the player alive and fed, so every tap is a plain game day.
       await page.evaluate(() => {
@@ -304,13 +282,24 @@ async function tapTimes(browser: Browser, url: string): Promise<TapRow[]> {
       await page.waitForTimeout(60);
       await tapAt(device, box.x + box.width / 2, box.y + box.height / 2, i);
     }
-    rows.push(...(await page.evaluate(() => (window as unknown as { taps: TapRow[] }).taps)));
+    taps.push(...(await taken()));
+    // The reference: as many taps on the money amount of the header, which
+    // does nothing, so only the browser's own path is left. (Near a button
+    // the browser would move the touch onto it.)
+    const amount = await page.locator("vagrel-header #money").boundingBox();
+    if (!amount) throw new Error("no money amount in the header");
+    await restart();
+    for (let i = 0; i < TAPS_PER_SCREEN; i++) {
+      await page.waitForTimeout(60);
+      await tapAt(device, amount.x + amount.width / 2, amount.y + amount.height / 2, i);
+    }
+    bare.push(...(await taken()));
   }
   const days = await page.evaluate(() => window.vagrel?.getDay() ?? 0);
   if (days !== 2 * TAPS_PER_SCREEN)
     throw new Error(`${days} days passed, not ${2 * TAPS_PER_SCREEN}`);
   await context.close();
-  return rows;
+  return { taps, bare };
 }
 
 export async function bench(): Promise<BenchResult[]> {
@@ -321,8 +310,7 @@ export async function bench(): Promise<BenchResult[]> {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const taps = await tapTimes(browser, url);
-    const blank = await blankTapTimes(browser, taps.length);
+    const { taps, bare } = await tapTimes(browser, url);
     const visits: { labelled: number; firstPaint: number }[] = [];
     for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
     const paths = await firstVisitPaths(browser, url, asked);
@@ -332,16 +320,16 @@ export async function bench(): Promise<BenchResult[]> {
     const bundleKB = bundle.reduce((sum, f) => sum + gzipBytes(f), 0) / 1024;
     const visitKB = [...paths].reduce((sum, p) => sum + gzipBytes(join(DIST, p)), 0) / 1024;
     const cpu = `${CPU_SLOWDOWN}x CPU`;
-    const blankName = "a plain button on a blank page";
-    /** One figure of the game's taps beside the same figure of the blank page's. */
+    const bareName = "a tap on the header's money amount";
+    /** One figure of the game's taps beside the same figure of the bare taps. */
     const tapFigure = (name: string, of: (t: TapRow) => number, p: number): BenchResult => {
       const value = percentile(taps.map(of), p);
-      const reference = percentile(blank.map(of), p);
+      const reference = percentile(bare.map(of), p);
       return {
         name,
         value,
         unit: "ms",
-        reference: { name: blankName, value: reference },
+        reference: { name: bareName, value: reference },
         ratio: value / reference,
       };
     };
