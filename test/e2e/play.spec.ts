@@ -489,6 +489,35 @@ test("a death with a first-aid kit is revived through the house ad", async ({ pa
   await expect.poll(async () => (await read(page)).day).toBe(22);
 });
 
+test("the reward offer pays through the house ad once, and uses no kit", async ({ page }) => {
+  await page.clock.install();
+  await openGame(page);
+  // Ten minutes of play and more than 45 days since the start.
+  await page.clock.fastForward("11:00");
+  await page.evaluate(() => window.vagrel?.setDay(50));
+  const before = await read(page);
+  await tap(page, "bum", "beg");
+  await expect(dialogMessage(page)).toHaveText(
+    `Want to watch reward advertising for ${MONEY_FILL}${await formatPrice(page, 1000)} ?`,
+  );
+  const afterDay = await read(page);
+  await answer(page, "YES");
+  await expect(houseAd(page)).toBeVisible();
+  await expect.poll(async () => (await read(page)).money).toBe(afterDay.money + 1000);
+  await page.clock.fastForward(6000);
+  await closeHouseAd(page);
+  const s = await read(page);
+  expect(s.money).toBe(afterDay.money + 1000);
+  expect(s.firstAid).toBe(before.firstAid);
+  await expect(header(page, "money")).toHaveText(
+    new RegExp(`${await formatNumber(page, s.money)}$`),
+  );
+  // The next day makes no new offer.
+  await tap(page, "bum", "beg");
+  await expect.poll(async () => (await read(page)).day).toBe(s.day + 1);
+  await expect(dialog(page)).toBeHidden();
+});
+
 const ENDINGS: { name: string; kits: number; answerFirst?: string }[] = [
   { name: "a death without a kit ends in a new game", kits: 0 },
   { name: "a kit refused with NO ends the same way, the kit unused", kits: 2, answerFirst: "NO" },
