@@ -50,6 +50,10 @@ async function focusedFooterPage(page: Page): Promise<string> {
 }
 
 test.describe("axe finds nothing serious", () => {
+  // Colours are judged at rest: a line fading into the status bar is not a
+  // contrast fault.
+  test.use({ reducedMotion: "reduce" });
+
   test("on the home screen and every category screen", async ({ page }) => {
     await openGame(page);
     expect(await seriousViolations(page), "home").toEqual([]);
@@ -81,21 +85,21 @@ test.describe("axe finds nothing serious", () => {
       expect(await seriousViolations(page)).toEqual([]);
     });
   }
-});
 
-test("axe finds nothing serious on the house-ad card of a revival", async ({ page }) => {
-  await openGame(page);
-  await page.evaluate(() => {
-    const p = window.vagrel!;
-    p.setDay(20);
-    p.setHealth(0);
-    p.setDeathDays([14, -1, -1, -1]);
+  test("on the house-ad card of a revival", async ({ page }) => {
+    await openGame(page);
+    await page.evaluate(() => {
+      const p = window.vagrel!;
+      p.setDay(20);
+      p.setHealth(0);
+      p.setDeathDays([14, -1, -1, -1]);
+    });
+    await tap(page, "bum", "beg");
+    await expect(dialogMessage(page)).toContainText("first aid kits");
+    await page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" }).tap();
+    await expect(page.locator("vagrel-house-ad dialog")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
-  await tap(page, "bum", "beg");
-  await expect(dialogMessage(page)).toContainText("first aid kits");
-  await page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" }).tap();
-  await expect(page.locator("vagrel-house-ad dialog")).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
 });
 
 /**
@@ -120,7 +124,7 @@ async function reviveFromKeyboard(page: Page): Promise<void> {
   await page.keyboard.press("Enter");
   const card = page.locator("vagrel-house-ad dialog");
   await expect(card).toBeVisible();
-  await page.clock.fastForward(6000);
+  await page.clock.runFor(6000);
   await expect(page.locator("vagrel-house-ad button.close")).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(card).toBeHidden();
@@ -273,11 +277,8 @@ test.describe("the keyboard plays the game", () => {
     expect((await read(page)).death).toBe(0);
   });
 
-  // Fault listed in ui-faults.md (5): after the question and the card the
-  // focus is left on the page, not on the button that was pressed.
-  test.fixme("after a revival the focus is back on the button that was pressed", async ({
-    page,
-  }) => {
+  // After the question and the card the focus goes back to the button pressed.
+  test("after a revival the focus is back on the button that was pressed", async ({ page }) => {
     await page.clock.install();
     await reviveFromKeyboard(page);
     await expect(actionButton(page, "bum", "beg").locator("button")).toBeFocused();

@@ -236,3 +236,21 @@ export async function formatNumber(page: Page, x: number, decimals = 2): Promise
 export async function formatPrice(page: Page, x: number): Promise<string> {
   return page.evaluate((x) => window.vagrel?.formatPrice(x) ?? "", x);
 }
+
+/**
+ * With the page clock installed: runs the game's timers on, half a second (one
+ * check of the status bar) at a time, until the recorded lines hold every
+ * expected one or ten seconds of game time have passed. Returns the lines.
+ */
+export async function runNews(
+  page: Page,
+  lines: () => Promise<string[]>,
+  expected: readonly string[],
+): Promise<string[]> {
+  for (let i = 0; i < 20; i++) {
+    const seen = await lines();
+    if (expected.every((line) => seen.includes(line))) return seen;
+    await page.clock.runFor(500);
+  }
+  return lines();
+}

@@ -23,6 +23,7 @@ import {
   read,
   recordStatusLines,
   reload,
+  runNews,
   statusBar,
   tap,
 } from "./helpers.ts";
@@ -70,6 +71,7 @@ async function expectHeaderFollows(page: Page): Promise<void> {
 test("the first minutes: food from the trash, begging, bottles sold, news and header", async ({
   page,
 }) => {
+  await page.clock.install();
   await openGame(page);
   const lines = await recordStatusLines(page);
   await expect(header(page, "money")).toHaveText(/100$/);
@@ -93,7 +95,7 @@ test("the first minutes: food from the trash, begging, bottles sold, news and he
   expect(found).toBeGreaterThan(0);
   // The day's gains line names the bottles found.
   const bottleLine = `+${BOTTLE}${await formatPrice(page, found)}`;
-  await expect.poll(lines, { timeout: 8000 }).toContain(bottleLine);
+  expect(await runNews(page, lines, [bottleLine])).toContain(bottleLine);
 
   // Begging makes a beggar of the player and pays a little money.
   await openScreen(page, "bum");
@@ -106,10 +108,8 @@ test("the first minutes: food from the trash, begging, bottles sold, news and he
   expect(earned).toBeGreaterThan(0);
   await expectHeaderFollows(page);
   const gainLine = `+${MONEY_FILL}${await formatPrice(page, earned)}`;
-  await expect
-    .poll(lines, { timeout: 10_000 })
-    .toEqual(expect.arrayContaining(["Your status has changed to: Beggar", gainLine]));
-  const shown = await lines();
+  const shown = await runNews(page, lines, ["Your status has changed to: Beggar", gainLine]);
+  expect(shown).toEqual(expect.arrayContaining(["Your status has changed to: Beggar", gainLine]));
   // The rank comes before the day's own lines.
   expect(shown.indexOf("Your status has changed to: Beggar")).toBeLessThan(shown.indexOf(gainLine));
 
@@ -134,7 +134,8 @@ test("the first minutes: food from the trash, begging, bottles sold, news and he
   expect(afterSale.money).toBeCloseTo(beforeSale.money + sold * rate, 9);
   await expectHeaderFollows(page);
   // With the news all told, the bar empties and takes no room.
-  await expect(statusBar(page)).toBeHidden({ timeout: 10_000 });
+  await page.clock.runFor(5000);
+  await expect(statusBar(page)).toBeHidden();
 });
 
 test("a drag of the footer strip that ends on a button opens nothing", async ({ page }) => {
@@ -429,6 +430,7 @@ async function dyingTomorrow(page: Page, kits: number): Promise<void> {
 test("the day before death warns in the news and in a dialog whose link leads to help", async ({
   page,
 }) => {
+  await page.clock.install();
   await openGame(page);
   const lines = await recordStatusLines(page);
   await page.evaluate(() => {
@@ -442,14 +444,11 @@ test("the day before death warns in the news and in a dialog whose link leads to
     "You are going to die tomorrow if you don't improve your Health",
   );
   await expect(dialogButtons(page)).toHaveText(["OK"]);
-  await expect
-    .poll(lines, { timeout: 8000 })
-    .toEqual(
-      expect.arrayContaining([
-        "Attention! If your health doesn't improve during this week you will lose your game!",
-        "Days before death: 1.",
-      ]),
-    );
+  const warnings = [
+    "Attention! If your health doesn't improve during this week you will lose your game!",
+    "Days before death: 1.",
+  ];
+  expect(await runNews(page, lines, warnings)).toEqual(expect.arrayContaining(warnings));
   await dialogMessage(page).getByRole("link", { name: "Health" }).tap();
   await expect.poll(() => activePage(page)).toBe("health");
   // 100 in the pocket: the trash and the witch doctor.
@@ -479,10 +478,10 @@ test("a death with a first-aid kit is revived through the house ad", async ({ pa
   const s = await read(page);
   expect([s.health, s.hunger, s.happiness, s.firstAid]).toEqual([1, 1, 1, 1]);
   expect(s.money).toBeGreaterThanOrEqual(100);
-  await page.clock.fastForward(6000);
+  await page.clock.runFor(6000);
   await closeHouseAd(page);
   // The dismissal finds the player alive: no death message follows.
-  await page.clock.fastForward(500);
+  await page.clock.runFor(500);
   await expect(dialog(page)).toBeHidden();
   await expect(gauge(page, "health")).toHaveAttribute("aria-label", /100%$/);
   await tap(page, "bum", "beg");
@@ -504,7 +503,7 @@ test("the reward offer pays through the house ad once, and uses no kit", async (
   await answer(page, "YES");
   await expect(houseAd(page)).toBeVisible();
   await expect.poll(async () => (await read(page)).money).toBe(afterDay.money + 1000);
-  await page.clock.fastForward(6000);
+  await page.clock.runFor(6000);
   await closeHouseAd(page);
   const s = await read(page);
   expect(s.money).toBe(afterDay.money + 1000);
@@ -544,12 +543,12 @@ for (const ending of ENDINGS) {
     );
     await expect(dialogButtons(page)).toHaveText(["New Game"]);
     expect(await read(page)).toMatchObject({ death: 1, firstAid: ending.kits });
-    await expect.poll(lines, { timeout: 8000 }).toContain("You have died!");
+    expect(await runNews(page, lines, ["You have died!"])).toContain("You have died!");
     await answer(page, "New Game");
 
     // A new game opens with an interstitial.
     await expect(houseAd(page)).toBeVisible();
-    await page.clock.fastForward(4000);
+    await page.clock.runFor(4000);
     await closeHouseAd(page);
     await expect.poll(async () => (await read(page)).death).toBe(0);
     const s = await read(page);
@@ -581,7 +580,7 @@ test("a level-up starts a harder game and keeps the score", async ({ page }) => 
   await tap(page, "health", "levelUp");
   await answer(page, "YES");
   await expect(houseAd(page)).toBeVisible();
-  await page.clock.fastForward(4000);
+  await page.clock.runFor(4000);
   await closeHouseAd(page);
   await expect(dialogMessage(page)).toHaveText(/You are cool!|Wow! That's cool! You win!/);
   await answer(page, "OK");
@@ -747,7 +746,7 @@ test("a new game from the settings: NO keeps the game, YES starts again at level
   await tap(page, "settings", "newGame");
   await answer(page, "YES");
   await expect(houseAd(page)).toBeVisible();
-  await page.clock.fastForward(4000);
+  await page.clock.runFor(4000);
   await closeHouseAd(page);
   await expect.poll(async () => (await read(page)).day).toBe(0);
   expect(await read(page)).toMatchObject({ level: 1, money: 100, score: 0, firstAid: 2 });
