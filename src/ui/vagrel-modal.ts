@@ -123,6 +123,10 @@ export class VagrelModal extends LitElement {
         min-height: 0;
         overflow-y: auto;
       }
+      /* A message longer than the frame fades out at the foot, so it reads as one to scroll. */
+      .content.more {
+        mask-image: linear-gradient(to bottom, #000 calc(100% - 28px), transparent);
+      }
       .message {
         font-size: 1.02rem;
         line-height: 1.45;
@@ -197,7 +201,7 @@ export class VagrelModal extends LitElement {
       ${
         v === null
           ? nothing
-          : html`<div class="content" id="content">
+          : html`<div class="content" id="content" @scroll=${this.markMore}>
               ${
                 v.message !== null
                   ? html`<div class="message">
@@ -241,7 +245,20 @@ export class VagrelModal extends LitElement {
     </dialog>`;
   }
 
+  /** Whether more of the message lies below what the frame shows. */
+  private readonly markMore = (): void => {
+    const content = this.renderRoot.querySelector(".content");
+    if (!content) return;
+    const below = content.scrollHeight - content.scrollTop - content.clientHeight;
+    content.classList.toggle("more", below > 1);
+    // A message that scrolls can be scrolled from the keyboard too.
+    if (content.scrollHeight > content.clientHeight + 1) content.setAttribute("tabindex", "0");
+    else content.removeAttribute("tabindex");
+  };
+
   protected override updated(): void {
+    // Measured once the frame is laid out, the first time just after it opens.
+    requestAnimationFrame(this.markMore);
     const dialog = this.dialog;
     if (!dialog || this.view === null || this.leaving || dialog.open) return;
     dialog.classList.add("entering");
