@@ -123,6 +123,9 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The whole game: shell, configuration, both text tables, fonts and images.
           globPatterns: ["**/*.{html,js,css,json,woff2,woff,ttf,otf,png,svg,webp,jpg,ico}"],
+          // The large launcher icons are read once, when the game is installed, and
+          // the system keeps its own copy: not worth 80 KB on every first visit.
+          globIgnores: ["icons/*-512.png"],
           // Only the build's own hashed files may skip revision checks: the files
           // from public/ keep their names across versions, so a changed config.json
           // or text table must be found by its revision.
