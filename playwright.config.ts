@@ -15,7 +15,7 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it or set CHROME_PATH");
 }
 
-const PORT = 4173;
+const PORT = Number(process.env.VAGREL_PORT ?? 4173);
 
 export default defineConfig({
   testDir: "test/e2e",
