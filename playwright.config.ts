@@ -1,19 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
+import { chromiumPath } from "./tools/chromium.ts";
 
 // The browser tests drive the system Chromium (CHROME_PATH, or chromium on PATH);
 // nothing is downloaded.
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROME_PATH");
-}
 
 const PORT = Number(process.env.VAGREL_PORT ?? 4173);
 

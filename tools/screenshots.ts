@@ -6,26 +6,15 @@
 // Serves dist/ with `vite preview`, drives the system Chromium and writes one
 // PNG per screen, the dialog in its message and slider modes, the house ad,
 // a blinking guided-help moment and a narrow and a desktop home screen.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
+import { chromiumPath } from "./chromium.ts";
 
 const PORT = 4179;
 const BASE = `http://127.0.0.1:${PORT}/`;
 const OUT = process.argv[2] ?? "/tmp/shots";
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROME_PATH");
-}
 
 async function serve(): Promise<ChildProcess> {
   const server = spawn(

@@ -16,6 +16,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
+import { chromiumPath } from "../../tools/chromium.ts";
 import type { BenchResult } from "./run.ts";
 
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
@@ -306,7 +307,7 @@ export async function bench(): Promise<BenchResult[]> {
   await ensureBuilt();
   const { url, server, asked } = await serve();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
+    executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {

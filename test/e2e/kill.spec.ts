@@ -4,7 +4,7 @@
 // kind and in range and read back as the game holds it, the game must be the
 // same one, the day may fall back only by the last moments of play before the
 // kill, and the game must go on. What a kill loses at most is printed.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +12,7 @@ import { type Browser, chromium, expect, type Locator, type Page, test } from "@
 import { sha256Hex } from "../../src/core/config.ts";
 import { NUMBER_NAMES, type NumberName } from "../../src/core/persisted.ts";
 import { decryptSalted } from "../../src/core/store.ts";
+import { chromiumPath } from "../../tools/chromium.ts";
 
 const KILLS = Number(process.env.KILL_COUNT ?? 32);
 // Longest stretch of play before a kill: long enough that some kills come after
@@ -19,18 +20,6 @@ const KILLS = Number(process.env.KILL_COUNT ?? 32);
 const MAX_PLAY_MS = 6000;
 // A kill may cost what Chromium had not yet put on disk: its last few seconds.
 const MAX_LOST_MS = 12_000;
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROME_PATH");
-}
 
 function trace(what: string): void {
   if (process.env.KILL_TRACE) console.log(`${new Date().toISOString()} ${what}`);
