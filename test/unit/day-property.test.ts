@@ -17,15 +17,10 @@ import { RealEstatePage } from "../../src/actions/real-estate.ts";
 import { StudyPage } from "../../src/actions/study.ts";
 import { sha256Hex } from "../../src/core/config.ts";
 import { ModalMode } from "../../src/core/modal-state.ts";
-import {
-  NUMBER_NAMES,
-  type NumberName,
-  parseItems,
-  parseStoredNumber,
-} from "../../src/core/persisted.ts";
+import { NUMBER_NAMES, parseItems, parseStoredNumber } from "../../src/core/persisted.ts";
 import { GameStore } from "../../src/core/store.ts";
 import type { VagrelProvider } from "../../src/core/vagrel_provider.ts";
-import { newTestGame, type TestGame } from "../../src/platform/fake/game.ts";
+import { NUMBER_GETTERS, newTestGame, type TestGame } from "../../src/platform/fake/game.ts";
 import type { MemoryStore } from "../../src/platform/fake/index.ts";
 
 // ---- the player's moves
@@ -177,30 +172,8 @@ const move: fc.Arbitrary<Move> = fc.oneof(
 
 // ---- the checks
 
-const GETTERS: Record<NumberName, (p: VagrelProvider) => number> = {
-  Version: (p) => p.getVersion(),
-  Level: (p) => p.getLevel(),
-  Score: (p) => p.getScore(),
-  Money: (p) => p.getMoney(),
-  BankMoney: (p) => p.getBankMoney(),
-  AllMaxMoney: (p) => p.getAllMaxMoney(),
-  MoneyUsd: (p) => p.getMoneyUsd(),
-  Bottle: (p) => p.getBottle(),
-  Health: (p) => p.getHealth(),
-  Hunger: (p) => p.getHunger(),
-  Happiness: (p) => p.getHappiness(),
-  Status: (p) => p.getStatusCode(),
-  AgeOfDeath: (p) => p.getAgeOfDeath(),
-  Popularity: (p) => p.getPopularity(),
-  Day: (p) => p.getDay(),
-  Death: (p) => p.getDeath(),
-  ExchangePhase: (p) => p.getExchangePhase(),
-  RiskGuard: (p) => p.getRiskGuard(),
-  FirstAid: (p) => p.getFirstAid(),
-};
-
 function persisted(p: VagrelProvider) {
-  const numbers = Object.fromEntries(NUMBER_NAMES.map((name) => [name, GETTERS[name](p)]));
+  const numbers = Object.fromEntries(NUMBER_NAMES.map((name) => [name, NUMBER_GETTERS[name](p)]));
   return { numbers, items: p.getItems() };
 }
 
@@ -217,7 +190,7 @@ function same(actual: unknown, expected: unknown, what: string): void {
 
 function checkValues(p: VagrelProvider): void {
   for (const name of NUMBER_NAMES) {
-    const value = GETTERS[name](p);
+    const value = NUMBER_GETTERS[name](p);
     check(Number.isFinite(value), () => `${name} is ${value}`);
   }
   for (const derived of [p.getAllMoney(), p.getAgeFloat(), p.beforeScore, p.currentScore]) {

@@ -10,7 +10,7 @@ import { sha256Hex } from "../../src/core/config.ts";
 import { NUMBER_NAMES, type NumberName } from "../../src/core/persisted.ts";
 import { decryptSalted, encryptSalted } from "../../src/core/store.ts";
 import type { VagrelProvider } from "../../src/core/vagrel_provider.ts";
-import { newTestGame, type TestGame } from "../../src/platform/fake/game.ts";
+import { NUMBER_GETTERS, newTestGame, type TestGame } from "../../src/platform/fake/game.ts";
 import { MemoryStore } from "../../src/platform/fake/index.ts";
 
 type EntryName = NumberName | "Items" | "Init";
@@ -96,28 +96,6 @@ function firstRun(name: NumberName, value: number, startMoney: number): boolean 
   }
 }
 
-const GETTERS: Record<NumberName, (p: VagrelProvider) => number> = {
-  Version: (p) => p.getVersion(),
-  Level: (p) => p.getLevel(),
-  Score: (p) => p.getScore(),
-  Money: (p) => p.getMoney(),
-  BankMoney: (p) => p.getBankMoney(),
-  AllMaxMoney: (p) => p.getAllMaxMoney(),
-  MoneyUsd: (p) => p.getMoneyUsd(),
-  Bottle: (p) => p.getBottle(),
-  Health: (p) => p.getHealth(),
-  Hunger: (p) => p.getHunger(),
-  Happiness: (p) => p.getHappiness(),
-  Status: (p) => p.getStatusCode(),
-  AgeOfDeath: (p) => p.getAgeOfDeath(),
-  Popularity: (p) => p.getPopularity(),
-  Day: (p) => p.getDay(),
-  Death: (p) => p.getDeath(),
-  ExchangePhase: (p) => p.getExchangePhase(),
-  RiskGuard: (p) => p.getRiskGuard(),
-  FirstAid: (p) => p.getFirstAid(),
-};
-
 // ---- the saved game every case damages
 
 let saved: Map<string, string>; // the device store of a game some days in
@@ -127,7 +105,7 @@ let passphrase: string;
 let startMoney: number; // at the saved game's level
 
 function valuesOf(p: VagrelProvider): Record<NumberName, number> {
-  return Object.fromEntries(NUMBER_NAMES.map((n) => [n, GETTERS[n](p)])) as Record<
+  return Object.fromEntries(NUMBER_NAMES.map((n) => [n, NUMBER_GETTERS[n](p)])) as Record<
     NumberName,
     number
   >;
@@ -335,7 +313,7 @@ function expectStoreMatchesMemory(game: TestGame): void {
     const value = Number(read(name));
     expect(fits(name, value), `${name} = ${read(name)}`).toBe(true);
     // Equal as numbers: a "-0" edited in reads as 0.
-    expect(value === GETTERS[name](p), `${name}: ${value} in the store`).toBe(true);
+    expect(value === NUMBER_GETTERS[name](p), `${name}: ${value} in the store`).toBe(true);
   }
   expect(read("Init")).toBe("T");
   expect(JSON.parse(read("Items"))).toEqual({ ...p.getItems() });
@@ -372,7 +350,7 @@ describe("one damaged entry", () => {
           const text = readable(stored);
           const game = await start(store);
           const { p, fake } = game;
-          const value = GETTERS[name](p);
+          const value = NUMBER_GETTERS[name](p);
 
           const believable = text !== null && spells(text) && fits(name, Number(text));
           const logged = fake.log.has(`Stored value ${name} `);
@@ -392,7 +370,7 @@ describe("one damaged entry", () => {
           const migrated = name === "Version" && migrates(text);
           for (const other of NUMBER_NAMES) {
             if (other === name || migrated) continue;
-            expect(GETTERS[other](p), other).toBe(savedValues[other]);
+            expect(NUMBER_GETTERS[other](p), other).toBe(savedValues[other]);
             expect(fake.store.get(keyOf(other)), other).toBe(before.get(keyOf(other)));
           }
           expect({ ...p.getItems() }).toEqual(savedItems);
@@ -440,7 +418,8 @@ describe("one damaged entry", () => {
           if (!good && "DeathDays" in map) expect(fake.log.has("DeathDays")).toBe(true);
         }
         expect(Object.getPrototypeOf(p.getItems())).toBe(Object.prototype);
-        for (const name of NUMBER_NAMES) expect(GETTERS[name](p), name).toBe(savedValues[name]);
+        for (const name of NUMBER_NAMES)
+          expect(NUMBER_GETTERS[name](p), name).toBe(savedValues[name]);
         expectStoreMatchesMemory(game);
         await expectPlayable(game);
       }),

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createBus } from "../../core/bus.ts";
-import type { Items } from "../../core/persisted.ts";
+import type { Items, NumberName } from "../../core/persisted.ts";
 import { VagrelProvider } from "../../core/vagrel_provider.ts";
 import { createFakePlatform, type FakePlatformOptions, type Fakes, MemoryStore } from "./index.ts";
 
@@ -104,3 +104,26 @@ export function setState(p: VagrelProvider, state: StateOverrides): VagrelProvid
 }
 
 export { MemoryStore };
+
+/** Each persisted number as the game holds it in memory, by its stored name. */
+export const NUMBER_GETTERS: Record<NumberName, (p: VagrelProvider) => number> = {
+  Version: (p) => p.getVersion(),
+  Level: (p) => p.getLevel(),
+  Score: (p) => p.getScore(),
+  Money: (p) => p.getMoney(),
+  BankMoney: (p) => p.getBankMoney(),
+  AllMaxMoney: (p) => p.getAllMaxMoney(),
+  MoneyUsd: (p) => p.getMoneyUsd(),
+  Bottle: (p) => p.getBottle(),
+  Health: (p) => p.getHealth(),
+  Hunger: (p) => p.getHunger(),
+  Happiness: (p) => p.getHappiness(),
+  Status: (p) => p.getStatusCode(),
+  AgeOfDeath: (p) => p.getAgeOfDeath(),
+  Popularity: (p) => p.getPopularity(),
+  Day: (p) => p.getDay(),
+  Death: (p) => p.getDeath(),
+  ExchangePhase: (p) => p.getExchangePhase(),
+  RiskGuard: (p) => p.getRiskGuard(),
+  FirstAid: (p) => p.getFirstAid(),
+};
