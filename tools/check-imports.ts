@@ -33,9 +33,9 @@ function importsOf(file: string): Edge[] {
   const text = readFileSync(file, "utf8");
   const edges: Edge[] = [];
   for (const match of text.matchAll(IMPORT)) {
-    const spec = match[3];
-    if (spec === undefined) continue;
-    edges.push({ target: resolve(dirname(file), spec), typeOnly: match[2] !== undefined });
+    const specifier = match[3];
+    if (specifier === undefined) continue;
+    edges.push({ target: resolve(dirname(file), specifier), typeOnly: match[2] !== undefined });
   }
   return edges;
 }

@@ -98,8 +98,8 @@ export const INFORMATION_LAYOUT: readonly LayoutRow[] = [
 /** The rows of the two sections, with the bank header carrying its interest rate. */
 export function informationRows(p: VagrelProvider): ViewRow[] {
   return screenRows(p, INFORMATION_LAYOUT).map((row, i) => {
-    const spec = INFORMATION_LAYOUT[i];
-    const isBank = spec?.kind === "header" && spec.key === "BANK";
+    const source = INFORMATION_LAYOUT[i];
+    const isBank = source?.kind === "header" && source.key === "BANK";
     return isBank ? { kind: "header", text: bankHeaderText(p) } : row;
   });
 }
