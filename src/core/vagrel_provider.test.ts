@@ -238,3 +238,23 @@ describe("damaged stored values", () => {
     expect(fake.log.lines.length).toBeGreaterThan(0);
   });
 });
+
+describe("texts arriving", () => {
+  test("a tap before the readiness check gets its dialog texts; the check still runs once", async () => {
+    const { p } = await newTestGame({ texts: false });
+    expect(p.messageText("OK")).toBe("");
+    p.setTextTable(JSON.parse(shippedAsset("assets/i18n/en.json")) as Record<string, string>);
+    expect(p.getTranslateCompleted()).toBe(false);
+    expect(p.messageText("YOU_DONT_HAVE_ENOUGHT_MONEY")).not.toBe("");
+    expect(p.messageText("OK")).toBe("OK");
+    expect(p.checkTranslation()).toBe(true);
+    expect(p.checkTranslation()).toBe(false);
+  });
+
+  test("a table without its readiness mark fills nothing", async () => {
+    const { p } = await newTestGame({ texts: false });
+    p.setTextTable({ OK: "OK" });
+    expect(p.messageText("OK")).toBe("");
+    expect(p.checkTranslation()).toBe(false);
+  });
+});

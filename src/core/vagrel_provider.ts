@@ -608,6 +608,10 @@ export class VagrelProvider {
   /** Takes the arrived text table; the message list is filled once it is ready. */
   setTextTable(table: text.TextTable): void {
     this.table = table;
+    // The screens label their buttons from the table as soon as it is here, so a
+    // tap can come before the next readiness check: its dialog and status lines
+    // must not come out empty. The check still marks the texts ready once.
+    if (text.isTableReady(table)) this.messages = text.buildMessageList(table);
     this.changed();
   }
   /** The readiness check: fills the message list the first time the table is there. */
@@ -625,7 +629,7 @@ export class VagrelProvider {
   getTranslateCompleted(): boolean {
     return this.translateCompleted;
   }
-  /** The text of a key for code; empty until the texts are ready or for an unknown key. */
+  /** The text of a key for code; empty until the table has arrived, or for an unknown key. */
   messageText(key: string): string {
     return this.messages.get(key) ?? "";
   }
