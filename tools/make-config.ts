@@ -9,6 +9,7 @@ import { resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CONFIG_PATH, checkConfig, configDigest, EXCHANGE_DAYS } from "../src/core/config.ts";
 import { BASE_PRICES } from "../src/core/price-table.ts";
+import { mulberry32 } from "../src/platform/fake/index.ts";
 
 /** Points of the curve that play has always known; the walk is bridged through them. */
 export const EXCHANGE_ANCHORS: readonly (readonly [index: number, value: number])[] = [
@@ -38,17 +39,6 @@ export const CONFIG_FILE = resolve(
   "public",
   CONFIG_PATH,
 );
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Reflects a free position into [0, 1]; it never lengthens a step. */
 function fold(x: number): number {

@@ -2,6 +2,7 @@
 // what the screen shows. window.vagrel only sets a state up or reads a value
 // back. Each test has a fresh browser context, so a fresh game.
 import { expect, type Page, test } from "@playwright/test";
+import { mulberry32 } from "../../src/platform/fake/index.ts";
 import {
   actionButton,
   activePage,
@@ -660,18 +661,6 @@ test("every value survives a reload after each kind of tap", async ({ page }) =>
     await expect(dialog(page), name).toBeHidden();
   }
 });
-
-/** A small seeded generator, so a failing run of taps can be played again. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Buttons a new player can reach; some refuse, some open a picker. */
 const TAPS: [PageName, string][] = [

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { PRICE_KEYS } from "../../src/core/price-table.ts";
+import { HELP_TARGETS as GUIDED_HELP_TARGETS } from "../../src/cycle/help.ts";
 
 type Table = Record<string, string>;
 
@@ -41,44 +42,9 @@ const KNOWN_TOKENS = new Set([
 
 const LINK =
   /<a class="modal-help" data-help="([A-Za-z]+)" data-only-active="(true|false)">[^<>]+<\/a>/g;
-const HELP_TARGETS = new Set([
-  "food",
-  "happiness",
-  "health",
-  "study",
-  "learnArithmetics",
-  "graduateFromSchool",
-  "graduateFromCollege",
-  "getABachelorsDegree",
-  "getAMastersDegree",
-  "popularity",
-  "realEstate",
-  "buyATent",
-  "rentARoom",
-  "rentAnApartment",
-  "buyAHouse",
-  "buyAnOffice",
-  "transport",
-  "buyShoes",
-  "buyABike",
-  "buyACheapCar",
-  "buyASportsCar",
-  "buyAHelicopter",
-  "business",
-  "theLeaderOfHobos",
-  "protection",
-  "buyAnAmulet",
-  "hireABodyguard",
-  "hireAnAttorney",
-  "politics",
-  "becomeASenator",
-  "becomeTheMinisterOfDefense",
-  "becomeTheMinisterOfFinance",
-  "president",
-  "social",
-  "getAnIDCard",
-  "money",
-]);
+// Every target guided help knows; "money" is routed by hand (job screen first,
+// then the streets) and has no row of its own.
+const HELP_TARGETS = new Set([...Object.keys(GUIDED_HELP_TARGETS), "money"]);
 
 const tokens = (text: string) => (text.match(TOKEN) ?? []).sort();
 const links = (text: string) => [...text.matchAll(LINK)].map((m) => `${m[1]}:${m[2]}`).sort();

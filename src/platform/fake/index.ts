@@ -53,7 +53,7 @@ export class FakeClock implements Clock {
 }
 
 /** mulberry32: small, fast and good enough for reproducible play. */
-function mulberry32(seed: number): () => number {
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
