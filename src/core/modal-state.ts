@@ -101,8 +101,12 @@ export class ModalState {
   /**
    * A button press. The dialog is hidden before the handler runs, so the handler
    * may show the dialog again with new content (a confirmation and its outcome).
+   * Each showing is answered at most once: a press on a hidden dialog (a second
+   * tap that got through, or one after `hide`) finds the handler still stored but
+   * must not run it again, or a paid answer would be paid twice.
    */
   press(answer: boolean): void {
+    if (this.mode === ModalMode.Hidden) return;
     const callback = this.callback;
     this.hide();
     callback(answer);
