@@ -3,15 +3,15 @@
 // crime is unlocked by popularity and transport and proves a status rank.
 // Nothing here costs money: it costs needs.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import type { Chance } from "../core/prices.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type { PayCurrency } from "../core/vocabulary.ts";
 import {
   type ActionMethod,
   ActionScreen,
   bottleTable,
   type Check,
-  type Currency,
   type TestGroups,
   type Wear,
 } from "./action-model.ts";
@@ -78,7 +78,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
   readonly layout = BUM_LAYOUT;
   readonly groups = BUM_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
+  constructor(p: Game, bus?: Bus) {
     super(p, { page: "bum", channel: "bum:test" }, bus);
   }
 
@@ -195,7 +195,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
     checks: readonly Check[],
     wear: Wear,
     status: number,
-    paidIn: Currency,
+    paidIn: PayCurrency,
   ): boolean {
     const g = this.p.getGainPrice(key);
     return this.act(probe, { checks }, () =>

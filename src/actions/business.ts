@@ -3,8 +3,8 @@
 // incomes, charges the monthly fees and asks the protections when trouble
 // strikes.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type ActionMethod, ActionScreen, type TestGroups } from "./action-model.ts";
 import type { LayoutRow } from "./layout.ts";
 
@@ -165,7 +165,7 @@ export class BusinessPage
   readonly layout = BUSINESS_LAYOUT;
   readonly groups = BUSINESS_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
+  constructor(p: Game, bus?: Bus) {
     super(p, { page: "business", channel: "business:test" }, bus);
   }
 

@@ -3,8 +3,8 @@
 // once for good; those two are rented, the first rent here and every later one
 // by the day cycle, and the same button stops the rent.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type ActionMethod, ActionScreen, type Cost, type TestGroups } from "./action-model.ts";
 import type { LayoutRow } from "./layout.ts";
 
@@ -173,7 +173,7 @@ export class RealEstatePage
   readonly layout = REAL_ESTATE_LAYOUT;
   readonly groups = REAL_ESTATE_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
+  constructor(p: Game, bus?: Bus) {
     super(p, { page: "realestate", channel: "realEstate:test" }, bus);
   }
 

@@ -2,9 +2,9 @@
 // in a fixed sequence, and the popularity that opens crime, marriage, fraud
 // and politics. Every action takes a day and ends with its own status line.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import {
   type ActionMethod,
   ActionScreen,
@@ -109,7 +109,7 @@ export class StudyPage
   readonly layout = STUDY_LAYOUT;
   readonly groups = STUDY_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
+  constructor(p: Game, bus?: Bus) {
     super(p, { page: "study", channel: "study:test" }, bus);
   }
 

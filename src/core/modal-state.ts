@@ -3,19 +3,10 @@
 // `press` with the answer; nothing here knows how the dialog looks.
 import type { Run } from "./rich-text.ts";
 import { BOTTLE_SIGN, formatNumber, MONEY_SIGN, moneyReplace } from "./text.ts";
+import { ModalMode } from "./vocabulary.ts";
 
-/** What the dialog shows: hidden, a message, or one of the five amount pickers. */
-export const ModalMode = {
-  Hidden: 0,
-  Message: 1,
-  BuyDollars: 2, // money → dollars
-  SellDollars: 3, // dollars → money
-  SellBottles: 4, // bottles → money
-  Deposit: 5, // money → bank
-  Withdraw: 6, // bank → money
-} as const;
+export { ModalMode };
 
-export type ModalMode = (typeof ModalMode)[keyof typeof ModalMode];
 export type SliderMode = Exclude<ModalMode, 0 | 1>;
 
 export function isSliderMode(mode: ModalMode): mode is SliderMode {
