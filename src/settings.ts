@@ -5,6 +5,8 @@
 // variables (VITE_…). The engine reads the one `settings` object; tests change it
 // with `overrideSettings` and put it back with the function that returns.
 
+import { STATUS_KEYS, type StatusKey } from "./core/vocabulary.ts";
+
 export type AdPlatform = "android" | "ios";
 
 export interface AdUnits {
@@ -17,24 +19,13 @@ export interface AdUnits {
 export const LEADERBOARDS = ["Age", "Popularity", "Money", "Score", "Level", "Token"] as const;
 export type LeaderboardName = (typeof LEADERBOARDS)[number];
 
-/** The achievements by the names the game uses: the status ranks and the level-ups. */
-export const ACHIEVEMENTS = [
-  "BEGGAR",
-  "THIEF",
-  "GUNMAN",
-  "PLODDER",
-  "CLERK",
-  "BOSS",
-  "BUSINESSMAN",
-  "DEPUTY",
-  "MINISTER",
-  "PRESIDENT",
-  "RETIRED",
-  "OPPOSITIONIST",
+/** The achievements by the names the game uses: the status ranks above the first, and the level-ups. */
+export type AchievementName = Exclude<StatusKey, "VAGREL"> | "LEVEL2" | "LEVEL3";
+export const ACHIEVEMENTS: readonly AchievementName[] = [
+  ...STATUS_KEYS.filter((key): key is Exclude<StatusKey, "VAGREL"> => key !== "VAGREL"),
   "LEVEL2",
   "LEVEL3",
-] as const;
-export type AchievementName = (typeof ACHIEVEMENTS)[number];
+];
 
 export interface Settings {
   displayName: string; // the game's name where the text table has none, "Vagrel"

@@ -10,6 +10,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
+import { PAGE_NAMES } from "../src/core/screens.ts";
 import { chromiumPath } from "./chromium.ts";
 
 const PORT = 4179;
@@ -36,18 +37,7 @@ async function serve(): Promise<ChildProcess> {
   throw new Error("vite preview did not start");
 }
 
-const PAGES = [
-  "information",
-  "food",
-  "health",
-  "bum",
-  "job",
-  "study",
-  "realestate",
-  "business",
-  "politics",
-  "settings",
-];
+const PAGES = PAGE_NAMES;
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(

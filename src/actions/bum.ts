@@ -6,6 +6,7 @@ import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import type { Chance } from "../core/prices.ts";
+import { placeOf } from "../core/screens.ts";
 import type { PayCurrency } from "../core/vocabulary.ts";
 import {
   type ActionMethod,
@@ -79,7 +80,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
   readonly groups = BUM_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "bum", channel: "bum:test" }, bus);
+    super(p, placeOf("bum"), bus);
   }
 
   inTheSuburbs(probe: boolean): boolean {

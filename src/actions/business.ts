@@ -4,6 +4,7 @@
 // strikes.
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
+import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
 import { type ActionMethod, ActionScreen, type TestGroups } from "./action-model.ts";
 import type { LayoutRow } from "./layout.ts";
@@ -166,7 +167,7 @@ export class BusinessPage
   readonly groups = BUSINESS_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "business", channel: "business:test" }, bus);
+    super(p, placeOf("business"), bus);
   }
 
   /** The first bottles come with this very day, unless the mafia takes the leadership first. */

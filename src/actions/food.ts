@@ -2,6 +2,7 @@
 // and the bar are daily subscriptions that the day cycle charges and applies.
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
+import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
 import { type ActionMethod, ActionScreen, type TestGroups, TRASH_BOTTLES } from "./action-model.ts";
 import type { LayoutRow } from "./layout.ts";
@@ -133,7 +134,7 @@ export class FoodPage extends ActionScreen<FoodAction> implements Record<FoodAct
   readonly groups = FOOD_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "food", channel: "food:test" }, bus);
+    super(p, placeOf("food"), bus);
   }
 
   eatFromTheTrash(probe: boolean): boolean {

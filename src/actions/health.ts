@@ -3,6 +3,7 @@
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
+import { placeOf } from "../core/screens.ts";
 import {
   type ActionMethod,
   ActionScreen,
@@ -140,7 +141,7 @@ export class HealthPage
   readonly groups = HEALTH_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "health", channel: "health:test" }, bus);
+    super(p, placeOf("health"), bus);
   }
 
   takeSomePillsFromTheTrash(probe: boolean): boolean {

@@ -9,6 +9,7 @@ import {
   type SliderMode,
   sliderAmount,
 } from "../core/modal-state.ts";
+import { placeOf } from "../core/screens.ts";
 import { type ActionMethod, ActionScreen, type TestGroups } from "./action-model.ts";
 import { type LayoutRow, screenRows, type ViewRow } from "./layout.ts";
 
@@ -112,7 +113,7 @@ export class InformationPage
   readonly groups = INFORMATION_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "information", channel: "information:test" }, bus);
+    super(p, placeOf("information"), bus);
   }
 
   /** The bank's buttons are not probed actions, so they are routed here. */

@@ -5,6 +5,7 @@
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
+import { placeOf } from "../core/screens.ts";
 import type { PayCurrency } from "../core/vocabulary.ts";
 import {
   type ActionMethod,
@@ -221,7 +222,7 @@ export class JobPage extends ActionScreen<JobAction> implements Record<JobAction
   readonly groups = JOB_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "job", channel: "job:test" }, bus);
+    super(p, placeOf("job"), bus);
   }
 
   washCars(probe: boolean): boolean {

@@ -4,6 +4,7 @@
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
+import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
 import { ModalMode } from "../core/vocabulary.ts";
 import { type ActionMethod, ActionScreen, type Check, type TestGroups } from "./action-model.ts";
@@ -176,7 +177,7 @@ export class PoliticsPage
   readonly groups = POLITICS_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "politics", channel: "politics:test" }, bus);
+    super(p, placeOf("politics"), bus);
   }
 
   becomeASenator(probe: boolean): boolean {

@@ -5,6 +5,7 @@
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
+import { placeOf } from "../core/screens.ts";
 import { type ActionMethod, ActionScreen, type Cost, type TestGroups } from "./action-model.ts";
 import type { LayoutRow } from "./layout.ts";
 
@@ -174,7 +175,7 @@ export class RealEstatePage
   readonly groups = REAL_ESTATE_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "realestate", channel: "realEstate:test" }, bus);
+    super(p, placeOf("realestate"), bus);
   }
 
   buyATent(probe: boolean): boolean {

@@ -4,6 +4,7 @@
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
+import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
 import {
   type ActionMethod,
@@ -110,7 +111,7 @@ export class StudyPage
   readonly groups = STUDY_GROUPS;
 
   constructor(p: Game, bus?: Bus) {
-    super(p, { page: "study", channel: "study:test" }, bus);
+    super(p, placeOf("study"), bus);
   }
 
   learnArithmetics(probe: boolean): boolean {

@@ -2,9 +2,10 @@
 // screen and a section; guided help opens the screen, scrolls to the section,
 // asks the screen which of the section's actions can be taken now, and has
 // the view blink their buttons. The view does the drawing through HelpView.
-import type { TestChannel, TestResult } from "../core/bus.ts";
+import type { TestResult } from "../core/bus.ts";
 import type { Game, HelpState, HelpView } from "../core/game.ts";
 import { ModalMode } from "../core/modal-state.ts";
+import { placeOf, type ScreenPlace } from "../core/screens.ts";
 
 export type { HelpState, HelpView } from "../core/game.ts";
 
@@ -24,19 +25,16 @@ export const HELP_SCROLL_DELAY = 250; // ms
 /** The swipe hint plays 10 s; the tutorial question follows a little after it. */
 export const TUTORIAL_WAIT = 10_500; // ms
 
-interface HelpScreen {
-  page: string; // page name
-  channel: TestChannel; // where the screen takes test requests
-}
+type HelpScreen = ScreenPlace;
 
-const FOOD: HelpScreen = { page: "food", channel: "food:test" };
-const HEALTH: HelpScreen = { page: "health", channel: "health:test" };
-const STUDY: HelpScreen = { page: "study", channel: "study:test" };
-const REAL_ESTATE: HelpScreen = { page: "realestate", channel: "realEstate:test" };
-const BUSINESS: HelpScreen = { page: "business", channel: "business:test" };
-const POLITICS: HelpScreen = { page: "politics", channel: "politics:test" };
-const JOB: HelpScreen = { page: "job", channel: "job:test" };
-const BUM: HelpScreen = { page: "bum", channel: "bum:test" };
+const FOOD = placeOf("food");
+const HEALTH = placeOf("health");
+const STUDY = placeOf("study");
+const REAL_ESTATE = placeOf("realestate");
+const BUSINESS = placeOf("business");
+const POLITICS = placeOf("politics");
+const JOB = placeOf("job");
+const BUM = placeOf("bum");
 
 function onScreen(screen: HelpScreen, targets: readonly string[]): [string, HelpScreen][] {
   return targets.map((target) => [target, screen]);
