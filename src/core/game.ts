@@ -7,11 +7,11 @@
 // and calls its rules directly; it goes through the game only for state and
 // services. State is the stored values, the items, prices and texts; services
 // are what the game holds on behalf of everyone: the dialog, the status bar,
-// the outside world (reports, scores, achievements, ads and rating, which
-// cycle/services.ts carries out behind the game) and the death dialogue, the
-// one door to the end of a game that the day, the start-up check and the views
-// all open. An action screen goes through the game for everything, the day and
-// the player's progress included, as the views do.
+// the outside world (reports, scores, achievements, ads and rating, carried
+// out in services.ts beside this file) and the death dialogue, the one door to
+// the end of a game that the day, the start-up check and the views all open.
+// An action screen goes through the game for everything, the day and the
+// player's progress included, as the views do.
 
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";

@@ -9,7 +9,6 @@ import * as day from "../cycle/day.ts";
 import * as death from "../cycle/death.ts";
 import * as help from "../cycle/help.ts";
 import * as progress from "../cycle/progress.ts";
-import * as services from "../cycle/services.ts";
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
 import type {
@@ -34,6 +33,7 @@ import type { Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
 import type { Run } from "./rich-text.ts";
+import * as services from "./services.ts";
 import * as startup from "./startup.ts";
 import { type DeltaSide, type Deltas, emptyDeltas, StatusQueue } from "./status-queue.ts";
 import { GameStore } from "./store.ts";

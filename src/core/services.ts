@@ -5,26 +5,18 @@
 //
 // The games service acts only inside the phone app (the device flag); in a browser
 // build its operations do nothing.
-import { sha256Hex } from "../core/config.ts";
+
+import { type AdPlatform, type AdUnits, settings } from "../settings.ts";
+import { sha256Hex } from "./config.ts";
 import type {
   DeathReportType,
   EventTag,
   Game,
   ReportRecord,
   RewardVideoReactions,
-} from "../core/game.ts";
-import type { AdListener, RatingSettings } from "../core/platform.ts";
-import { GameStore } from "../core/store.ts";
-
-export type {
-  DeathReportType,
-  EventTag,
-  ReportRecord,
-  ReportValue,
-  RewardVideoReactions,
-} from "../core/game.ts";
-
-import { type AdPlatform, type AdUnits, settings } from "../settings.ts";
+} from "./game.ts";
+import type { AdListener, RatingSettings } from "./platform.ts";
+import { GameStore } from "./store.ts";
 
 function failure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
