@@ -7,8 +7,6 @@ import type { Game, HelpState, HelpView } from "../core/game.ts";
 import { ModalMode } from "../core/modal-state.ts";
 import { placeOf, type ScreenPlace } from "../core/screens.ts";
 
-export type { HelpState, HelpView } from "../core/game.ts";
-
 /** The view that is there when no screen is drawn: nothing to scroll, blink or play. */
 export const NO_HELP_VIEW: HelpView = {
   scrollToAnchor: () => true,

@@ -8,8 +8,6 @@ import type { Game } from "../core/game.ts";
 import { fillArgs } from "../core/text.ts";
 import { STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
 
-export { STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
-
 /** Best first: the rank is the key of the first item held. */
 export const REAL_ESTATE_RANKS: readonly (readonly [item: string, key: string])[] = [
   ["Office", "OFFICE"],

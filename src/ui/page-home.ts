@@ -3,9 +3,9 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
+import type { HelpView } from "../core/game.ts";
 import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import type { HelpView } from "../cycle/help.ts";
 import { settings } from "../settings.ts";
 import { type ScreenElement, signWords } from "./action-screen.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
