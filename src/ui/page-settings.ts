@@ -1,10 +1,10 @@
 // The settings screen, the last tab: share rewards, rating, the games
 // service's views, a new game, and the help pages the tutorial leads to.
 import { css, html, nothing } from "lit";
+import { SettingsPage, webShareLinks } from "../actions/settings.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { settings } from "../settings.ts";
 import { ScreenElement } from "./action-screen.ts";
-import { SettingsPage, webShareLinks } from "./settings-page.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import "./save-panel.ts";
 
