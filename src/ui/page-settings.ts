@@ -45,7 +45,7 @@ const SECTIONS_AFTER_STATUS: readonly HelpSection[] = [
   ["POLITICS_SOCIAL_SERVICES", lines("HELP11", 7)],
 ];
 
-export class PageSettings extends ScreenElement {
+export class SettingsPageView extends ScreenElement {
   static override styles = [
     baseStyles,
     screenStyles,
@@ -130,10 +130,10 @@ export class PageSettings extends ScreenElement {
   }
 }
 
-customElements.define("page-settings", PageSettings);
+customElements.define("page-settings", SettingsPageView);
 
 declare global {
   interface HTMLElementTagNameMap {
-    "page-settings": PageSettings;
+    "page-settings": SettingsPageView;
   }
 }
