@@ -14,7 +14,7 @@ import { PAGE_NAMES } from "../src/core/screens.ts";
 import { ModalMode } from "../src/core/vocabulary.ts";
 import { chromiumPath } from "./chromium.ts";
 
-const PORT = 4179;
+const PORT = Number(process.env.VAGREL_PORT ?? 4179); // another port where that one is taken
 const BASE = `http://127.0.0.1:${PORT}/`;
 const OUT = process.argv[2] ?? "/tmp/shots";
 
