@@ -100,6 +100,11 @@ export class PhoneStore implements KeyValueStore {
     for (const key of [...this.memory.keys()]) if (key !== MOVED_MARKER) this.remove(key);
   }
 
+  /** The keys the store holds, the record of the move included. */
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
   /** Writes still on their way to the durable store. */
   get unwritten(): number {
     return this.pending.length + this.inFlight;
