@@ -125,20 +125,20 @@ export class NativeSide {
     page.on("framenavigated", (frame) => {
       if (frame === page.mainFrame()) this.listeners.clear();
     });
-    await page.addInitScript(
-      ({ bridge, pluginHeaders }) => {
-        const w = window as unknown as Record<string, unknown>;
-        w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-        w.WEBVIEW_SERVER_URL = "https://localhost";
-        w.androidBridge = {
-          postMessage: (json: string) => (w.__vagrelNative as (json: string) => void)(json),
-        };
-        // biome-ignore lint/security/noGlobalEval: the bridge script is run as the app's WebView runs it
-        (0, eval)(bridge);
-        (w.Capacitor as Record<string, unknown>).PluginHeaders = pluginHeaders;
-      },
-      { bridge: BRIDGE, pluginHeaders: headers() },
-    );
+    // In the order the Android app injects them: its globals, the bridge, the plugin headers.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+      w.WEBVIEW_SERVER_URL = "https://localhost";
+      w.androidBridge = {
+        postMessage: (json: string) => (w.__vagrelNative as (json: string) => void)(json),
+      };
+    });
+    await page.addInitScript({ content: BRIDGE });
+    await page.addInitScript((pluginHeaders) => {
+      const w = window as unknown as { Capacitor: Record<string, unknown> };
+      w.Capacitor.PluginHeaders = pluginHeaders;
+    }, headers());
     await page.route(`${APP_URL}**`, async (route) => {
       const path = new URL(route.request().url()).pathname;
       const file = normalize(join(PHONE_BUILD, path === "/" ? "index.html" : path));
