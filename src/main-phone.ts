@@ -8,6 +8,7 @@
 import { createBus } from "./core/bus.ts";
 import { chooseLanguage, textTablePath } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
+import { ModalMode } from "./core/vocabulary.ts";
 import {
   createPhonePlatform,
   hideSplash,
@@ -74,7 +75,7 @@ async function start(): Promise<void> {
   watchLifeCycle({
     store: platform.store,
     log,
-    dialogOpen: () => provider.getModalShow() !== 0,
+    dialogOpen: () => provider.getModalShow() !== ModalMode.Hidden,
   });
 
   const home = document.createElement("page-home");
