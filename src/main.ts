@@ -10,6 +10,8 @@ import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
 import { watchForUpdates } from "./platform/browser/updates.ts";
+import { WriteBehind } from "./platform/browser/write-behind.ts";
+import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
@@ -23,6 +25,16 @@ const bus = createBus();
 const lock = new TabLock({ log });
 const store = new GuardedStore(platform.store, lock, log);
 const provider = new VagrelProvider({ ...platform, store }, bus);
+
+// A day's writes reach the device once the frame that shows the day is drawn;
+// a page that draws no frames (hidden, or a tab the browser keeps in the
+// background) gets a timer instead, short enough that another tab taking the
+// game over finds the day written.
+const writes = new WriteBehind(provider.store, (handOver) => {
+  afterNextFrame(handOver);
+  window.setTimeout(handOver, 50);
+});
+writes.handOverOn(window, document);
 
 // Set for the reload that follows the player's "Play here".
 const TAKE_OVER_FLAG = "vagrel-take-over";

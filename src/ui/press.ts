@@ -2,8 +2,11 @@
 // keyboard. A press shorter than LONG_PRESS_MS is a tap; a longer one reacts
 // when the finger lifts, unless a tap came less than TAP_GUARD_MS before, so a
 // single touch never fires twice. Leaving the button or a cancelled pointer
-// (the screen started to scroll) ends the press without a reaction.
+// (the screen started to scroll) ends the press without a reaction. An
+// action button reacts after the frame that draws it let go, so that frame
+// never waits for the game day its tap sets off.
 import type { ReactiveController, ReactiveControllerHost } from "lit";
+import { afterNextFrame } from "./after-frame.ts";
 
 export const LONG_PRESS_MS = 500;
 export const TAP_GUARD_MS = 250;
@@ -19,6 +22,7 @@ export class PressController implements ReactiveController {
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
     private readonly onPress: (kind: PressKind) => void,
+    private readonly options: { afterFrame?: boolean } = {},
   ) {
     host.addController(this);
   }
@@ -58,7 +62,7 @@ export class PressController implements ReactiveController {
     this.host.requestUpdate();
     this.touchEnded = event.pointerType === "touch";
     if (event.timeStamp - this.downAt < LONG_PRESS_MS) this.tap(event.timeStamp);
-    else if (event.timeStamp - this.lastTap >= TAP_GUARD_MS) this.onPress("longPress");
+    else if (event.timeStamp - this.lastTap >= TAP_GUARD_MS) this.react("longPress");
   };
 
   private readonly cancel = (): void => {
@@ -90,6 +94,11 @@ export class PressController implements ReactiveController {
 
   private tap(at: number): void {
     this.lastTap = at;
-    this.onPress("tap");
+    this.react("tap");
+  }
+
+  private react(kind: PressKind): void {
+    if (this.options.afterFrame) afterNextFrame(() => this.onPress(kind));
+    else this.onPress(kind);
   }
 }
