@@ -32,6 +32,7 @@ export function summaryLine(deltas: Deltas, side: DeltaSide): string {
 export class StatusQueue {
   private readonly lines: string[] = []; // decorated lines, oldest first
   private readonly notify: () => void;
+  private dropped = 0; // how many times the waiting lines were dropped
 
   constructor(notify: () => void) {
     this.notify = notify;
@@ -52,6 +53,23 @@ export class StatusQueue {
     const line = this.lines.shift();
     if (line !== undefined) this.notify();
     return line;
+  }
+
+  /**
+   * Drops every waiting line. A new game and a revival start a life afresh: the
+   * countdown warnings and the death line of the life before would otherwise play
+   * on for a minute and more over full gauges.
+   */
+  drop(): void {
+    this.dropped++;
+    if (this.lines.length === 0) return;
+    this.lines.length = 0;
+    this.notify();
+  }
+
+  /** Changes at every drop, so the bar can let go of a line it is still showing. */
+  generation(): number {
+    return this.dropped;
   }
 
   /** Queues the summary line of one side, if anything moved on it. */

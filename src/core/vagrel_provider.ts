@@ -730,6 +730,13 @@ export class VagrelProvider {
   getQueueStatus(): string | undefined {
     return this.statusQueue.take();
   }
+  /** Drops the waiting lines: the news of a life that has just ended or been saved. */
+  dropStatus(): void {
+    this.statusQueue.drop();
+  }
+  getStatusGeneration(): number {
+    return this.statusQueue.generation();
+  }
   showDeltas(which: DeltaSide): void {
     this.statusQueue.addSummary(this.deltas, which);
   }

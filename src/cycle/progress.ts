@@ -100,6 +100,8 @@ export function getTransport(p: VagrelProvider): string {
  */
 export async function newGame(p: VagrelProvider, fullReset = false): Promise<boolean> {
   prepareInterstitial(p);
+  // The bar must not go on telling the ended life's countdowns and death.
+  p.dropStatus();
   const kept = KEPT_ITEMS.filter((item) => p.hasItem(item));
   if (fullReset) p.setLevel(1);
   // Should the app close mid-reset, the store no longer counts as initialised.
