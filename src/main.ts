@@ -3,7 +3,7 @@
 // it runs what a web app needs: one tab plays at a time, the storage is asked
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
-import { chooseLanguage, textTablePath } from "./core/text.ts";
+import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
@@ -41,14 +41,17 @@ function chosenHere(): boolean {
 // playing one never writes its first-run values over that game.
 const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__constructor(false));
 
-const language = chooseLanguage(platform.device.language());
+const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
 provider.language = language;
 provider.deviceFlag = platform.device.isDevice();
+void provider.useLanguage(language);
+// A language picked in the settings applies to the whole page at once.
 document.documentElement.lang = language;
-platform.assets
-  .readText(textTablePath(language))
-  .then((json) => provider.setTextTable(JSON.parse(json) as Record<string, string>))
-  .catch((error: unknown) => log.log("The text table could not be read", error));
+provider.onChange(() => {
+  if (document.documentElement.lang !== provider.language) {
+    document.documentElement.lang = provider.language;
+  }
+});
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.

@@ -3,8 +3,9 @@
 // here passes a game day. In a browser a share opens the network's web share
 // page and pays at once; on a phone the sharing service answers later and only
 // a share that went out pays.
-import { type MessageDialogOwner, ModalMode } from "../core/modal-state.ts";
+import { type MessageDialogOwner, ModalMode, showMessage } from "../core/modal-state.ts";
 import type { Platform, ShareNetwork } from "../core/platform.ts";
+import { LANGUAGE_NAMES, LANGUAGES, type Language } from "../core/text.ts";
 import { settings } from "../settings.ts";
 import type { ViewRow } from "./layout.ts";
 
@@ -24,6 +25,13 @@ export interface SettingsOps extends MessageDialogOwner {
   showLeaderboard(): void;
   showAchievements(): void;
   newGame(fullReset?: boolean): Promise<boolean>;
+  readonly language: Language; // the texts shown now
+  setLanguage(lang: Language): Promise<boolean>;
+}
+
+/** The language buttons' ids: "language-en", "language-tr". */
+export function languageAction(lang: Language): `language-${Language}` {
+  return `language-${lang}`;
 }
 
 export type SettingsAction =
@@ -34,7 +42,8 @@ export type SettingsAction =
   | "rateApp"
   | "showLeaderboard"
   | "showArchievements"
-  | "newGame";
+  | "newGame"
+  | ReturnType<typeof languageAction>;
 
 /** The fixed invitation that goes with the shares that carry a message. */
 export const SHARE_MESSAGE = "Merhaba uygulamamı denemek ister misin?";
@@ -133,7 +142,19 @@ export class SettingsPage {
       plain("showLeaderboard", "SHOW_LEADERBOARD"),
       plain("showArchievements", "SHOW_ACHIEVEMENTS"),
       plain("newGame", "NEW_GAME"),
+      { kind: "header", text: p.label("LANGUAGE") },
     );
+    // Each language under its own name, so a player lost in the other one finds theirs;
+    // the one in use is the one that cannot be picked again.
+    for (const lang of LANGUAGES) {
+      rows.push({
+        kind: "button",
+        id: languageAction(lang),
+        text: LANGUAGE_NAMES[lang],
+        active: lang !== p.language,
+        forceClick: false,
+      });
+    }
     return rows;
   }
 
@@ -149,15 +170,27 @@ export class SettingsPage {
         this.p.rateApp();
         return;
       case "showLeaderboard":
-        this.p.showLeaderboard();
+        if (this.gamesServiceHere()) this.p.showLeaderboard();
         return;
       case "showArchievements":
-        this.p.showAchievements();
+        if (this.gamesServiceHere()) this.p.showAchievements();
         return;
       case "newGame":
         this.newGame();
         return;
     }
+    const lang = LANGUAGES.find((l) => languageAction(l) === action);
+    if (lang !== undefined && lang !== this.p.language) void this.p.setLanguage(lang);
+  }
+
+  /**
+   * The leaderboards and achievements live in the phone's games service; a browser
+   * has none, and a button that silently does nothing reads as broken.
+   */
+  private gamesServiceHere(): boolean {
+    if (this.p.deviceFlag) return true;
+    showMessage(this.p, this.p.messageText("NOT_AVAILABLE_IN_THE_BROWSER"));
+    return false;
   }
 
   newGame(): void {

@@ -1,7 +1,7 @@
 // The news lines waiting for the status bar, oldest first, and the change-summary
 // lines the day cycle makes of the day's gains and losses. The bar polls the queue
 // on its own timer; a line leaves the queue only when the bar takes it.
-import { formatPrice, moneyReplace } from "./text.ts";
+import { formatPrice, type Language, moneyReplace } from "./text.ts";
 import type { Currency, Deltas } from "./vagrel_provider.ts";
 
 /** Which side of the change summary: 0 the gains, 1 the losses. */
@@ -18,13 +18,13 @@ const SUMMARY_ORDER: readonly [Currency, string][] = [
  * One summary line, undecorated: sign, currency token, short amount and a blank for
  * every currency whose sum on that side is not 0. Empty when nothing moved.
  */
-export function summaryLine(deltas: Deltas, side: DeltaSide): string {
+export function summaryLine(deltas: Deltas, side: DeltaSide, lang: Language = "en"): string {
   let line = "";
   for (const [currency, token] of SUMMARY_ORDER) {
     const pair = deltas[currency];
     const sum = side === 0 ? pair.gains : pair.losses;
     if (sum === 0) continue;
-    line += `${sum >= 0 ? "+" : "-"}${token}${formatPrice(Math.abs(sum))} `;
+    line += `${sum >= 0 ? "+" : "-"}${token}${formatPrice(Math.abs(sum), lang)} `;
   }
   return line;
 }
@@ -73,8 +73,8 @@ export class StatusQueue {
   }
 
   /** Queues the summary line of one side, if anything moved on it. */
-  addSummary(deltas: Deltas, side: DeltaSide): void {
-    const line = summaryLine(deltas, side);
+  addSummary(deltas: Deltas, side: DeltaSide, lang: Language = "en"): void {
+    const line = summaryLine(deltas, side, lang);
     if (line) this.add(line);
   }
 }

@@ -2,7 +2,7 @@
 import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
-import { LocalStorageStore } from "./storage.ts";
+import { LocalStorageStore, savedLanguage, saveLanguage } from "./storage.ts";
 
 export interface BrowserPlatform extends Platform {
   ads: HouseAds;
@@ -28,6 +28,8 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     },
     device: {
       language: () => navigator.language || "en",
+      savedLanguage: () => savedLanguage(),
+      saveLanguage: (code) => saveLanguage(code),
       isDevice: () => false,
       os: () => "web",
       quit: () => {
