@@ -5,7 +5,7 @@ import type { Fakes } from "../platform/fake/index.ts";
 import { overrideSettings } from "../settings.ts";
 
 const QUESTION =
-  "You're about to die, you have 2 first aid kits. To use it would you like to watch reward advertising?";
+  "You're about to die! You have 2 first aid kits. Would you like to watch reward advertising to use one?";
 const STARVED = "Unfortunately you can't be starving for such a long time!";
 
 let restore: () => void;
@@ -82,7 +82,7 @@ describe("the killed dialogue", () => {
     expect(p.getModalMessage()).toBe(
       "Unfortunately, you have died! We hope you were happy, but now everything is over...",
     );
-    expect(statusLines(p)).toEqual(["You time is over..."]);
+    expect(statusLines(p)).toEqual(["Your time is over..."]);
     expect(fake.reports.records()[0]?.type).toBe("Age");
   });
 
