@@ -23,9 +23,6 @@ const AFTER_SHARES = [
   ["showLeaderboard", true],
   ["showArchievements", true],
   ["newGame", true],
-  ["header"],
-  ["language-en", false],
-  ["language-tr", true],
 ];
 
 describe("the settings rows", () => {
@@ -206,12 +203,18 @@ describe("the other rows", () => {
     const { p, fake, page } = await screen(false, { money: 19_840_000 });
     fake.assets.files.set("assets/i18n/tr.json", shippedAsset("assets/i18n/tr.json"));
     page.tap("language-tr");
+    expect(offered(page.languageRows())).toEqual([
+      ["header"],
+      ["language-en", false],
+      ["language-tr", true],
+    ]);
     await vi.waitFor(() => expect(p.language).toBe("tr"));
     expect(fake.device.saved).toBe("tr");
     expect(p.label("NEW_GAME")).toBe("Yeni Oyun");
     expect(p.messageText("NO")).toBe("HAYIR");
     expect(p.formatNumber(p.getMoney())).toBe("19,84M");
-    expect(offered(page.rows()).slice(-2)).toEqual([
+    expect(offered(page.languageRows())).toEqual([
+      ["header"],
       ["language-en", true],
       ["language-tr", false],
     ]);

@@ -142,20 +142,29 @@ export class SettingsPage {
       plain("showLeaderboard", "SHOW_LEADERBOARD"),
       plain("showArchievements", "SHOW_ACHIEVEMENTS"),
       plain("newGame", "NEW_GAME"),
-      { kind: "header", text: p.label("LANGUAGE") },
     );
-    // Each language under its own name, so a player lost in the other one finds theirs;
-    // the one in use is the one that cannot be picked again.
-    for (const lang of LANGUAGES) {
-      rows.push({
-        kind: "button",
-        id: languageAction(lang),
-        text: LANGUAGE_NAMES[lang],
-        active: lang !== p.language,
-        forceClick: false,
-      });
-    }
     return rows;
+  }
+
+  /**
+   * The language section, drawn below the save sheets. Each language under its own
+   * name, so a player lost in the other one finds theirs; the one in use is drawn
+   * selected and cannot be picked again.
+   */
+  languageRows(): ViewRow[] {
+    const p = this.p;
+    return [
+      { kind: "header", text: p.label("LANGUAGE") },
+      ...LANGUAGES.map(
+        (lang): ViewRow => ({
+          kind: "button",
+          id: languageAction(lang),
+          text: LANGUAGE_NAMES[lang],
+          active: lang !== p.language,
+          forceClick: false,
+        }),
+      ),
+    ];
   }
 
   tap(action: string): void {

@@ -27,6 +27,8 @@ export class InformationPageView extends ActionScreenElement<InformationPage> {
       }
       dt {
         color: var(--dim);
+        /* The labels are short; a long value wraps, not the label beside it. */
+        white-space: nowrap;
       }
       dd {
         margin: 0;
