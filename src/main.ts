@@ -5,6 +5,7 @@
 import { createBus } from "./core/bus.ts";
 import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
+import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
@@ -95,7 +96,9 @@ notice.addEventListener("playHere", () => {
 
 /** True while the game is between days: no dialog of a day is waiting for an answer. */
 function betweenDays(): boolean {
-  return provider.getModalShow() === 0 && !provider.modalLock && !home.houseAd?.showing;
+  return (
+    provider.getModalShow() === ModalMode.Hidden && !provider.modalLock && !home.houseAd?.showing
+  );
 }
 
 const updates = watchForUpdates({ log, onReady: () => notice.show("update") });

@@ -1,9 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { newTestGame } from "../platform/fake/game.ts";
 import { STATUS_CHECK_MS, StatusPacer } from "../ui/status-pacer.ts";
+import type { Deltas } from "./status-queue.ts";
 import { summaryLine } from "./status-queue.ts";
 import { MONEY_FILL_SIGN } from "./text.ts";
-import type { Deltas, VagrelProvider } from "./vagrel_provider.ts";
+import type { VagrelProvider } from "./vagrel_provider.ts";
 
 function deltas(money: [number, number], usd: [number, number], bottle: [number, number]): Deltas {
   return {
