@@ -12,6 +12,7 @@ import * as progress from "../cycle/progress.ts";
 import * as services from "../cycle/services.ts";
 import type { Bus } from "./bus.ts";
 import { CONFIG_PATH, checkConfig, type GameConfig, sha256Hex } from "./config.ts";
+import { type LifeObserver, NO_OBSERVER } from "./life-observer.ts";
 import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
 import {
   type DeathDays,
@@ -92,6 +93,7 @@ export class VagrelProvider {
   private table: text.TextTable = {}; // the raw text table, for screen labels
   private scrolls = new Map<string, number>(); // page name → remembered vertical offset, px
   private listeners = new Set<Listener>();
+  observer: LifeObserver = NO_OBSERVER; // keeps the life story; never read back by the rules
 
   constructor(platform: Platform, bus: Bus) {
     this.platform = platform;
@@ -662,8 +664,14 @@ export class VagrelProvider {
   }
 
   // ==== dialog and status bar (owner: cycle) ====
-  private readonly dialog = new ModalState(() => this.changed()); // the one dialog's content
-  private readonly statusQueue = new StatusQueue(() => this.changed()); // lines for the bar
+  private readonly dialog = new ModalState(
+    () => this.changed(),
+    () => this.observer,
+  ); // the one dialog's content
+  private readonly statusQueue = new StatusQueue(
+    () => this.changed(),
+    () => this.observer,
+  ); // lines for the bar
 
   setModal(
     left: string | null,
@@ -737,10 +745,12 @@ export class VagrelProvider {
 
   // ==== day cycle (owner: cycle) ====
   newDayBefore(): void {
+    this.observer.dayBegun();
     day.newDayBefore(this);
   }
   newAfter(): void {
     day.newAfter(this);
+    this.observer.dayEnded();
   }
   // ==== end day cycle ====
 

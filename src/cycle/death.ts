@@ -101,6 +101,7 @@ export function showKilledDialogueAfter(p: VagrelProvider): void {
   p.showModal(MESSAGE_MODE);
   p.addStatus(p.messageText(cause.status));
   p.deathLog(cause.report);
+  p.observer.lifeEnded(p.getDeath());
 }
 
 /** Revives the player and uses up one kit; the countdowns stop at the next day-end. */

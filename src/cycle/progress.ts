@@ -3,6 +3,7 @@
 // transport ranks name the best of what is held. A new game wipes the store and
 // runs the initialisation again, keeping a handful of items; a level-up does the
 // same but keeps the score and raises the level, which scales every price.
+import { END_LEVEL_UP, END_NEW_GAME } from "../core/life-observer.ts";
 import { fillArgs } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { prepareInterstitial, submitScore, unlockAchievement } from "./services.ts";
@@ -100,6 +101,8 @@ export function getTransport(p: VagrelProvider): string {
  */
 export async function newGame(p: VagrelProvider, fullReset = false): Promise<boolean> {
   prepareInterstitial(p);
+  // Only a level-up starts over alive without the full reset.
+  p.observer.lifeEnded(p.getDeath() > 0 ? p.getDeath() : fullReset ? END_NEW_GAME : END_LEVEL_UP);
   const kept = KEPT_ITEMS.filter((item) => p.hasItem(item));
   if (fullReset) p.setLevel(1);
   // Should the app close mid-reset, the store no longer counts as initialised.
@@ -113,6 +116,7 @@ export async function newGame(p: VagrelProvider, fullReset = false): Promise<boo
   }
   if (!ready) return false;
   for (const item of kept) p.setItem(item, true);
+  p.observer.lifeBegun();
   return true;
 }
 

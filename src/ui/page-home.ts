@@ -3,10 +3,12 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
+import type { Chronicle } from "../core/chronicle.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type { HelpView } from "../cycle/help.ts";
 import { settings } from "../settings.ts";
 import { type ScreenElement, signWords } from "./action-screen.ts";
+import { PageDiary } from "./page-diary.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
@@ -27,6 +29,7 @@ import "./page-real-estate.ts";
 import "./page-business.ts";
 import "./page-politics.ts";
 import "./page-settings.ts";
+import "./page-diary.ts";
 
 /** The category screens in tab order. */
 export const TABS = [
@@ -40,6 +43,7 @@ export const TABS = [
   { page: "business", tag: "page-business", icon: "11", key: "BUSINESS" },
   { page: "politics", tag: "page-politics", icon: "12", key: "POLITICS" },
   { page: "settings", tag: "page-settings", icon: "14", key: "SETTINGS" },
+  { page: "diary", tag: "page-diary", icon: "15", key: "DIARY" },
 ] as const;
 
 export const START_UP_DELAY_MS = 1000; // until the death check, after the view has loaded
@@ -68,11 +72,13 @@ export class HomePage extends LitElement implements HelpView {
   static override properties = {
     game: { attribute: false },
     started: { attribute: false },
+    story: { attribute: false },
     activeTabNum: { state: true },
   };
 
   declare game: VagrelProvider; // the game state service
   declare started: Promise<boolean>; // the initialisation's answer
+  declare story: Chronicle | null; // the life story the diary shows; null without one
   declare activeTabNum: number; // position of the shown screen in TABS
 
   private readonly screens = new Map<string, ScreenElement>(); // page name → its kept screen
@@ -82,6 +88,7 @@ export class HomePage extends LitElement implements HelpView {
   constructor() {
     super();
     this.started = Promise.resolve(true);
+    this.story = null;
     this.activeTabNum = 0;
   }
 
@@ -211,6 +218,7 @@ export class HomePage extends LitElement implements HelpView {
     if (!screen) {
       screen = document.createElement(tab.tag) as ScreenElement;
       screen.game = this.game;
+      if (screen instanceof PageDiary) screen.story = this.story;
       screen.hidden = true;
       screen.setAttribute("role", "region");
       this.screens.set(page, screen);
