@@ -301,6 +301,9 @@ describe("hooked into the game", () => {
     const asked = c.days().flatMap((d) => d.e.filter((e) => e.t === "q"));
     expect(asked.some((q) => q.a === p.messageText("OK"))).toBe(true);
     expect(c.hall[0]).toMatchObject({ ended: p.getDeath(), day: p.getDay() });
+    // The day that killed is the life's last, in its chart and its count.
+    expect(c.hall[0]?.recent.at(-1)?.[0]).toBe(p.getDay());
+    expect(c.hall[0]?.days).toBe(p.getDay());
     await p.newGame();
     expect(c.days()).toEqual([]);
     expect(c.hall).toHaveLength(1);

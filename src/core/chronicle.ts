@@ -256,23 +256,31 @@ export class Chronicle implements LifeObserver {
     const status = this.p.getStatusCode();
     const level = this.p.getLevel();
     this.when(() => {
-      this.current();
-      this.open = null;
-      const life = this.life;
-      life.days++;
-      this.stats.days++;
-      this.addPoint(point);
-      if (point[1] > life.richest.money || life.days === 1) {
-        life.richest = { money: point[1], day: point[0] };
-      }
-      this.reach(status, level);
-      this.dirty.add(KEY_LIFE).add(KEY_STATS);
-      this.foldOld(point[0]);
-      this.changed();
+      // A death ends its day early, in the middle of it (below).
+      if (this.life.ended === 0) this.endDay(point, status, level);
     });
   }
 
+  private endDay(point: Point, status: number, level: number): void {
+    // A quiet day is a day of the diary too.
+    this.touch(this.current().d);
+    this.open = null;
+    const life = this.life;
+    life.days++;
+    this.stats.days++;
+    this.addPoint(point);
+    if (point[1] > life.richest.money || life.days === 1) {
+      life.richest = { money: point[1], day: point[0] };
+    }
+    this.reach(status, level);
+    this.dirty.add(KEY_LIFE).add(KEY_STATS);
+    this.foldOld(point[0]);
+    this.scheduleWrite();
+    this.changed();
+  }
+
   lifeEnded(how: number): void {
+    const point = this.sample();
     const card = {
       day: this.p.getDay(),
       score: this.p.getScore(),
@@ -282,6 +290,8 @@ export class Chronicle implements LifeObserver {
     };
     this.when(() => {
       if (this.life.ended !== 0) return; // the death message shown again, or its New Game
+      // Death comes in the middle of a day: that day is the life's last.
+      if (this.open) this.endDay(point, card.status, card.level);
       const life = this.life;
       life.ended = how;
       this.reach(card.status, card.level);
@@ -304,6 +314,7 @@ export class Chronicle implements LifeObserver {
       stats.endings[String(how)] = (stats.endings[String(how)] ?? 0) + 1;
       stats.bestScore = Math.max(stats.bestScore, card.score);
       this.dirty.add(KEY_LIFE).add(KEY_HALL).add(KEY_STATS);
+      this.scheduleWrite();
       this.changed();
     });
   }
