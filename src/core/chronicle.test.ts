@@ -5,6 +5,7 @@ import { FakeClock, FakeLog } from "../platform/fake/index.ts";
 import { Chronicle, type LifeSource } from "./chronicle.ts";
 import { FULL_DAYS, KEY_LIFE, MAX_POINTS, RECENT_DAYS } from "./chronicle-data.ts";
 import { END_NEW_GAME } from "./life-observer.ts";
+import { exportSave, importSave } from "./save-code.ts";
 import type { Deltas } from "./vagrel_provider.ts";
 
 /** A game reduced to what the story reads, with a day the test moves by hand. */
@@ -307,5 +308,52 @@ describe("hooked into the game", () => {
     await p.newGame();
     expect(c.days()).toEqual([]);
     expect(c.hall).toHaveLength(1);
+  });
+});
+
+describe("in the save code", () => {
+  async function storyGame(seed: number) {
+    const { p, fake } = await newTestGame({ seed });
+    const c = new Chronicle(p, {
+      store: fake.history,
+      clock: fake.clock,
+      log: fake.log,
+      schedule: () => {},
+    });
+    p.observer = c;
+    await c.load();
+    return { p, c };
+  }
+  const play = (p: Awaited<ReturnType<typeof storyGame>>["p"], days: number) => {
+    for (let i = 0; i < days; i++) {
+      p.newDayBefore();
+      p.newAfter();
+      while (p.getQueueStatus() !== undefined) {}
+      if (p.getModalShow() !== 0) p.modalButton(false);
+    }
+  };
+
+  test("travels with the game; a code from before the story left an empty diary and the hall as it was", async () => {
+    const a = await storyGame(1);
+    play(a.p, 5);
+    a.c.lifeEnded(END_NEW_GAME);
+    a.c.lifeBegun();
+    play(a.p, 3);
+    const code = exportSave(a.p);
+
+    const b = await storyGame(2);
+    play(b.p, 2);
+    expect(importSave(b.p, code).ok).toBe(true);
+    expect(b.c.days()).toEqual(a.c.days());
+    expect(b.c.hall).toEqual(a.c.hall);
+
+    // The same game exported by a build without the story.
+    const older = await newTestGame({ seed: 3 });
+    play(older.p, 4);
+    const oldCode = exportSave(older.p);
+    expect(importSave(b.p, oldCode).ok).toBe(true);
+    expect(b.p.getDay()).toBe(4);
+    expect(b.c.days()).toEqual([]);
+    expect(b.c.hall).toHaveLength(1);
   });
 });

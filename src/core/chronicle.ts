@@ -67,6 +67,7 @@ export type LoadState = "waiting" | "loaded" | "lost";
 
 const LOST_KEY = "HISTORY_LOST"; // the one line that says the story starts afresh
 const MAX_WAITING = 5000; // events kept while the store has not answered
+const EXPORT_CHUNKS = 4; // the diary pieces a save code carries: the last 300 to 400 days
 
 /** The diary entries of one day, newest last, and where the list of days is kept. */
 export class Chronicle implements LifeObserver {
@@ -512,6 +513,29 @@ export class Chronicle implements LifeObserver {
     this.markAll();
     this.changed();
     return true;
+  }
+
+  /** The story for a save code: everything but the diary's days older than a year. */
+  exportStory(): Record<string, unknown> {
+    const all = this.snapshot();
+    const newest = Math.max(-1, ...this.chunks.keys());
+    for (const key of Object.keys(all)) {
+      const m = /^days:(\d+)$/.exec(key);
+      if (m && Number(m[1]) < newest - EXPORT_CHUNKS + 1) delete all[key];
+    }
+    return all;
+  }
+
+  /** A save code's story in place of this one; a code without one starts a fresh diary. */
+  importStory(story: Record<string, unknown> | null): void {
+    const apply = () => {
+      if (story === null || !this.restore(story)) {
+        if (story !== null) this.o.log.log("The save code's life story is damaged; left out");
+        this.freshLife();
+        this.changed();
+      }
+    };
+    this.when(apply);
   }
 
   // ---- writing, in batches

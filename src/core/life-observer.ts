@@ -25,6 +25,10 @@ export interface LifeObserver {
   lifeEnded(how: number): void;
   /** A new game has finished starting. */
   lifeBegun(): void;
+  /** The story as plain data, to travel in a save code. */
+  exportStory?(): Record<string, unknown>;
+  /** A save code's story (checked here, dropped if unsound), or null from a code without one. */
+  importStory?(story: Record<string, unknown> | null): void;
 }
 
 export const NO_OBSERVER: LifeObserver = {

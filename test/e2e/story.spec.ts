@@ -211,3 +211,59 @@ test("a damaged story store leaves the game playing and says so once", async ({ 
   await storyLoaded(page);
   expect(await page.evaluate(() => window.vagrelStory?.state)).toBe("loaded");
 });
+
+test("export then import carries the story into a fresh browser", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  for (let i = 0; i < 3; i++) {
+    await tap(page, "food", "eatFromTheTrash");
+    await dismissDialog(page);
+  }
+  await openDiary(page, "days");
+  const diary = await page.locator("page-diary #diary-days").innerText();
+  await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+  const panel = page.locator("page-settings vagrel-save-panel");
+  await panel.locator("#exportSave").tap();
+  const code = await panel.locator("#save-code-out").inputValue();
+
+  const fresh = await browser.newContext({
+    ...(baseURL ? { baseURL } : {}),
+    viewport: { width: 360, height: 740 },
+  });
+  try {
+    const other = await fresh.newPage();
+    await openGame(other);
+    await storyLoaded(other);
+    await other.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+    const otherPanel = other.locator("page-settings vagrel-save-panel");
+    await otherPanel.locator("#importSave").click();
+    await otherPanel.locator("#save-code-in").fill(code);
+    await otherPanel.locator("#loadSave").click();
+    await other.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" }).click();
+    await expect(other.locator("vagrel-modal #content")).toContainText("Your saved game is back.");
+    await other.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "OK" }).click();
+    await other.evaluate(() => window.vagrel?.bus.emit("pageOpen", "diary"));
+    await other.locator("page-diary #view-days").click();
+    // The imported days, and on the last of them the import's own dialog.
+    const days = other.locator("page-diary li.day");
+    await expect(days).toHaveCount(3);
+    expect(await days.evaluateAll((els) => els.map((e) => Number(e.dataset.day)))).toEqual([
+      3, 2, 1,
+    ]);
+    await expect(days.first()).toContainText("Your saved game is back.");
+    const imported = await other.locator("page-diary #diary-days").innerText();
+    expect(imported.replace(/\n?Your saved game is back\.\n?You answered: OK/, "")).toBe(diary);
+    // And it stays after a reload of that browser.
+    await expect
+      .poll(async () => ((await stored(other, "days:0")) as unknown[] | undefined)?.length)
+      .toBe(3);
+    await reload(other);
+    await storyLoaded(other);
+    await other.evaluate(() => window.vagrel?.bus.emit("pageOpen", "diary"));
+    await expect(other.locator("page-diary #diary-days")).toHaveText(imported);
+  } finally {
+    await fresh.close();
+  }
+});
