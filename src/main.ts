@@ -6,6 +6,7 @@ import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
 import { chooseLanguage, textTablePath } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
+import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
 import { startStory } from "./platform/browser/story.ts";
@@ -98,7 +99,9 @@ notice.addEventListener("playHere", () => {
 
 /** True while the game is between days: no dialog of a day is waiting for an answer. */
 function betweenDays(): boolean {
-  return provider.getModalShow() === 0 && !provider.modalLock && !home.houseAd?.showing;
+  return (
+    provider.getModalShow() === ModalMode.Hidden && !provider.modalLock && !home.houseAd?.showing
+  );
 }
 
 const updates = watchForUpdates({ log, onReady: () => notice.show("update") });

@@ -4,19 +4,10 @@
 import type { LifeObserver } from "./life-observer.ts";
 import type { Run } from "./rich-text.ts";
 import { BOTTLE_SIGN, formatNumber, MONEY_SIGN, moneyReplace } from "./text.ts";
+import { ModalMode } from "./vocabulary.ts";
 
-/** What the dialog shows: hidden, a message, or one of the five amount pickers. */
-export const ModalMode = {
-  Hidden: 0,
-  Message: 1,
-  BuyDollars: 2, // money → dollars
-  SellDollars: 3, // dollars → money
-  SellBottles: 4, // bottles → money
-  Deposit: 5, // money → bank
-  Withdraw: 6, // bank → money
-} as const;
+export { ModalMode };
 
-export type ModalMode = (typeof ModalMode)[keyof typeof ModalMode];
 export type SliderMode = Exclude<ModalMode, 0 | 1>;
 
 export function isSliderMode(mode: ModalMode): mode is SliderMode {
@@ -107,8 +98,12 @@ export class ModalState {
   /**
    * A button press. The dialog is hidden before the handler runs, so the handler
    * may show the dialog again with new content (a confirmation and its outcome).
+   * Each showing is answered at most once: a press on a hidden dialog (a second
+   * tap that got through, or one after `hide`) finds the handler still stored but
+   * must not run it again, or a paid answer would be paid twice.
    */
   press(answer: boolean): void {
+    if (this.mode === ModalMode.Hidden) return;
     const callback = this.callback;
     const wasMessage = this.mode === ModalMode.Message;
     const label = answer ? (this.rightButton ?? "") : this.leftButton;

@@ -9,6 +9,7 @@
 // values are checked against the store's own rules whatever it says.
 
 import { sha256Hex } from "./config.ts";
+import type { Game } from "./game.ts";
 import {
   type Items,
   isDeathDays,
@@ -17,7 +18,7 @@ import {
   numberText,
   parseStoredNumber,
 } from "./persisted.ts";
-import type { VagrelProvider } from "./vagrel_provider.ts";
+import { isInstallId } from "./vocabulary.ts";
 
 export const SAVE_FORMAT = 1;
 const MARK = "VAGREL-SAVE-";
@@ -25,7 +26,6 @@ const END = "END";
 const CHECK_DIGITS = 16;
 const INIT_DONE = "T";
 const ITEM_NAME = /^[A-Za-z][A-Za-z0-9]{0,63}$/;
-const INSTALL_ID = /^[0-9a-f]{64}$/;
 
 /** Everything a saved game is made of. */
 export interface SaveData {
@@ -41,7 +41,7 @@ export type SaveRefusal = "format" | "version" | "checksum" | "value";
 export type SaveRead = { ok: true; save: SaveData } | { ok: false; reason: SaveRefusal };
 
 /** The running game as a save code. */
-export function exportSave(p: VagrelProvider): string {
+export function exportSave(p: Game): string {
   const numbers = {} as Record<NumberName, number>;
   for (const name of NUMBER_NAMES) numbers[name] = p.savedNumber(name);
   const save: SaveData = {
@@ -102,7 +102,7 @@ function checkedSave(parsed: unknown): SaveData | null {
     return null;
   }
   if (story !== undefined && !isObject(story)) return null;
-  if (typeof uuid !== "string" || !INSTALL_ID.test(uuid) || init !== INIT_DONE) return null;
+  if (!isInstallId(uuid) || init !== INIT_DONE) return null;
   if (!isObject(numbers) || !sameKeys(numbers, NUMBER_NAMES)) return null;
   const checkedNumbers = {} as Record<NumberName, number>;
   for (const name of NUMBER_NAMES) {
@@ -126,7 +126,7 @@ function checkedSave(parsed: unknown): SaveData | null {
  * every value is written through, so the next start loads exactly this game.
  * Only call it with the save of a successful readSave.
  */
-export function applySave(p: VagrelProvider, save: SaveData): void {
+export function applySave(p: Game, save: SaveData): void {
   p.clearValues();
   p.store.openPlain();
   p.setValue("UUID", save.uuid);
@@ -149,7 +149,7 @@ export function applySave(p: VagrelProvider, save: SaveData): void {
 }
 
 /** Reads a code and, only when it is sound, puts its game in place of the running one. */
-export function importSave(p: VagrelProvider, code: string): SaveRead {
+export function importSave(p: Game, code: string): SaveRead {
   const read = readSave(code);
   if (read.ok) applySave(p, read.save);
   return read;
@@ -159,12 +159,12 @@ export function importSave(p: VagrelProvider, code: string): SaveRead {
  * The install id, which only the store's plain mode shows. The store goes back to
  * the passphrase the start-up derived from the same entry, missing or not.
  */
-function installId(p: VagrelProvider): string {
+function installId(p: Game): string {
   p.store.openPlain();
   const id = p.getValue("UUID");
   p.store.openEncrypted(sha256Hex(id ?? ""));
   // Only a device that refused the start-up's first write leaves a game without one.
-  if (id === null || !INSTALL_ID.test(id)) throw new Error("The game has no install id to save");
+  if (!isInstallId(id)) throw new Error("The game has no install id to save");
   return id;
 }
 

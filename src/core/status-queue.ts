@@ -3,13 +3,29 @@
 // on its own timer; a line leaves the queue only when the bar takes it.
 import type { LifeObserver } from "./life-observer.ts";
 import { formatPrice, moneyReplace } from "./text.ts";
-import type { Currency, Deltas } from "./vagrel_provider.ts";
+import type { Balance } from "./vocabulary.ts";
+
+/** Gains and losses of one balance over the current day. */
+export interface DeltaPair {
+  gains: number; // sum of the rises, 0 or more
+  losses: number; // sum of the falls, 0 or less
+}
+
+export type Deltas = Record<Balance, DeltaPair>;
+
+export function emptyDeltas(): Deltas {
+  return {
+    money: { gains: 0, losses: 0 },
+    moneyUsd: { gains: 0, losses: 0 },
+    bottle: { gains: 0, losses: 0 },
+  };
+}
 
 /** Which side of the change summary: 0 the gains, 1 the losses. */
 export type DeltaSide = 0 | 1;
 
 // Money first, then dollars, then bottles, each drawn by its own sign.
-const SUMMARY_ORDER: readonly [Currency, string][] = [
+const SUMMARY_ORDER: readonly [Balance, string][] = [
   ["money", "{money}"],
   ["moneyUsd", "{moneyUsd}"],
   ["bottle", "{bottle}"],

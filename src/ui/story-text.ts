@@ -2,7 +2,7 @@
 // game without any drawing, so they can be checked without a browser.
 import type { DayRecord, LifeRecord } from "../core/chronicle-data.ts";
 import { MONEY_SIGN } from "../core/text.ts";
-import { STATUS_KEYS } from "../cycle/progress.ts";
+import { STATUS_KEYS } from "../core/vocabulary.ts";
 import { ACHIEVEMENTS, type AchievementName } from "../settings.ts";
 
 type Labels = { label(key: string): string };
