@@ -5,10 +5,12 @@
 // launch, and the launch image stays until the home screen has run its
 // start-up death check. One WebView plays, so there is no tab lock, and the app
 // store brings new versions, so there is no service worker.
+
 import { createBus } from "./core/bus.ts";
 import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
+import { startStory } from "./platform/browser/story.ts";
 import {
   createPhonePlatform,
   hideSplash,
@@ -41,6 +43,8 @@ async function start(): Promise<void> {
 
   const provider = new VagrelProvider(platform, createBus());
   const started = provider.__constructor(false);
+  // One app plays on a phone: the story writes whenever it has something.
+  const story = startStory(provider, platform, started, () => true);
 
   const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
   provider.language = language;
@@ -84,6 +88,7 @@ async function start(): Promise<void> {
   const home = document.createElement("page-home");
   home.game = provider;
   home.started = started;
+  home.story = story;
   document.getElementById("app")?.replaceChildren(home);
 
   // Exposed for the phone tests, as the browser build exposes its own.

@@ -199,6 +199,26 @@ describe("the other rows", () => {
     },
   );
 
+  test.each([
+    ["showLeaderboard", "hall"],
+    ["showArchievements", "records"],
+  ])("in a browser with a life story %s opens its %s view", async (action, view) => {
+    const opened: string[] = [];
+    const game = await gameWith((p) => {
+      p.deviceFlag = false;
+      return new SettingsPage(
+        p,
+        () => {},
+        (v) => opened.push(v) > 0,
+      );
+    });
+    const games = [vi.spyOn(game.p, "showLeaderboard"), vi.spyOn(game.p, "showAchievements")];
+    game.page.tap(action);
+    expect(opened).toEqual([view]);
+    expect(game.p.getModalShow()).toBe(0);
+    for (const spy of games) expect(spy).not.toHaveBeenCalled();
+  });
+
   test("a language picked is shown at once, numbers included, and kept for the next start", async () => {
     const { p, fake, page } = await screen(false, { money: 19_840_000 });
     fake.assets.files.set("assets/i18n/tr.json", shippedAsset("assets/i18n/tr.json"));

@@ -34,6 +34,9 @@ export function languageAction(lang: Language): `language-${Language}` {
   return `language-${lang}`;
 }
 
+/** The life story's views that stand in for the games service in a browser. */
+export type StoryView = "hall" | "records";
+
 export type SettingsAction =
   | "facebookShare"
   | "twitterShare"
@@ -99,6 +102,11 @@ export class SettingsPage {
     private readonly p: SettingsOps,
     /** Opens one of the hidden web share links (a browser build only). */
     private readonly openWebLink: (id: string) => void,
+    /**
+     * Opens the life story's hall of lives or its records with the achievements, the
+     * browser's own stand-ins for the games service; false where there is no story.
+     */
+    private readonly openStoryView: (view: StoryView) => boolean = () => false,
   ) {
     p.setScroll(this.page, 0);
   }
@@ -179,10 +187,10 @@ export class SettingsPage {
         this.p.rateApp();
         return;
       case "showLeaderboard":
-        if (this.gamesServiceHere()) this.p.showLeaderboard();
+        if (this.gamesServiceHere("hall")) this.p.showLeaderboard();
         return;
       case "showArchievements":
-        if (this.gamesServiceHere()) this.p.showAchievements();
+        if (this.gamesServiceHere("records")) this.p.showAchievements();
         return;
       case "newGame":
         this.newGame();
@@ -193,12 +201,15 @@ export class SettingsPage {
   }
 
   /**
-   * The leaderboards and achievements live in the phone's games service; a browser
-   * has none, and a button that silently does nothing reads as broken.
+   * The leaderboards and achievements live in the phone's games service. A browser has
+   * none: there the life story's own view opens instead, and without a story a short
+   * note says so, since a button that silently does nothing reads as broken.
    */
-  private gamesServiceHere(): boolean {
+  private gamesServiceHere(standIn: StoryView): boolean {
     if (this.p.deviceFlag) return true;
-    showMessage(this.p, this.p.messageText("NOT_AVAILABLE_IN_THE_BROWSER"));
+    if (!this.openStoryView(standIn)) {
+      showMessage(this.p, this.p.messageText("NOT_AVAILABLE_IN_THE_BROWSER"));
+    }
     return false;
   }
 

@@ -15,6 +15,7 @@
 
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
+import type { LifeObserver } from "./life-observer.ts";
 import type { ModalCallback, ModalMode } from "./modal-state.ts";
 import type { DeathDays, Items, NumberName } from "./persisted.ts";
 import type { Platform } from "./platform.ts";
@@ -75,6 +76,7 @@ export interface GameWorld {
   ready: boolean; // the initialisation has loaded the stored game
   deviceFlag: boolean; // true inside the phone app with its services
   language: Language; // the chosen text table
+  observer: LifeObserver; // keeps the life story; the rules tell it, never ask it
   /** Loads, heals and migrates the stored game; false when it cannot run. */
   __constructor(reset: boolean): Promise<boolean>;
   setValue(name: string, value: string): void;

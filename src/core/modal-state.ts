@@ -1,6 +1,7 @@
 // The one dialog of the game, as data: its texts, buttons, mode, answer handler and
 // the amount picker's slider. The view draws from this after every change and calls
 // `press` with the answer; nothing here knows how the dialog looks.
+import type { LifeObserver } from "./life-observer.ts";
 import type { Run } from "./rich-text.ts";
 import { BOTTLE_SIGN, MONEY_SIGN, moneyReplace } from "./text.ts";
 import { ModalMode } from "./vocabulary.ts";
@@ -39,9 +40,11 @@ export class ModalState {
   slider = SLIDER_START; // the pickers' share in percent, 1..100; survives every dialog
 
   private readonly notify: () => void;
+  private readonly observer: () => LifeObserver; // told of every message and its answer
 
-  constructor(notify: () => void) {
+  constructor(notify: () => void, observer: () => LifeObserver) {
     this.notify = notify;
+    this.observer = observer;
   }
 
   /** "*" keeps a text as it was; anything else, null included, is decorated and stored. */
@@ -82,6 +85,9 @@ export class ModalState {
   show(mode: ModalMode): void {
     this.mode = mode;
     this.notify();
+    if (mode === ModalMode.Message && this.message) {
+      this.observer().dialogShown(this.message, this.leftButton, this.rightButton);
+    }
   }
 
   hide(): void {
@@ -99,7 +105,11 @@ export class ModalState {
   press(answer: boolean): void {
     if (this.mode === ModalMode.Hidden) return;
     const callback = this.callback;
+    const wasMessage = this.mode === ModalMode.Message;
+    const label = answer ? (this.rightButton ?? "") : this.leftButton;
     this.hide();
+    // Noted before the handler runs, which may show the next dialog.
+    if (wasMessage) this.observer().dialogAnswered(label);
     callback(answer);
   }
 

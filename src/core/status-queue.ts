@@ -1,6 +1,7 @@
 // The news lines waiting for the status bar, oldest first, and the change-summary
 // lines the day cycle makes of the day's gains and losses. The bar polls the queue
 // on its own timer; a line leaves the queue only when the bar takes it.
+import type { LifeObserver } from "./life-observer.ts";
 import { formatPrice, type Language, moneyReplace } from "./text.ts";
 import type { Balance } from "./vocabulary.ts";
 
@@ -49,15 +50,19 @@ export class StatusQueue {
   private readonly lines: string[] = []; // decorated lines, oldest first
   private readonly notify: () => void;
   private dropped = 0; // how many times the waiting lines were dropped
+  private readonly observer: () => LifeObserver; // told of every line, for the diary
 
-  constructor(notify: () => void) {
+  constructor(notify: () => void, observer: () => LifeObserver) {
     this.notify = notify;
+    this.observer = observer;
   }
 
   /** The caller fills {0} and {1}; the line is decorated here. */
   add(text: string): void {
-    this.lines.push(moneyReplace(text));
+    const line = moneyReplace(text);
+    this.lines.push(line);
     this.notify();
+    this.observer().statusAdded(line);
   }
 
   count(): number {
@@ -91,6 +96,8 @@ export class StatusQueue {
   /** Queues the summary line of one side, if anything moved on it. */
   addSummary(deltas: Deltas, side: DeltaSide, lang: Language = "en"): void {
     const line = summaryLine(deltas, side, lang);
-    if (line) this.add(line);
+    if (!line) return;
+    this.observer().summaryShown(deltas, side);
+    this.add(line);
   }
 }

@@ -20,6 +20,7 @@ import type {
   ReportRecord,
   RewardVideoReactions,
 } from "./game.ts";
+import { type LifeObserver, NO_OBSERVER } from "./life-observer.ts";
 import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
 import {
   type DeathDays,
@@ -60,6 +61,7 @@ export class VagrelProvider implements Game {
   ready = false; // the initialisation has loaded the stored game
   deviceFlag = false; // true inside the phone app with its services
   installId: string | null = null; // plain-store install id, 64 hex, from start-up; never sent
+  observer: LifeObserver = NO_OBSERVER; // keeps the life story; never read back by the rules
 
   // ---- the day
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
@@ -70,8 +72,14 @@ export class VagrelProvider implements Game {
 
   // ---- dialog and status bar
   modalLock = false; // a dialog is up that the rest of the day must not replace
-  private readonly dialog = new ModalState(() => this.changed()); // the one dialog's content
-  private readonly statusQueue = new StatusQueue(() => this.changed()); // lines for the bar
+  private readonly dialog = new ModalState(
+    () => this.changed(),
+    () => this.observer,
+  ); // the one dialog's content
+  private readonly statusQueue = new StatusQueue(
+    () => this.changed(),
+    () => this.observer,
+  ); // lines for the bar
 
   // ---- outside services
   lastRewardAdvertisingTime = 0; // ms since epoch of the last reward-ad offer
@@ -338,10 +346,12 @@ export class VagrelProvider implements Game {
   }
 
   newDayBefore(): void {
+    this.observer.dayBegun();
     day.newDayBefore(this);
   }
   newAfter(): void {
     day.newAfter(this);
+    this.observer.dayEnded();
   }
   /** Called by every job right after its day begins: work ends unemployment benefits. */
   worked(): void {

@@ -101,9 +101,10 @@ export function showKilledDialogueAfter(p: Game): void {
   p.showModal(ModalMode.Message);
   p.addStatus(p.messageText(cause.status));
   p.deathLog(cause.report);
+  p.observer.lifeEnded(p.getDeath());
   // Once the death message is out the life is over, and its kits with it: a reload
   // or the next day must bring back this message, not a fresh revival offer. The
-  // report above still carries the kits the player had.
+  // report and the life story above still see the kits the player had.
   if (p.getFirstAid() > 0) p.setFirstAid(0);
 }
 

@@ -3,6 +3,7 @@
 // and numbers written the way the chosen language writes them.
 import { expect, type Page, test } from "@playwright/test";
 import {
+  activePage,
   answer,
   closeHouseAd,
   dialog,
@@ -172,14 +173,25 @@ test.describe("on a Turkish device", () => {
     ).toHaveAttribute("aria-label", new RegExp(rate.replace(".", ",")));
   });
 
-  test("the browser's leaderboard button says it is not here", async ({ page }) => {
+  test("in the browser the leaderboard and achievements open the life story's views", async ({
+    page,
+  }) => {
     await openGame(page);
-    await openScreen(page, "settings");
-    await page.locator("page-settings vagrel-button#showLeaderboard").tap();
-    await expect(dialog(page)).toBeVisible();
-    await expect(dialogMessage(page)).toHaveText(
-      "Liderlik tabloları ve başarımlar yalnızca telefon uygulamasında var.",
-    );
+    for (const [button, view] of [
+      ["showLeaderboard", "hall"],
+      ["showArchievements", "records"],
+    ]) {
+      await openScreen(page, "settings");
+      const shown = page.locator(`page-settings vagrel-button#${button}`);
+      await shown.scrollIntoViewIfNeeded();
+      await shown.tap();
+      await expect.poll(() => activePage(page)).toBe("diary");
+      await expect(page.locator(`page-diary #view-${view}`)).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+      await expect(dialog(page)).toBeHidden();
+    }
   });
 });
 
