@@ -5,10 +5,12 @@
 // launch, and the launch image stays until the home screen has run its
 // start-up death check. One WebView plays, so there is no tab lock, and the app
 // store brings new versions, so there is no service worker.
+
 import { createBus } from "./core/bus.ts";
-import { chooseLanguage, textTablePath } from "./core/text.ts";
+import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
+import { startStory } from "./platform/browser/story.ts";
 import {
   createPhonePlatform,
   hideSplash,
@@ -41,15 +43,20 @@ async function start(): Promise<void> {
 
   const provider = new VagrelProvider(platform, createBus());
   const started = provider.__constructor(false);
+  // One app plays on a phone: the story writes whenever it has something.
+  const story = startStory(provider, platform, started, () => true);
 
-  const language = chooseLanguage(platform.device.language());
+  const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
   provider.language = language;
   provider.deviceFlag = platform.device.isDevice();
+  void provider.useLanguage(language);
+  // A language picked in the settings applies to the whole page at once.
   document.documentElement.lang = language;
-  platform.assets
-    .readText(textTablePath(language))
-    .then((json) => provider.setTextTable(JSON.parse(json) as Record<string, string>))
-    .catch((error: unknown) => log.log("The text table could not be read", error));
+  provider.onChange(() => {
+    if (document.documentElement.lang !== provider.language) {
+      document.documentElement.lang = provider.language;
+    }
+  });
 
   started.then((ok) => {
     if (!ok) return;
@@ -81,6 +88,7 @@ async function start(): Promise<void> {
   const home = document.createElement("page-home");
   home.game = provider;
   home.started = started;
+  home.story = story;
   document.getElementById("app")?.replaceChildren(home);
 
   // Exposed for the phone tests, as the browser build exposes its own.

@@ -3,11 +3,13 @@
 // it runs what a web app needs: one tab plays at a time, the storage is asked
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
-import { chooseLanguage, textTablePath } from "./core/text.ts";
+import type { Chronicle } from "./core/chronicle.ts";
+import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
+import { startStory } from "./platform/browser/story.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
 import { watchForUpdates } from "./platform/browser/updates.ts";
 import { WriteBehind } from "./platform/browser/write-behind.ts";
@@ -54,14 +56,20 @@ function chosenHere(): boolean {
 // playing one never writes its first-run values over that game.
 const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__constructor(false));
 
-const language = chooseLanguage(platform.device.language());
+// The life story starts listening now and reads its own store later, when idle.
+const story = startStory(provider, platform, started, () => lock.holds);
+
+const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
 provider.language = language;
 provider.deviceFlag = platform.device.isDevice();
+void provider.useLanguage(language);
+// A language picked in the settings applies to the whole page at once.
 document.documentElement.lang = language;
-platform.assets
-  .readText(textTablePath(language))
-  .then((json) => provider.setTextTable(JSON.parse(json) as Record<string, string>))
-  .catch((error: unknown) => log.log("The text table could not be read", error));
+provider.onChange(() => {
+  if (document.documentElement.lang !== provider.language) {
+    document.documentElement.lang = provider.language;
+  }
+});
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.
@@ -74,6 +82,7 @@ void askPersistentStorage(log);
 const home = document.createElement("page-home");
 home.game = provider;
 home.started = started;
+home.story = story;
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
 document.getElementById("app")?.replaceChildren(home, notice);
@@ -129,9 +138,11 @@ declare global {
     /** Settles with the initialisation's answer: true once the stored game is loaded. */
     vagrelStarted?: Promise<boolean>;
     vagrelTabLock?: TabLock;
+    vagrelStory?: Chronicle;
   }
 }
 // Exposed for the browser tests and for curious players with a console.
 window.vagrel = provider;
 window.vagrelStarted = started;
 window.vagrelTabLock = lock;
+window.vagrelStory = story;

@@ -15,6 +15,7 @@
 
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
+import type { LifeObserver } from "./life-observer.ts";
 import type { ModalCallback, ModalMode } from "./modal-state.ts";
 import type { DeathDays, Items, NumberName } from "./persisted.ts";
 import type { Platform } from "./platform.ts";
@@ -75,6 +76,7 @@ export interface GameWorld {
   ready: boolean; // the initialisation has loaded the stored game
   deviceFlag: boolean; // true inside the phone app with its services
   language: Language; // the chosen text table
+  observer: LifeObserver; // keeps the life story; the rules tell it, never ask it
   /** Loads, heals and migrates the stored game; false when it cannot run. */
   __constructor(reset: boolean): Promise<boolean>;
   setValue(name: string, value: string): void;
@@ -185,6 +187,12 @@ export interface GameTexts {
   formatNumberLong(x: number, decimals?: number): string;
   formatNumber(x: number, decimals?: number): string;
   formatPrice(x: number): string;
+  /** A number that `toFixed` or a rule has already rounded, as printed: 37.5, 25. */
+  formatShortest(x: number): string;
+  /** Reads a language's table and shows the game in it; false when it cannot be read. */
+  useLanguage(lang: Language): Promise<boolean>;
+  /** The player's choice: shown at once and kept for the next start. */
+  setLanguage(lang: Language): Promise<boolean>;
   setScroll(page: string, offset: number): void;
   getScroll(page: string): number;
 }
@@ -221,6 +229,9 @@ export interface GameStatusBar {
   addStatus(text: string): void;
   getStatusCount(): number;
   getQueueStatus(): string | undefined;
+  /** Drops the waiting lines: the news of a life that has just ended or been saved. */
+  dropStatus(): void;
+  getStatusGeneration(): number;
   showDeltas(which: DeltaSide): void;
   pushDelta(balance: Balance, change: number): void;
   clearDeltas(): void;

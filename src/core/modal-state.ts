@@ -1,8 +1,9 @@
 // The one dialog of the game, as data: its texts, buttons, mode, answer handler and
 // the amount picker's slider. The view draws from this after every change and calls
 // `press` with the answer; nothing here knows how the dialog looks.
+import type { LifeObserver } from "./life-observer.ts";
 import type { Run } from "./rich-text.ts";
-import { BOTTLE_SIGN, formatNumber, MONEY_SIGN, moneyReplace } from "./text.ts";
+import { BOTTLE_SIGN, MONEY_SIGN, moneyReplace } from "./text.ts";
 import { ModalMode } from "./vocabulary.ts";
 
 export { ModalMode };
@@ -39,9 +40,11 @@ export class ModalState {
   slider = SLIDER_START; // the pickers' share in percent, 1..100; survives every dialog
 
   private readonly notify: () => void;
+  private readonly observer: () => LifeObserver; // told of every message and its answer
 
-  constructor(notify: () => void) {
+  constructor(notify: () => void, observer: () => LifeObserver) {
     this.notify = notify;
+    this.observer = observer;
   }
 
   /** "*" keeps a text as it was; anything else, null included, is decorated and stored. */
@@ -82,6 +85,9 @@ export class ModalState {
   show(mode: ModalMode): void {
     this.mode = mode;
     this.notify();
+    if (mode === ModalMode.Message && this.message) {
+      this.observer().dialogShown(this.message, this.leftButton, this.rightButton);
+    }
   }
 
   hide(): void {
@@ -99,7 +105,11 @@ export class ModalState {
   press(answer: boolean): void {
     if (this.mode === ModalMode.Hidden) return;
     const callback = this.callback;
+    const wasMessage = this.mode === ModalMode.Message;
+    const label = answer ? (this.rightButton ?? "") : this.leftButton;
     this.hide();
+    // Noted before the handler runs, which may show the next dialog.
+    if (wasMessage) this.observer().dialogAnswered(label);
     callback(answer);
   }
 
@@ -122,6 +132,8 @@ export interface PreviewSource {
   getExchangeRate(offset: number): number;
   getBottleExchangeRate(offset: number): number;
   messageText(key: string): string;
+  /** The short number form in the chosen language's marks. */
+  formatNumber(x: number, decimals?: number): string;
 }
 
 const ARROW: Run = { kind: "text", text: "→", bold: true };
@@ -136,37 +148,37 @@ export function sliderPreview(p: PreviewSource, mode: ModalMode, slider: number)
     case ModalMode.BuyDollars: {
       const amount = sliderAmount(p.getMoney(), slider);
       return [
-        text(`${MONEY_SIGN}${formatNumber(amount, 0)} `),
+        text(`${MONEY_SIGN}${p.formatNumber(amount, 0)} `),
         ARROW,
-        text(` $${formatNumber(amount / p.getExchangeRate(0))}`),
+        text(` $${p.formatNumber(amount / p.getExchangeRate(0))}`),
       ];
     }
     case ModalMode.SellDollars: {
       const amount = sliderAmount(p.getMoneyUsd(), slider);
       return [
-        text(`$${formatNumber(amount, 0)} `),
+        text(`$${p.formatNumber(amount, 0)} `),
         ARROW,
-        text(` ${MONEY_SIGN}${formatNumber(amount * p.getExchangeRate(0))}`),
+        text(` ${MONEY_SIGN}${p.formatNumber(amount * p.getExchangeRate(0))}`),
       ];
     }
     case ModalMode.SellBottles: {
       const count = sliderAmount(p.getBottle(), slider);
       return [
-        text(`${BOTTLE_SIGN}${formatNumber(count, 0)} `),
+        text(`${BOTTLE_SIGN}${p.formatNumber(count, 0)} `),
         ARROW,
-        text(` ${MONEY_SIGN}${formatNumber(count * p.getBottleExchangeRate(0))}`),
+        text(` ${MONEY_SIGN}${p.formatNumber(count * p.getBottleExchangeRate(0))}`),
       ];
     }
     case ModalMode.Deposit:
       return [
         text(
-          `${MONEY_SIGN}${formatNumber(sliderAmount(p.getMoney(), slider), 0)} ${p.messageText("DEPOSIT")}`,
+          `${MONEY_SIGN}${p.formatNumber(sliderAmount(p.getMoney(), slider), 0)} ${p.messageText("DEPOSIT")}`,
         ),
       ];
     case ModalMode.Withdraw:
       return [
         text(
-          `${MONEY_SIGN}${formatNumber(sliderAmount(p.getBankMoney(), slider), 0)} ${p.messageText("WITHDRAW")}`,
+          `${MONEY_SIGN}${p.formatNumber(sliderAmount(p.getBankMoney(), slider), 0)} ${p.messageText("WITHDRAW")}`,
         ),
       ];
     default:

@@ -39,6 +39,12 @@ export type DeviceOs = "android" | "ios" | "web";
 export interface Device {
   /** The device's preferred language tag, such as "tr-TR" or "en". */
   language(): string;
+  /**
+   * The language the player picked in the settings, or null when none was picked.
+   * Kept apart from the game's store, so neither a new game nor a lost save forgets it.
+   */
+  savedLanguage(): string | null;
+  saveLanguage(code: string): void;
   /** True when running as the installed phone app with its services. */
   isDevice(): boolean;
   os(): DeviceOs;
@@ -107,6 +113,18 @@ export interface Sharing {
   openLink(url: string): void;
 }
 
+/**
+ * The player's life story, kept apart from the game's store: the game never reads
+ * it back for its rules. Every call is asynchronous and nothing waits for it; a
+ * rejected call is logged by its caller and the game goes on.
+ */
+export interface HistoryStore {
+  /** Every entry by key; rejects when the store cannot be opened or read. */
+  readAll(): Promise<Map<string, unknown>>;
+  /** Writes and removes entries in one transaction. */
+  write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void>;
+}
+
 /** Everything the game needs from its surroundings, in one bundle. */
 export interface Platform {
   store: KeyValueStore;
@@ -121,4 +139,5 @@ export interface Platform {
   rating: RatingPrompt;
   reports: ReportPoster;
   sharing: Sharing;
+  history: HistoryStore;
 }

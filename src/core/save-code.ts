@@ -33,6 +33,7 @@ export interface SaveData {
   init: string; // the first-run flag, "T"
   numbers: Record<NumberName, number>; // every persisted number by its stored name
   items: Items; // item name → optional value, with the death countdown under DeathDays
+  story?: Record<string, unknown>; // the life story, checked by its keeper; absent in older codes
 }
 
 export type SaveRefusal = "format" | "version" | "checksum" | "value";
@@ -50,6 +51,8 @@ export function exportSave(p: Game): string {
     numbers,
     items: { ...p.getItems() },
   };
+  const story = p.observer.exportStory?.();
+  if (story) save.story = story;
   const body = base64UrlEncode(asciiJson(canonical({ v: SAVE_FORMAT, ...save })));
   return `${MARK}${SAVE_FORMAT}:${body}:${checksum(body)}:${END}`;
 }
@@ -92,10 +95,13 @@ function readChecked(code: string): SaveRead {
 /** The save when every value is of its type and in its range, or null. */
 function checkedSave(parsed: unknown): SaveData | null {
   if (!isObject(parsed)) return null;
-  const { v, uuid, init, numbers, items } = parsed;
-  if (!sameKeys(parsed, ["v", "uuid", "init", "numbers", "items"]) || v !== SAVE_FORMAT) {
+  const { v, uuid, init, numbers, items, story } = parsed;
+  const keys = ["v", "uuid", "init", "numbers", "items"];
+  // Codes made before the life story travelled have no story member.
+  if (!sameKeys(parsed, story === undefined ? keys : [...keys, "story"]) || v !== SAVE_FORMAT) {
     return null;
   }
+  if (story !== undefined && !isObject(story)) return null;
   if (!isInstallId(uuid) || init !== INIT_DONE) return null;
   if (!isObject(numbers) || !sameKeys(numbers, NUMBER_NAMES)) return null;
   const checkedNumbers = {} as Record<NumberName, number>;
@@ -109,7 +115,9 @@ function checkedSave(parsed: unknown): SaveData | null {
   }
   if (!isObject(items) || !isDeathDays(items.DeathDays)) return null;
   if (!Object.keys(items).every((name) => ITEM_NAME.test(name))) return null;
-  return { uuid, init, numbers: checkedNumbers, items: { ...items } };
+  const save: SaveData = { uuid, init, numbers: checkedNumbers, items: { ...items } };
+  if (story !== undefined) save.story = story;
+  return save;
 }
 
 /**
@@ -137,6 +145,7 @@ export function applySave(p: Game, save: SaveData): void {
   p.lastRateAppTime = now;
   p.modalLock = false;
   p.clearDeltas();
+  p.observer.importStory?.(save.story ?? null);
 }
 
 /** Reads a code and, only when it is sound, puts its game in place of the running one. */

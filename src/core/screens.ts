@@ -47,6 +47,7 @@ export const SCREENS = [
     icon: "12",
   },
   { page: "settings", channel: null, tag: "page-settings", title: "SETTINGS", icon: "14" },
+  { page: "diary", channel: null, tag: "page-diary", title: "DIARY", icon: "15" },
 ] as const satisfies readonly ScreenEntry[];
 
 type Screen = (typeof SCREENS)[number];
@@ -71,7 +72,7 @@ export function screenOf<P extends PageName>(page: P): Extract<Screen, { page: P
 }
 
 /** The page and channel of a screen that answers test requests. */
-export function placeOf(page: Exclude<PageName, "settings">): ScreenPlace {
+export function placeOf(page: Exclude<PageName, "settings" | "diary">): ScreenPlace {
   const { channel } = screenOf(page);
   return { page, channel };
 }

@@ -63,10 +63,22 @@ export const DAILY_DECAY: readonly NeedEffect[] = [
   fall("health", 0.04, 0.1),
 ];
 
+/** What the countdowns read: their start days and the values they run on. */
+export type CountdownReader = Pick<
+  Game,
+  | "getDeathDays"
+  | "getDay"
+  | "getHealth"
+  | "getHunger"
+  | "getHappiness"
+  | "getMoney"
+  | "getMoneyUsd"
+>;
+
 /** One death countdown: its place in `DeathDays`, cause code, warning and help link. */
 export interface Countdown {
   cause: 1 | 2 | 3 | 4; // death code when it runs out; also its position + 1
-  running: (p: Game) => boolean; // the condition it runs while
+  running: (p: CountdownReader) => boolean; // the condition it runs while
   warning: string; // message key queued every day it runs
   helpTarget: string; // where the last-day link leads
   linkLabel: string; // message key of the link's text
@@ -187,6 +199,17 @@ export function updateCountdowns(p: Game): void {
 function daysLeft(days: DeathDays, day: number, i: number): number | null {
   const start = days[i] ?? NOT_RUNNING;
   return start === NOT_RUNNING ? null : COUNTDOWN_DAYS - (day - start);
+}
+
+/**
+ * Days left of each countdown, by position, as the day's warnings count them; null
+ * where it does not run, or where its condition has already ended (a first-aid kit
+ * between days) and the next day-end will stop it.
+ */
+export function countdownsLeft(p: CountdownReader): (number | null)[] {
+  const days = p.getDeathDays();
+  const day = p.getDay();
+  return COUNTDOWNS.map((c) => (c.running(p) ? daysLeft(days, day, c.cause - 1) : null));
 }
 
 export interface Nearest {

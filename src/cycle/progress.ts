@@ -5,6 +5,7 @@
 // same but keeps the score and raises the level, which scales every price.
 
 import type { Game } from "../core/game.ts";
+import { END_LEVEL_UP, END_NEW_GAME } from "../core/life-observer.ts";
 import { fillArgs } from "../core/text.ts";
 import { STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
 
@@ -79,6 +80,10 @@ export function getTransport(p: Game): string {
  */
 export async function newGame(p: Game, fullReset = false): Promise<boolean> {
   p.prepareInterstitial();
+  // Only a level-up starts over alive without the full reset.
+  p.observer.lifeEnded(p.getDeath() > 0 ? p.getDeath() : fullReset ? END_NEW_GAME : END_LEVEL_UP);
+  // The bar must not go on telling the ended life's countdowns and death.
+  p.dropStatus();
   const kept = KEPT_ITEMS.filter((item) => p.hasItem(item));
   if (fullReset) p.setLevel(1);
   // Should the app close mid-reset, the store no longer counts as initialised.
@@ -92,6 +97,7 @@ export async function newGame(p: Game, fullReset = false): Promise<boolean> {
   }
   if (!ready) return false;
   for (const item of kept) p.setItem(item, true);
+  p.observer.lifeBegun();
   return true;
 }
 

@@ -3,11 +3,13 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
+import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
 import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { settings } from "../settings.ts";
 import { type ScreenElement, signWords } from "./action-screen.ts";
+import { PageDiary } from "./page-diary.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
@@ -58,11 +60,13 @@ export class HomePage extends LitElement implements HelpView {
   static override properties = {
     game: { attribute: false },
     started: { attribute: false },
+    story: { attribute: false },
     activeTabNum: { state: true },
   };
 
   declare game: VagrelProvider; // the game state service
   declare started: Promise<boolean>; // the initialisation's answer
+  declare story: Chronicle | null; // the life story the diary shows; null without one
   declare activeTabNum: number; // position of the shown screen in TABS
 
   private readonly screens = new Map<string, ScreenElement>(); // page name → its kept screen
@@ -72,6 +76,7 @@ export class HomePage extends LitElement implements HelpView {
   constructor() {
     super();
     this.started = Promise.resolve(true);
+    this.story = null;
     this.activeTabNum = 0;
   }
 
@@ -201,6 +206,7 @@ export class HomePage extends LitElement implements HelpView {
     if (!screen) {
       screen = document.createElement(tab.tag) as ScreenElement;
       screen.game = this.game;
+      if (screen instanceof PageDiary) screen.story = this.story;
       screen.hidden = true;
       screen.setAttribute("role", "region");
       this.screens.set(page, screen);

@@ -17,6 +17,8 @@ export const STATUS_MAX_HOLD_MS = 1000;
 export interface StatusSource {
   getStatusCount(): number;
   getQueueStatus(): string | undefined;
+  /** Changes when the waiting lines were dropped (a new game, a revival). */
+  getStatusGeneration?(): number;
   platform: { clock: Clock; timers: Timers };
 }
 
@@ -29,6 +31,7 @@ export class StatusPacer {
   private line: string | null = null; // what the bar shows; null while it is hidden
   private heldAt: number | null = null; // ms on the game clock when a tap began; null when none
   private missed = false; // a check came while held
+  private generation = 0; // the queue's drop count when the shown line was taken
 
   constructor(
     private readonly source: StatusSource,
@@ -38,6 +41,7 @@ export class StatusPacer {
   start(): void {
     this.stop();
     this.changedAt = this.source.platform.clock.now();
+    this.generation = this.source.getStatusGeneration?.() ?? 0;
     this.timer = this.source.platform.timers.setInterval(() => this.tick(), STATUS_CHECK_MS);
   }
 
@@ -70,6 +74,12 @@ export class StatusPacer {
 
   /** One check of the queue. */
   check(): void {
+    const generation = this.source.getStatusGeneration?.() ?? 0;
+    if (generation !== this.generation) {
+      // The shown line belongs to a life that is over: let it go at once.
+      this.generation = generation;
+      if (this.line !== null) this.changedAt = Number.NEGATIVE_INFINITY;
+    }
     const waiting = this.source.getStatusCount();
     const limit = waiting > BUSY_BACKLOG ? STATUS_HOLD_BUSY_MS : STATUS_HOLD_MS;
     const now = this.source.platform.clock.now();

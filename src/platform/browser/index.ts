@@ -1,8 +1,9 @@
 // The platform of the plain browser build (the device flag is false).
 import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
+import { IndexedDbHistory } from "./history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
-import { LocalStorageStore } from "./storage.ts";
+import { LocalStorageStore, savedLanguage, saveLanguage } from "./storage.ts";
 
 export interface BrowserPlatform extends Platform {
   ads: HouseAds;
@@ -28,6 +29,8 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     },
     device: {
       language: () => navigator.language || "en",
+      savedLanguage: () => savedLanguage(),
+      saveLanguage: (code) => saveLanguage(code),
       isDevice: () => false,
       os: () => "web",
       quit: () => {
@@ -42,5 +45,6 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     rating: new NoRatingPrompt(),
     reports: new FetchReportPoster(),
     sharing: new WebSharing(),
+    history: new IndexedDbHistory(),
   };
 }

@@ -25,3 +25,23 @@ export class LocalStorageStore implements KeyValueStore {
     for (const key of own) this.storage.removeItem(key);
   }
 }
+
+// The player's language sits under its own key, outside the game's entries, so that
+// clearing the store for a new game keeps it.
+const LANGUAGE_KEY = "vagrel-language";
+
+export function savedLanguage(storage: Storage = window.localStorage): string | null {
+  try {
+    return storage.getItem(LANGUAGE_KEY);
+  } catch {
+    return null; // storage switched off: the device's language it is
+  }
+}
+
+export function saveLanguage(code: string, storage: Storage = window.localStorage): void {
+  try {
+    storage.setItem(LANGUAGE_KEY, code);
+  } catch {
+    // A full or refused storage keeps the choice for this visit only.
+  }
+}

@@ -20,6 +20,7 @@ import type {
   TimerHandle,
   Timers,
 } from "../../core/platform.ts";
+import { MemoryHistory } from "./history.ts";
 
 export class MemoryStore implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -155,6 +156,7 @@ export class FakeAssets implements Assets {
 
 export class FakeDevice implements Device {
   quitCalls = 0; // how often the game asked to quit
+  saved: string | null = null; // the language picked in the settings
   constructor(
     public tag = "en-US",
     public device = false,
@@ -165,6 +167,12 @@ export class FakeDevice implements Device {
   }
   isDevice(): boolean {
     return this.device;
+  }
+  savedLanguage(): string | null {
+    return this.saved;
+  }
+  saveLanguage(code: string): void {
+    this.saved = code;
   }
   os(): DeviceOs {
     return this.system;
@@ -297,6 +305,7 @@ export interface FakePlatformOptions {
   device?: boolean;
   now?: number;
   store?: MemoryStore;
+  history?: MemoryHistory;
 }
 
 export interface Fakes {
@@ -312,6 +321,7 @@ export interface Fakes {
   rating: FakeRating;
   reports: FakeReports;
   sharing: FakeSharing;
+  history: MemoryHistory;
 }
 
 /** A platform made of fakes; the fakes themselves come back beside it for the test to drive. */
@@ -332,6 +342,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     rating: new FakeRating(),
     reports: new FakeReports(),
     sharing: new FakeSharing(),
+    history: options.history ?? new MemoryHistory(),
   };
   const platform: Platform = {
     store: fake.store,
@@ -346,6 +357,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     rating: fake.rating,
     reports: fake.reports,
     sharing: fake.sharing,
+    history: fake.history,
   };
   return { platform, fake };
 }

@@ -8,7 +8,9 @@ import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Log, Platform } from "../../core/platform.ts";
+import { IndexedDbHistory } from "../browser/history.ts";
 import { FetchReportPoster } from "../browser/services.ts";
+import { savedLanguage, saveLanguage } from "../browser/storage.ts";
 import { AdMobNetwork } from "./ads.ts";
 import { PhoneGamesService, PhoneRatingPrompt, PhoneSharing } from "./services.ts";
 import { type DurableStrings, PhoneStore } from "./store.ts";
@@ -66,6 +68,9 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
     },
     device: {
       language: () => navigator.language || "en",
+      // A lost choice only brings back the phone's own language.
+      savedLanguage: () => savedLanguage(),
+      saveLanguage: (code) => saveLanguage(code),
       isDevice: () => Capacitor.isNativePlatform(),
       os: () => (ios ? "ios" : "android"),
       quit: () => {
@@ -83,6 +88,8 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
     rating: new PhoneRatingPrompt(log, (url) => sharing.openLink(url)),
     reports: new FetchReportPoster(),
     sharing,
+    // The web view keeps IndexedDB like a browser does; the story needs nothing native.
+    history: new IndexedDbHistory(),
   };
 }
 
