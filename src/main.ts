@@ -3,15 +3,18 @@
 // it runs what a web app needs: one tab plays at a time, the storage is asked
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
+import { keepSafe } from "./core/safekeeping.ts";
 import { chooseLanguage, textTablePath } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
+import { watchForRemovals } from "./platform/browser/storage.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
 import { watchForUpdates } from "./platform/browser/updates.ts";
 import "./platform/browser/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
+import "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
 const log = platform.log;
@@ -22,6 +25,15 @@ const bus = createBus();
 const lock = new TabLock({ log });
 const store = new GuardedStore(platform.store, lock, log);
 const provider = new VagrelProvider({ ...platform, store }, bus);
+
+// A device that cannot save the game is told to the player at once; a store
+// emptied under the game gets the whole game back.
+const saveNotice = document.createElement("vagrel-save-notice");
+saveNotice.game = provider;
+keepSafe(provider, (news) => saveNotice.show(news));
+watchForRemovals(() => {
+  if (lock.holds) provider.store.check();
+});
 
 // Set for the reload that follows the player's "Play here".
 const TAKE_OVER_FLAG = "vagrel-take-over";
@@ -54,6 +66,9 @@ platform.assets
 // banner call is kept so a phone wrapper gets its banner from the same place.
 started.then((ok) => {
   if (ok) provider.showBanner();
+  // A configuration that fails its digest has emptied the page (the game quits);
+  // one that could not be read or parsed leaves it, and the player may try again.
+  else if (home.isConnected) saveNotice.show("config");
 });
 
 void askPersistentStorage(log);
@@ -63,7 +78,7 @@ home.game = provider;
 home.started = started;
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
-document.getElementById("app")?.replaceChildren(home, notice);
+document.getElementById("app")?.replaceChildren(home, notice, saveNotice);
 void home.updateComplete.then(() => {
   const card = home.houseAd;
   if (card) platform.ads.setPresenter(card.present);

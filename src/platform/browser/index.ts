@@ -2,7 +2,7 @@
 import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
-import { LocalStorageStore } from "./storage.ts";
+import { openDeviceStore } from "./storage.ts";
 
 export interface BrowserPlatform extends Platform {
   ads: HouseAds;
@@ -10,7 +10,7 @@ export interface BrowserPlatform extends Platform {
 
 export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPlatform {
   return {
-    store: new LocalStorageStore(),
+    store: openDeviceStore(),
     clock: { now: () => Date.now() },
     random: Math.random,
     timers: {
