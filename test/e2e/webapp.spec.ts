@@ -418,7 +418,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
   await panel.locator("#exportSave").click();
   const code = await panel.locator("#save-code-out").inputValue();
   const wanted = await gameState(page);
-  expect(code).toMatch(/^VAGREL-SAVE-1:[A-Za-z0-9_-]+:[0-9a-f]{16}:END$/);
+  expect(code).toMatch(/^VAGREL-SAVE-2:[A-Za-z0-9_-]+:[0-9a-f]{16}:END$/);
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await panel.locator("#copySave").click();
   await expect(dialogText(page)).toContainText("Your save code has been copied.");
@@ -446,7 +446,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
         code.replace(body, `${body.slice(0, 9)}${body[9] === "x" ? "y" : "x"}${body.slice(10)}`),
         "altered",
       ],
-      [code.replace("VAGREL-SAVE-1:", "VAGREL-SAVE-7:"), "another version"],
+      [code.replace("VAGREL-SAVE-2:", "VAGREL-SAVE-7:"), "another version"],
       ["just some words", "cut short"],
     ] as const;
     for (const [text, says] of damaged) {
@@ -473,10 +473,15 @@ test("a save code carries the game into a fresh browser; damaged codes change no
     await savePanel(other).locator("#save-file").setInputFiles(file);
     await dialogButton(other, "YES").click();
     await expect(dialogText(other)).toContainText("Your saved game is back.");
-    expect(await gameState(other)).toEqual(wanted);
+    // The game comes over; the install id does not: the importing browser makes its own.
+    const { uuid: wantedId, ...wantedGame } = wanted;
+    const imported = await gameState(other);
+    expect(imported.uuid).toMatch(/^[0-9a-f]{64}$/);
+    expect([wantedId, beforeState.uuid]).not.toContain(imported.uuid);
+    expect({ ...imported, uuid: undefined }).toEqual({ ...wantedGame, uuid: undefined });
     await other.reload();
     await started(other);
-    expect(await gameState(other)).toEqual(wanted);
+    expect(await gameState(other)).toEqual(imported);
   } finally {
     await fresh.close();
   }
