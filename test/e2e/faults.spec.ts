@@ -3,6 +3,7 @@
 // the player is told at once, the game plays on from memory and can be
 // exported, and nothing saved is written over.
 import { expect, type Page, test } from "@playwright/test";
+import { build } from "vite";
 
 async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => window.vagrel?.ready === true);
@@ -158,4 +159,91 @@ test("a new game removes the game's own entries only", async ({ page }) => {
   }, foreign);
   await page.evaluate(() => window.vagrel!.newGame());
   expect(await storage(page)).toMatchObject(foreign);
+});
+
+// ---- the tab guard on its last fallback: no Web Locks, no BroadcastChannel
+
+async function tabLockBundle(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: "src/platform/browser/tab-lock.ts", formats: ["iife"], name: "Locks" },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if (!("output" in output)) continue;
+    for (const chunk of output.output)
+      if (chunk.type === "chunk") return `${chunk.code}\nwindow.Locks = Locks;`;
+  }
+  throw new Error("no bundle");
+}
+
+test("on the storage fallback, a blocked tab is told and a takeover with the clock set back holds", async ({
+  context,
+}) => {
+  await context.addInitScript(() => Reflect.deleteProperty(window, "BroadcastChannel"));
+  await context.addInitScript({ content: await tabLockBundle() });
+  await context.route("**/lock.html", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>lock</title>" }),
+  );
+  const open = async (clockBack: number) => {
+    const page = await context.newPage();
+    await page.goto("./lock.html");
+    const state = await page.evaluate(async (back) => {
+      const w = window as unknown as {
+        Locks: {
+          TabLock: new (
+            o: object,
+          ) => {
+            start(): Promise<string>;
+            onConflict(f: () => void): void;
+            onTakenOver(f: () => void): void;
+            takeOver(): void;
+            state: string;
+          };
+        };
+        lock: unknown;
+        heard: string[];
+      };
+      const lock = new w.Locks.TabLock({
+        log: { log: () => {} },
+        locks: null,
+        heartbeatMs: 100,
+        now: () => Date.now() - back,
+      });
+      w.lock = lock;
+      w.heard = [];
+      const state = await lock.start();
+      // Registered after the start, as the game registers them.
+      lock.onConflict(() => w.heard.push("conflict"));
+      lock.onTakenOver(() => w.heard.push("taken"));
+      return state;
+    }, clockBack);
+    return { page, state };
+  };
+  const read = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { lock: { state: string }; heard: string[] };
+      return { state: w.lock.state, heard: w.heard };
+    });
+
+  const first = await open(0);
+  expect(first.state).toBe("holding");
+  // The second tab's clock stands a day behind.
+  const second = await open(86_400_000);
+  expect(second.state).toBe("blocked");
+  await expect.poll(() => read(second.page)).toEqual({ state: "blocked", heard: ["conflict"] });
+
+  await second.page.evaluate(() =>
+    (window as unknown as { lock: { takeOver(): void } }).lock.takeOver(),
+  );
+  await expect.poll(() => read(first.page)).toEqual({ state: "taken", heard: ["taken"] });
+  // Well past the first tab's heartbeats: the takeover still holds.
+  await second.page.waitForTimeout(3000);
+  expect(await read(second.page)).toEqual({ state: "holding", heard: ["conflict"] });
 });
