@@ -11,7 +11,7 @@ import { askPersistentStorage } from "./platform/browser/persist.ts";
 import { watchForRemovals } from "./platform/browser/storage.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
 import { watchForUpdates } from "./platform/browser/updates.ts";
-import "./platform/browser/vagrel-notice.ts";
+import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
 import "./ui/vagrel-save-notice.ts";

@@ -15,7 +15,7 @@ import {
   type TestGroups,
   type Wear,
 } from "./action-model.ts";
-import type { LayoutRow } from "./layout.ts";
+import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type BumAction =
   | "inTheSuburbs"
@@ -55,23 +55,19 @@ export const CEMETERY_BOTTLES = bottleTable(0.65, 0.12, 0.12, 0.11);
 export const SUPERMARKET_BOTTLES = bottleTable(0.65, 0.07, 0.16, 0.12);
 export const DOWNTOWN_BOTTLES = bottleTable(0.65, 0.05, 0.1, 0.2);
 
-function plain(action: BumAction, label: string): LayoutRow {
-  return { kind: "button", action, label, form: "plain", active: { kind: "always" } };
-}
-
 export const BUM_LAYOUT: readonly LayoutRow[] = [
-  { kind: "anchor", target: "bumTop" },
-  { kind: "header", key: "BUM_AROUND" },
-  plain("inTheSuburbs", "IN_THE_SUBURBS"),
-  plain("atTheCemetery", "AT_THE_CEMETERY"),
-  plain("nearTheSupermarket", "NEAR_THE_SUPERMARKET"),
-  plain("downtown", "DOWNTOWN"),
-  { kind: "header", key: "BEGGING_AND_ILLEGAL_ACTIVITY" },
-  plain("beg", "BEG"),
-  plain("fightAnotherHoboForMoney", "FIGHT_ANOTHER_HOBO_FOR_MONEY"),
-  plain("driveAGypsyCab", "DRIVE_A_GYPSY_CAB"),
-  plain("robAStranger", "ROB_A_STRANGER"),
-  plain("robABank", "ROB_A_BANK"),
+  anchor("bumTop"),
+  header("BUM_AROUND"),
+  button("inTheSuburbs", "IN_THE_SUBURBS"),
+  button("atTheCemetery", "AT_THE_CEMETERY"),
+  button("nearTheSupermarket", "NEAR_THE_SUPERMARKET"),
+  button("downtown", "DOWNTOWN"),
+  header("BEGGING_AND_ILLEGAL_ACTIVITY"),
+  button("beg", "BEG"),
+  button("fightAnotherHoboForMoney", "FIGHT_ANOTHER_HOBO_FOR_MONEY"),
+  button("driveAGypsyCab", "DRIVE_A_GYPSY_CAB"),
+  button("robAStranger", "ROB_A_STRANGER"),
+  button("robABank", "ROB_A_BANK"),
 ];
 
 export class BumPage extends ActionScreen<BumAction> implements Record<BumAction, ActionMethod> {

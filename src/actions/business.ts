@@ -6,7 +6,7 @@ import type { Bus } from "../core/bus.ts";
 import { fillArgs } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type ActionMethod, ActionScreen, type TestGroups } from "./action-model.ts";
-import type { LayoutRow } from "./layout.ts";
+import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type BusinessAction =
   | "theLeaderOfHobos"
@@ -63,99 +63,37 @@ const HIRES = {
 } as const;
 
 export const BUSINESS_LAYOUT: readonly LayoutRow[] = [
-  { kind: "anchor", target: "business" },
-  { kind: "header", key: "BUSINESS" },
-  { kind: "anchor", target: "theLeaderOfHobos" },
-  {
-    kind: "button",
-    action: "theLeaderOfHobos",
-    label: "THE_LEADER_OF_HOBOS",
-    form: "moneyPrice",
-    priceKey: "THE_LEADER_OF_HOBOS",
-    active: { kind: "once", item: "TheLeaderOfHobos" },
-  },
-  {
-    kind: "button",
-    action: "rentOutYourHouse",
-    label: "RENT_OUT_YOUR_HOUSE",
-    form: "moneyIncome",
-    priceKey: "RENT_OUT_YOUR_HOUSE",
+  anchor("business"),
+  header("BUSINESS"),
+  anchor("theLeaderOfHobos"),
+  button("theLeaderOfHobos", "THE_LEADER_OF_HOBOS", "moneyPrice", { once: "TheLeaderOfHobos" }),
+  button("rentOutYourHouse", "RENT_OUT_YOUR_HOUSE", "moneyIncome", {
     period: "MONTH",
-    active: { kind: "toggle", item: "RentOutHouse" },
-    heldLabel: {
-      label: "STOP_RENTING_A_HOUSE",
-      form: "moneyIncome",
-      priceKey: "RENT_OUT_YOUR_HOUSE",
-      period: "MONTH",
-    },
-  },
-  {
-    kind: "button",
-    action: "rentOutYourOffice",
-    label: "RENT_OUT_YOUR_OFFICE",
-    form: "dollarIncome",
-    priceKey: "RENT_OUT_YOUR_OFFICE",
+    toggle: "RentOutHouse",
+    held: "STOP_RENTING_A_HOUSE",
+  }),
+  button("rentOutYourOffice", "RENT_OUT_YOUR_OFFICE", "dollarIncome", {
     period: "MONTH",
-    active: { kind: "toggle", item: "RentOutOffice" },
-    heldLabel: {
-      label: "STOP_RENTING_AN_OFFICE",
-      form: "dollarIncome",
-      priceKey: "RENT_OUT_YOUR_OFFICE",
-      period: "MONTH",
-    },
-  },
-  {
-    kind: "button",
-    action: "startAStartup",
-    label: "START_A_STARTUP",
-    form: "dollarIncome",
-    priceKey: "START_A_STARTUP",
-    period: "DAY",
-    active: { kind: "once", item: "Startup" },
-  },
-  { kind: "anchor", target: "protection" },
-  { kind: "header", key: "PROTECTION" },
-  { kind: "anchor", target: "buyAnAmulet" },
-  {
-    kind: "button",
-    action: "buyAnAmulet",
-    label: "BUY_AN_AMULET",
-    form: "moneyPrice",
-    priceKey: "BUY_AN_AMULET",
-    active: { kind: "once", item: "Amulet" },
-  },
-  { kind: "anchor", target: "hireABodyguard" },
-  {
-    kind: "button",
-    action: "hireABodyguard",
-    label: "HIRE_A_BODYGUARD",
-    form: "dollarRate",
-    priceKey: "HIRE_A_BODYGUARD",
+    toggle: "RentOutOffice",
+    held: "STOP_RENTING_AN_OFFICE",
+  }),
+  button("startAStartup", "START_A_STARTUP", "dollarIncome", { period: "DAY", once: "Startup" }),
+  anchor("protection"),
+  header("PROTECTION"),
+  anchor("buyAnAmulet"),
+  button("buyAnAmulet", "BUY_AN_AMULET", "moneyPrice", { once: "Amulet" }),
+  anchor("hireABodyguard"),
+  button("hireABodyguard", "HIRE_A_BODYGUARD", "dollarRate", {
     period: "MONTH",
-    active: { kind: "toggle", item: "Bodyguard" },
-    heldLabel: {
-      label: "FIRE_A_BODYGUARD",
-      form: "dollarRate",
-      priceKey: "HIRE_A_BODYGUARD",
-      period: "MONTH",
-    },
-  },
-  { kind: "anchor", target: "hireAnAttorney" },
-  {
-    kind: "button",
-    action: "hireAnAttorney",
-    label: "HIRE_AN_ATTORNEY",
-    form: "dollarRate",
-    priceKey: "HIRE_AN_ATTORNEY",
+    toggle: "Bodyguard",
+    held: "FIRE_A_BODYGUARD",
+  }),
+  anchor("hireAnAttorney"),
+  button("hireAnAttorney", "HIRE_AN_ATTORNEY", "dollarRate", {
     period: "MONTH",
-    active: { kind: "toggle", item: "Attorney" },
-    heldLabel: {
-      label: "FIRE_AN_ATTORNEY",
-      form: "dollarRate",
-      priceKey: "HIRE_AN_ATTORNEY",
-      period: "MONTH",
-    },
-  },
+    toggle: "Attorney",
+    held: "FIRE_AN_ATTORNEY",
+  }),
 ];
 
 export class BusinessPage

@@ -4,7 +4,7 @@ import type { Bus } from "../core/bus.ts";
 import { fillArgs } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type ActionMethod, ActionScreen, type TestGroups, TRASH_BOTTLES } from "./action-model.ts";
-import type { LayoutRow } from "./layout.ts";
+import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type FoodAction =
   | "eatFromTheTrash"
@@ -40,92 +40,24 @@ function divorceLabel(p: VagrelProvider): string | undefined {
 }
 
 export const FOOD_LAYOUT: readonly LayoutRow[] = [
-  { kind: "anchor", target: "food" },
-  { kind: "header", key: "FOOD" },
-  {
-    kind: "button",
-    action: "eatFromTheTrash",
-    label: "EAT_FROM_THE_TRASH",
-    form: "plain",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "buyAHotDog",
-    label: "BUY_A_HOT_DOG",
-    form: "moneyPrice",
-    priceKey: "BUY_A_HOT_DOG",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "eatAtTheCafe",
-    label: "EAT_AT_THE_CAFE",
-    form: "moneyPrice",
-    priceKey: "EAT_AT_THE_CAFE",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "buyFoodInShop",
-    label: "BUY_FOOD_IN_THE_SHOP",
-    form: "moneyPrice",
-    priceKey: "BUY_FOOD_IN_THE_SHOP",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "getMarried",
-    label: "GET_MARRIED",
-    form: "moneyRate",
-    priceKey: "GET_MARRIED",
+  anchor("food"),
+  header("FOOD"),
+  button("eatFromTheTrash", "EAT_FROM_THE_TRASH"),
+  button("buyAHotDog", "BUY_A_HOT_DOG", "moneyPrice"),
+  button("eatAtTheCafe", "EAT_AT_THE_CAFE", "moneyPrice"),
+  button("buyFoodInShop", "BUY_FOOD_IN_THE_SHOP", "moneyPrice"),
+  button("getMarried", "GET_MARRIED", "moneyRate", {
     period: "DAY",
-    active: { kind: "toggle", item: "Married" },
+    toggle: "Married",
     customLabel: divorceLabel,
-  },
-  { kind: "anchor", target: "happiness" },
-  { kind: "header", key: "HAPPINESS" },
-  {
-    kind: "button",
-    action: "beer",
-    label: "BEER",
-    form: "moneyPrice",
-    priceKey: "BEER",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "vodka",
-    label: "VODKA",
-    form: "moneyPrice",
-    priceKey: "VODKA",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "whiskey",
-    label: "WHISKEY",
-    form: "moneyPrice",
-    priceKey: "WHISKEY",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "xoCognac",
-    label: "XO_COGNAC",
-    form: "moneyPrice",
-    priceKey: "XO_COGNAC",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "getDrunkInABar",
-    label: "GET_DRUNK_IN_A_BAR",
-    form: "dollarRate",
-    priceKey: "GET_DRUNK_IN_A_BAR",
-    period: "DAY",
-    active: { kind: "once", item: "DrunkBar" },
-  },
+  }),
+  anchor("happiness"),
+  header("HAPPINESS"),
+  button("beer", "BEER", "moneyPrice"),
+  button("vodka", "VODKA", "moneyPrice"),
+  button("whiskey", "WHISKEY", "moneyPrice"),
+  button("xoCognac", "XO_COGNAC", "moneyPrice"),
+  button("getDrunkInABar", "GET_DRUNK_IN_A_BAR", "dollarRate", { period: "DAY", once: "DrunkBar" }),
 ];
 
 export class FoodPage extends ActionScreen<FoodAction> implements Record<FoodAction, ActionMethod> {

@@ -1,7 +1,6 @@
 // The health screen: healing, fitness with its two monthly subscriptions, and
 // the life section, whose three goods change the game itself and take no day.
 import type { Bus } from "../core/bus.ts";
-import type { PriceKey } from "../core/price-table.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import {
   type ActionMethod,
@@ -10,7 +9,7 @@ import {
   type TestGroups,
   TRASH_BOTTLES,
 } from "./action-model.ts";
-import type { LayoutRow } from "./layout.ts";
+import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type HealthAction =
   | "takeSomePillsFromTheTrash"
@@ -42,94 +41,32 @@ export const HEALTH_GROUPS: TestGroups<HealthAction> = {
   all: [...HEALTH, ...FITNESS, ...LIFE],
 };
 
-function priced(action: HealthAction, key: PriceKey): LayoutRow {
-  return {
-    kind: "button",
-    action,
-    label: key,
-    form: "moneyPrice",
-    priceKey: key,
-    active: { kind: "always" },
-  };
-}
-
 export const HEALTH_LAYOUT: readonly LayoutRow[] = [
-  { kind: "anchor", target: "health" },
-  { kind: "header", key: "IMPROVE_YOUR_HEALTH" },
-  {
-    kind: "button",
-    action: "takeSomePillsFromTheTrash",
-    label: "TAKE_SOME_PILLS_FROM_THE_TRASH",
-    form: "plain",
-    active: { kind: "always" },
-  },
-  priced("visitAWitchDoctor", "VISIT_A_WITCH_DOCTOR"),
-  priced("visitARealDoctor", "VISIT_A_REAL_DOCTOR"),
-  priced("averageClinic", "AVERAGE_CLINIC"),
-  priced("goodHospital", "GOOD_HOSPITAL"),
-  { kind: "header", key: "FITNESS" },
-  {
-    kind: "button",
-    action: "goForARun",
-    label: "GO_FOR_A_RUN",
-    form: "plain",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "fitnessClub",
-    label: "FITNESS_CLUB",
-    form: "moneyRate",
-    priceKey: "FITNESS_CLUB",
+  anchor("health"),
+  header("IMPROVE_YOUR_HEALTH"),
+  button("takeSomePillsFromTheTrash", "TAKE_SOME_PILLS_FROM_THE_TRASH"),
+  button("visitAWitchDoctor", "VISIT_A_WITCH_DOCTOR", "moneyPrice"),
+  button("visitARealDoctor", "VISIT_A_REAL_DOCTOR", "moneyPrice"),
+  button("averageClinic", "AVERAGE_CLINIC", "moneyPrice"),
+  button("goodHospital", "GOOD_HOSPITAL", "moneyPrice"),
+  header("FITNESS"),
+  button("goForARun", "GO_FOR_A_RUN"),
+  button("fitnessClub", "FITNESS_CLUB", "moneyRate", {
     period: "MONTH",
-    active: { kind: "toggle", item: "FitnessClub" },
-    heldLabel: {
-      label: "LEAVE_YOUR_FITNESS_CLUB",
-      form: "moneyRate",
-      priceKey: "FITNESS_CLUB",
-      period: "MONTH",
-    },
-  },
-  {
-    kind: "button",
-    action: "personalTrainer",
-    label: "PERSONAL_TRAINER",
-    form: "dollarRate",
-    priceKey: "PERSONAL_TRAINER",
+    toggle: "FitnessClub",
+    held: "LEAVE_YOUR_FITNESS_CLUB",
+  }),
+  button("personalTrainer", "PERSONAL_TRAINER", "dollarRate", {
     period: "MONTH",
-    active: { kind: "toggle", item: "PersonalTrainer" },
-    heldLabel: {
-      label: "FIRE_YOUR_TRAINER",
-      form: "dollarRate",
-      priceKey: "PERSONAL_TRAINER",
-      period: "MONTH",
-    },
-  },
-  { kind: "header", key: "LIFE" },
-  {
-    kind: "button",
-    action: "visitAFortuneTeller",
-    label: "VISIT_A_FORTUNE_TELLER",
-    form: "dollarPrice",
-    priceKey: "VISIT_A_FORTUNE_TELLER",
-    active: { kind: "once", item: "Fortune" },
-  },
-  {
-    kind: "button",
-    action: "buyTheImmortalityPill",
-    label: "BUY_THE_IMMORTALITY_PILL",
-    form: "dollarPrice",
-    priceKey: "BUY_THE_IMMORTALITY_PILL",
-    active: { kind: "once", item: "ImmortalityPill" },
-  },
-  {
-    kind: "button",
-    action: "levelUp",
-    label: "LEVEL_UP",
-    form: "dollarPrice",
-    priceKey: "LEVEL_UP",
-    active: { kind: "always" },
-  },
+    toggle: "PersonalTrainer",
+    held: "FIRE_YOUR_TRAINER",
+  }),
+  header("LIFE"),
+  button("visitAFortuneTeller", "VISIT_A_FORTUNE_TELLER", "dollarPrice", { once: "Fortune" }),
+  button("buyTheImmortalityPill", "BUY_THE_IMMORTALITY_PILL", "dollarPrice", {
+    once: "ImmortalityPill",
+  }),
+  button("levelUp", "LEVEL_UP", "dollarPrice"),
 ];
 
 export class HealthPage

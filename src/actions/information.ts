@@ -10,7 +10,7 @@ import {
 } from "../core/modal-state.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type ActionMethod, ActionScreen, type TestGroups } from "./action-model.ts";
-import { type LayoutRow, screenRows, type ViewRow } from "./layout.ts";
+import { button, header, type LayoutRow, screenRows, type ViewRow } from "./layout.ts";
 
 export type ExchangeAction =
   "moneyToMoneyUsdExchange" | "moneyUsdToMoneyExchange" | "bottleToMoneyExchange";
@@ -62,37 +62,14 @@ export function bankHeaderText(p: VagrelProvider): string {
   return `${p.label("BANK")} (${p.label("ANNUAL_INTEREST")} ${p.label("ANNUAL_INTEREST_RATE")})`;
 }
 
-function rateButton(action: ExchangeAction, label: (p: VagrelProvider) => string): LayoutRow {
-  return {
-    kind: "button",
-    action,
-    label: "EXCHANGE",
-    form: "plain",
-    active: { kind: "always" },
-    customLabel: label,
-  };
-}
-
 export const INFORMATION_LAYOUT: readonly LayoutRow[] = [
-  { kind: "header", key: "EXCHANGE" },
-  rateButton("moneyToMoneyUsdExchange", moneyToDollarsLabel),
-  rateButton("moneyUsdToMoneyExchange", dollarsToMoneyLabel),
-  rateButton("bottleToMoneyExchange", bottlesToMoneyLabel),
-  { kind: "header", key: "BANK" },
-  {
-    kind: "button",
-    action: "deposit",
-    label: "DEPOSIT",
-    form: "plain",
-    active: { kind: "always" },
-  },
-  {
-    kind: "button",
-    action: "withdraw",
-    label: "WITHDRAW",
-    form: "plain",
-    active: { kind: "always" },
-  },
+  header("EXCHANGE"),
+  button("moneyToMoneyUsdExchange", "EXCHANGE", "plain", { customLabel: moneyToDollarsLabel }),
+  button("moneyUsdToMoneyExchange", "EXCHANGE", "plain", { customLabel: dollarsToMoneyLabel }),
+  button("bottleToMoneyExchange", "EXCHANGE", "plain", { customLabel: bottlesToMoneyLabel }),
+  header("BANK"),
+  button("deposit", "DEPOSIT"),
+  button("withdraw", "WITHDRAW"),
 ];
 
 /** The rows of the two sections, with the bank header carrying its interest rate. */

@@ -13,7 +13,7 @@ import {
   type TestGroups,
   type Wear,
 } from "./action-model.ts";
-import type { LayoutRow } from "./layout.ts";
+import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type JobAction =
   | "washCars"
@@ -197,17 +197,9 @@ const LADDER: readonly JobAction[] = JOBS.map((job) => job.action);
 export const JOB_GROUPS: TestGroups<JobAction> = { job: LADDER, all: LADDER };
 
 export const JOB_LAYOUT: readonly LayoutRow[] = [
-  { kind: "anchor", target: "jobTop" },
-  { kind: "header", key: "JOB" },
-  ...JOBS.map(
-    (job): LayoutRow => ({
-      kind: "button",
-      action: job.action,
-      label: job.label,
-      form: "plain",
-      active: { kind: "always" },
-    }),
-  ),
+  anchor("jobTop"),
+  header("JOB"),
+  ...JOBS.map((job) => button(job.action, job.label)),
 ];
 
 function jobOf(action: JobAction): Job {

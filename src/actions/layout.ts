@@ -45,6 +45,74 @@ export type LayoutRow =
   | { kind: "header"; key: string }
   | ButtonSpec;
 
+// ---- row builders: one call per row, so a screen's table reads top to bottom as it shows
+
+/** An invisible marker that guided help scrolls to ("help-" + target). */
+export function anchor(target: string): LayoutRow {
+  return { kind: "anchor", target };
+}
+
+/** A section header showing the text of this label key. */
+export function header(key: string): LayoutRow {
+  return { kind: "header", key };
+}
+
+type PricedForm = Exclude<LabelForm, "plain">;
+
+/** Who may tap: anyone (the default), the player until the item is held, or a toggle on it. */
+type Ownership =
+  | { once?: never; toggle?: never; held?: never }
+  | { once: string; toggle?: never; held?: never } // the item the purchase adds
+  | { toggle: string; once?: never; held?: string }; // the item; the label key while it is held
+
+type ButtonOptions = Ownership & { customLabel?: ButtonSpec["customLabel"] };
+
+type PriceOptions = {
+  period?: Period; // for the rate and income forms
+  priceKey?: PriceKey; // when the label key is not the price key
+};
+
+const ALWAYS: ActiveRule = { kind: "always" };
+
+/**
+ * A button row. A priced label shows the price of its own label key unless the
+ * options name another key; a toggle's held label keeps the form and price.
+ */
+export function button(
+  action: string,
+  label: string,
+  form?: "plain",
+  options?: ButtonOptions,
+): ButtonSpec;
+export function button(
+  action: string,
+  label: PriceKey,
+  form: PricedForm,
+  options?: ButtonOptions & PriceOptions,
+): ButtonSpec;
+export function button(
+  action: string,
+  label: string,
+  form: PricedForm,
+  options: ButtonOptions & PriceOptions & { priceKey: PriceKey },
+): ButtonSpec;
+export function button(
+  action: string,
+  label: string,
+  form: LabelForm = "plain",
+  options: ButtonOptions & PriceOptions = {},
+): ButtonSpec {
+  const price: { priceKey?: PriceKey; period?: Period } = {};
+  if (form !== "plain") price.priceKey = options.priceKey ?? (label as PriceKey);
+  if (options.period !== undefined) price.period = options.period;
+  const spec: ButtonSpec = { kind: "button", action, label, form, ...price, active: ALWAYS };
+  if (options.once !== undefined) spec.active = { kind: "once", item: options.once };
+  if (options.toggle !== undefined) spec.active = { kind: "toggle", item: options.toggle };
+  if (options.held !== undefined) spec.heldLabel = { label: options.held, form, ...price };
+  if (options.customLabel !== undefined) spec.customLabel = options.customLabel;
+  return spec;
+}
+
 /** A row as the renderer draws it. */
 export type ViewRow =
   | { kind: "anchor"; id: string }

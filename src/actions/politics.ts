@@ -3,7 +3,6 @@
 // rule that working ends unemployment benefits, which every job calls.
 import type { Bus } from "../core/bus.ts";
 import { ModalMode } from "../core/modal-state.ts";
-import type { PriceKey } from "../core/price-table.ts";
 import { fillArgs } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import {
@@ -13,7 +12,7 @@ import {
   MESSAGE_MODE,
   type TestGroups,
 } from "./action-model.ts";
-import type { LayoutRow } from "./layout.ts";
+import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type PoliticsAction =
   | "becomeASenator"
@@ -110,68 +109,35 @@ const BENEFITS = {
 const WON = "CONGRATULATION_YOU_WON_THE_ELECTIONS_POPULARITY__";
 const LOST = "UNFORTUNATELY_YOU_HAVE_NOT_WON_THE_ELECTIONS_MAYBE_ANOTHER_TIME";
 
-function office(action: PoliticsAction, key: PriceKey, item: string, anchor = true): LayoutRow[] {
-  const button: LayoutRow = {
-    kind: "button",
-    action,
-    label: key,
-    form: "dollarPrice",
-    priceKey: key,
-    active: { kind: "once", item },
-  };
-  return anchor ? [{ kind: "anchor", target: action }, button] : [button];
-}
-
 export const POLITICS_LAYOUT: readonly LayoutRow[] = [
-  { kind: "anchor", target: "politics" },
-  { kind: "header", key: "POLITICS" },
-  ...office("becomeASenator", "BECOME_A_SENATOR", "BecomeASenator"),
-  ...office(
-    "becomeTheMinisterOfDefense",
-    "BECOME_THE_MINISTER_OF_DEFENSE",
-    "BecomeTheMinisterOfDefense",
-  ),
-  ...office(
-    "becomeTheMinisterOfFinance",
-    "BECOME_THE_MINISTER_OF_FINANCE",
-    "BecomeTheMinisterOfFinance",
-  ),
-  { kind: "anchor", target: "president" },
-  ...office("runForPresident", "RUN_FOR_PRESIDENT", "President", false),
-  ...office("organizeRevolution", "ORGANIZE_REVOLUTION", "President", false),
-  { kind: "anchor", target: "social" },
-  { kind: "header", key: "SOCIAL" },
-  { kind: "anchor", target: "getAnIDCard" },
-  {
-    kind: "button",
-    action: "getAnIDCard",
-    label: "GET_AN_ID_CARD",
-    form: "plain",
-    active: { kind: "once", item: "IDCard" },
-  },
-  {
-    kind: "button",
-    action: "getUnemploymentBenefits",
-    label: "GET_UNEMPLOYMENT_BENEFITS",
-    form: "plain",
-    active: { kind: "toggle", item: "UnemploymentBenefits" },
-    heldLabel: { label: "CANCEL_UNEMPLOYMENT_BENEFITS", form: "plain" },
-  },
-  {
-    kind: "button",
-    action: "getDisabilityBenefits",
-    label: "GET_DISABILTY_BENEFITS",
-    form: "plain",
-    active: { kind: "toggle", item: "DisabilityBenefits" },
-    heldLabel: { label: "CANCEL_DISABILITY_BENEFITS", form: "plain" },
-  },
-  {
-    kind: "button",
-    action: "applyForAPension",
-    label: "APPLY_FOR_A_PENSION",
-    form: "plain",
-    active: { kind: "once", item: "Pension" },
-  },
+  anchor("politics"),
+  header("POLITICS"),
+  anchor("becomeASenator"),
+  button("becomeASenator", "BECOME_A_SENATOR", "dollarPrice", { once: "BecomeASenator" }),
+  anchor("becomeTheMinisterOfDefense"),
+  button("becomeTheMinisterOfDefense", "BECOME_THE_MINISTER_OF_DEFENSE", "dollarPrice", {
+    once: "BecomeTheMinisterOfDefense",
+  }),
+  anchor("becomeTheMinisterOfFinance"),
+  button("becomeTheMinisterOfFinance", "BECOME_THE_MINISTER_OF_FINANCE", "dollarPrice", {
+    once: "BecomeTheMinisterOfFinance",
+  }),
+  anchor("president"),
+  button("runForPresident", "RUN_FOR_PRESIDENT", "dollarPrice", { once: "President" }),
+  button("organizeRevolution", "ORGANIZE_REVOLUTION", "dollarPrice", { once: "President" }),
+  anchor("social"),
+  header("SOCIAL"),
+  anchor("getAnIDCard"),
+  button("getAnIDCard", "GET_AN_ID_CARD", "plain", { once: "IDCard" }),
+  button("getUnemploymentBenefits", "GET_UNEMPLOYMENT_BENEFITS", "plain", {
+    toggle: "UnemploymentBenefits",
+    held: "CANCEL_UNEMPLOYMENT_BENEFITS",
+  }),
+  button("getDisabilityBenefits", "GET_DISABILTY_BENEFITS", "plain", {
+    toggle: "DisabilityBenefits",
+    held: "CANCEL_DISABILITY_BENEFITS",
+  }),
+  button("applyForAPension", "APPLY_FOR_A_PENSION", "plain", { once: "Pension" }),
 ];
 
 /**

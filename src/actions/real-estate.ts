@@ -6,7 +6,7 @@ import type { Bus } from "../core/bus.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type ActionMethod, ActionScreen, type Cost, type TestGroups } from "./action-model.ts";
-import type { LayoutRow } from "./layout.ts";
+import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type RealEstateAction =
   | "buyATent"
@@ -117,53 +117,41 @@ const RENTS = {
 
 type RentAction = keyof typeof RENTS;
 
-function purchaseRow(action: PurchaseAction): LayoutRow[] {
+// A purchase's and a rent's button, from the tables above that their actions read too.
+const purchase = (action: PurchaseAction): LayoutRow => {
   const { item, key, currency } = PURCHASES[action];
-  return [
-    { kind: "anchor", target: action },
-    {
-      kind: "button",
-      action,
-      label: key,
-      form: currency === "money" ? "moneyPrice" : "dollarPrice",
-      priceKey: key,
-      active: { kind: "once", item },
-    },
-  ];
-}
-
-function rentRow(action: RentAction): LayoutRow[] {
+  return button(action, key, currency === "money" ? "moneyPrice" : "dollarPrice", { once: item });
+};
+const rent = (action: RentAction): LayoutRow => {
   const { item, key, stopLabel } = RENTS[action];
-  return [
-    { kind: "anchor", target: action },
-    {
-      kind: "button",
-      action,
-      label: key,
-      form: "moneyRate",
-      priceKey: key,
-      period: "MONTH",
-      active: { kind: "toggle", item },
-      heldLabel: { label: stopLabel, form: "moneyRate", priceKey: key, period: "MONTH" },
-    },
-  ];
-}
+  return button(action, key, "moneyRate", { period: "MONTH", toggle: item, held: stopLabel });
+};
 
 export const REAL_ESTATE_LAYOUT: readonly LayoutRow[] = [
-  { kind: "anchor", target: "realEstate" },
-  { kind: "header", key: "REAL_ESTATE" },
-  ...purchaseRow("buyATent"),
-  ...rentRow("rentARoom"),
-  ...rentRow("rentAnApartment"),
-  ...purchaseRow("buyAHouse"),
-  ...purchaseRow("buyAnOffice"),
-  { kind: "anchor", target: "transport" },
-  { kind: "header", key: "TRANSPORT" },
-  ...purchaseRow("buyShoes"),
-  ...purchaseRow("buyABike"),
-  ...purchaseRow("buyACheapCar"),
-  ...purchaseRow("buyASportsCar"),
-  ...purchaseRow("buyAHelicopter"),
+  anchor("realEstate"),
+  header("REAL_ESTATE"),
+  anchor("buyATent"),
+  purchase("buyATent"),
+  anchor("rentARoom"),
+  rent("rentARoom"),
+  anchor("rentAnApartment"),
+  rent("rentAnApartment"),
+  anchor("buyAHouse"),
+  purchase("buyAHouse"),
+  anchor("buyAnOffice"),
+  purchase("buyAnOffice"),
+  anchor("transport"),
+  header("TRANSPORT"),
+  anchor("buyShoes"),
+  purchase("buyShoes"),
+  anchor("buyABike"),
+  purchase("buyABike"),
+  anchor("buyACheapCar"),
+  purchase("buyACheapCar"),
+  anchor("buyASportsCar"),
+  purchase("buyASportsCar"),
+  anchor("buyAHelicopter"),
+  purchase("buyAHelicopter"),
 ];
 
 export class RealEstatePage

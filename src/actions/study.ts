@@ -12,7 +12,7 @@ import {
   type Cost,
   type TestGroups,
 } from "./action-model.ts";
-import type { LayoutRow } from "./layout.ts";
+import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type StudyAction =
   | "learnArithmetics"
@@ -71,35 +71,19 @@ const STEP_KEYS: Readonly<Record<Step, PriceKey>> = {
   getAMastersDegree: "GET_A_MASTERS_DEGREE",
 };
 
-function priced(
-  action: StudyAction,
-  key: PriceKey,
-  form: "moneyPrice" | "dollarPrice",
-  once?: string,
-): LayoutRow {
-  return {
-    kind: "button",
-    action,
-    label: key,
-    form,
-    priceKey: key,
-    active: once === undefined ? { kind: "always" } : { kind: "once", item: once },
-  };
-}
-
 export const STUDY_LAYOUT: readonly LayoutRow[] = [
-  { kind: "anchor", target: "study" },
-  { kind: "header", key: "STUDY" },
-  ...STUDY.flatMap((step): LayoutRow[] => [
-    { kind: "anchor", target: step },
-    priced(step, STEP_KEYS[step], "moneyPrice", DEGREES[step]),
+  anchor("study"),
+  header("STUDY"),
+  ...STUDY.flatMap((step) => [
+    anchor(step),
+    button(step, STEP_KEYS[step], "moneyPrice", { once: DEGREES[step] }),
   ]),
-  { kind: "anchor", target: "popularity" },
-  { kind: "header", key: "POPULARITY" },
-  priced("goToANightClub", "GO_TO_A_NIGHT_CLUB", "moneyPrice"),
-  priced("buyASuit", "BUY_A_SUIT", "moneyPrice"),
-  priced("shootAMusicVideo", "SHOOT_A_MUSIC_VIDEO", "dollarPrice"),
-  priced("buyACompetitorCompany", "BUY_A_COMPETITOR_COMPANY", "dollarPrice"),
+  anchor("popularity"),
+  header("POPULARITY"),
+  button("goToANightClub", "GO_TO_A_NIGHT_CLUB", "moneyPrice"),
+  button("buyASuit", "BUY_A_SUIT", "moneyPrice"),
+  button("shootAMusicVideo", "SHOOT_A_MUSIC_VIDEO", "dollarPrice"),
+  button("buyACompetitorCompany", "BUY_A_COMPETITOR_COMPANY", "dollarPrice"),
 ];
 
 export class StudyPage

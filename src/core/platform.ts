@@ -50,6 +50,9 @@ export interface Log {
   log(message: string, ...details: unknown[]): void;
 }
 
+/** The two kinds of full-screen ad; a browser build draws its own card for each. */
+export type HouseAdKind = "interstitial" | "rewardvideo";
+
 /** What the ad network reports about one ad it was asked to show. */
 export type AdEvent =
   { kind: "presented"; type: string } | { kind: "dismissed" } | { kind: "failed"; reason: string };

@@ -3,16 +3,16 @@ import { BumPage } from "../actions/bum.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ActionScreenElement } from "./action-screen.ts";
 
-export class PageBum extends ActionScreenElement<BumPage> {
+export class BumPageView extends ActionScreenElement<BumPage> {
   protected override makeModel(game: VagrelProvider): BumPage {
     return new BumPage(game);
   }
 }
 
-customElements.define("page-bum", PageBum);
+customElements.define("page-bum", BumPageView);
 
 declare global {
   interface HTMLElementTagNameMap {
-    "page-bum": PageBum;
+    "page-bum": BumPageView;
   }
 }

@@ -3,16 +3,16 @@ import { BusinessPage } from "../actions/business.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ActionScreenElement } from "./action-screen.ts";
 
-export class PageBusiness extends ActionScreenElement<BusinessPage> {
+export class BusinessPageView extends ActionScreenElement<BusinessPage> {
   protected override makeModel(game: VagrelProvider): BusinessPage {
     return new BusinessPage(game);
   }
 }
 
-customElements.define("page-business", PageBusiness);
+customElements.define("page-business", BusinessPageView);
 
 declare global {
   interface HTMLElementTagNameMap {
-    "page-business": PageBusiness;
+    "page-business": BusinessPageView;
   }
 }

@@ -3,16 +3,16 @@ import { FoodPage } from "../actions/food.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ActionScreenElement } from "./action-screen.ts";
 
-export class PageFood extends ActionScreenElement<FoodPage> {
+export class FoodPageView extends ActionScreenElement<FoodPage> {
   protected override makeModel(game: VagrelProvider): FoodPage {
     return new FoodPage(game);
   }
 }
 
-customElements.define("page-food", PageFood);
+customElements.define("page-food", FoodPageView);
 
 declare global {
   interface HTMLElementTagNameMap {
-    "page-food": PageFood;
+    "page-food": FoodPageView;
   }
 }

@@ -28,7 +28,7 @@ export function recordLines(p: VagrelProvider): [string, string][] {
   ];
 }
 
-export class PageInformation extends ActionScreenElement<InformationPage> {
+export class InformationPageView extends ActionScreenElement<InformationPage> {
   static override styles = [
     baseStyles,
     screenStyles,
@@ -79,10 +79,10 @@ export class PageInformation extends ActionScreenElement<InformationPage> {
   }
 }
 
-customElements.define("page-information", PageInformation);
+customElements.define("page-information", InformationPageView);
 
 declare global {
   interface HTMLElementTagNameMap {
-    "page-information": PageInformation;
+    "page-information": InformationPageView;
   }
 }

@@ -3,16 +3,16 @@ import { JobPage } from "../actions/job.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ActionScreenElement } from "./action-screen.ts";
 
-export class PageJob extends ActionScreenElement<JobPage> {
+export class JobPageView extends ActionScreenElement<JobPage> {
   protected override makeModel(game: VagrelProvider): JobPage {
     return new JobPage(game);
   }
 }
 
-customElements.define("page-job", PageJob);
+customElements.define("page-job", JobPageView);
 
 declare global {
   interface HTMLElementTagNameMap {
-    "page-job": PageJob;
+    "page-job": JobPageView;
   }
 }

@@ -3,16 +3,16 @@ import { RealEstatePage } from "../actions/real-estate.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ActionScreenElement } from "./action-screen.ts";
 
-export class PageRealEstate extends ActionScreenElement<RealEstatePage> {
+export class RealEstatePageView extends ActionScreenElement<RealEstatePage> {
   protected override makeModel(game: VagrelProvider): RealEstatePage {
     return new RealEstatePage(game);
   }
 }
 
-customElements.define("page-real-estate", PageRealEstate);
+customElements.define("page-real-estate", RealEstatePageView);
 
 declare global {
   interface HTMLElementTagNameMap {
-    "page-real-estate": PageRealEstate;
+    "page-real-estate": RealEstatePageView;
   }
 }

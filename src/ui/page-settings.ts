@@ -1,10 +1,10 @@
 // The settings screen, the last tab: share rewards, rating, the games
 // service's views, a new game, and the help pages the tutorial leads to.
 import { css, html, nothing } from "lit";
+import { SettingsPage, webShareLinks } from "../actions/settings.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { settings } from "../settings.ts";
 import { ScreenElement } from "./action-screen.ts";
-import { SettingsPage, webShareLinks } from "./settings-page.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import "./save-panel.ts";
 
@@ -45,7 +45,7 @@ const SECTIONS_AFTER_STATUS: readonly HelpSection[] = [
   ["POLITICS_SOCIAL_SERVICES", lines("HELP11", 7)],
 ];
 
-export class PageSettings extends ScreenElement {
+export class SettingsPageView extends ScreenElement {
   static override styles = [
     baseStyles,
     screenStyles,
@@ -130,10 +130,10 @@ export class PageSettings extends ScreenElement {
   }
 }
 
-customElements.define("page-settings", PageSettings);
+customElements.define("page-settings", SettingsPageView);
 
 declare global {
   interface HTMLElementTagNameMap {
-    "page-settings": PageSettings;
+    "page-settings": SettingsPageView;
   }
 }

@@ -2,7 +2,7 @@
 // the game itself. It reports itself shown once it is on screen and closed
 // when the player closes it, which they can once the countdown has run out.
 import { css, html, LitElement } from "lit";
-import type { HouseAdKind } from "../platform/browser/ads.ts";
+import type { HouseAdKind } from "../core/platform.ts";
 import { giveFocusBack, rememberFocus } from "./focus-return.ts";
 import { iconSvg } from "./icons.ts";
 import { baseStyles } from "./styles.ts";

@@ -1,21 +1,11 @@
-// The one-line news bar above the footer strip. Every 500 ms it looks at the
-// queue: an empty bar takes the next line at once; a shown line gives way
-// after 1250 ms, or after 750 ms while more than three lines wait. With
-// nothing left the bar empties and takes no space.
+// The one-line news bar above the footer strip. It shows what the queue hands
+// it, at the pace its pacer sets; with nothing left it empties and takes no space.
 import { css, html, LitElement } from "lit";
 import { parseRich } from "../core/rich-text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { statusLineText } from "./label-runs.ts";
 import { renderRuns } from "./rich-text-view.ts";
+import { StatusPacer, type StatusSource } from "./status-pacer.ts";
 import { baseStyles } from "./styles.ts";
-
-export const STATUS_CHECK_MS = 500;
-export const STATUS_HOLD_MS = 1250;
-export const STATUS_HOLD_BUSY_MS = 750;
-const BUSY_BACKLOG = 3; // more waiting lines than this shorten the hold
-
-/** What the bar needs of the game: its queue and the platform's timers and clock. */
-type StatusSource = Pick<VagrelProvider, "getStatusCount" | "getQueueStatus" | "platform">;
 
 /**
  * @fires statusChange - the bar took a new line or emptied, so the space left above it changed
@@ -29,9 +19,7 @@ export class VagrelStatusBar extends LitElement {
   declare line: string; // the shown line, decorated, tokens still in it
   declare shown: boolean; // the bar holds a line and takes its height
 
-  private source: StatusSource | null = null;
-  private timer: number | null = null;
-  private changedAt = 0; // ms on the game clock when the line last changed
+  private pacer: StatusPacer | null = null;
 
   constructor() {
     super();
@@ -74,14 +62,13 @@ export class VagrelStatusBar extends LitElement {
   /** Starts the 500 ms check over the game's queue; the bar runs as long as the app. */
   start(source: StatusSource): void {
     this.stop();
-    this.source = source;
-    this.changedAt = source.platform.clock.now();
-    this.timer = source.platform.timers.setInterval(() => this.check(), STATUS_CHECK_MS);
+    this.pacer = new StatusPacer(source, (line) => this.show(line));
+    this.pacer.start();
   }
 
   stop(): void {
-    if (this.timer !== null && this.source) this.source.platform.timers.clearInterval(this.timer);
-    this.timer = null;
+    this.pacer?.stop();
+    this.pacer = null;
   }
 
   override disconnectedCallback(): void {
@@ -89,30 +76,11 @@ export class VagrelStatusBar extends LitElement {
     this.stop();
   }
 
-  /** One check of the queue. */
-  check(): void {
-    const source = this.source;
-    if (!source) return;
-    const waiting = source.getStatusCount();
-    const limit = waiting > BUSY_BACKLOG ? STATUS_HOLD_BUSY_MS : STATUS_HOLD_MS;
-    const now = source.platform.clock.now();
-    if ((waiting > 0 && !this.shown) || now - this.changedAt > limit) {
-      this.changeLine(source);
-      this.changedAt = now;
-    }
-  }
-
-  private changeLine(source: StatusSource): void {
-    const next = source.getStatusCount() > 0 ? source.getQueueStatus() : undefined;
+  private show(next: string | null): void {
     const wasShown = this.shown;
-    if (next === undefined) {
-      this.line = "";
-      this.shown = false;
-    } else {
-      this.line = next;
-      this.shown = true;
-    }
-    if (wasShown !== this.shown || next !== undefined) {
+    this.line = next ?? "";
+    this.shown = next !== null;
+    if (wasShown !== this.shown || next !== null) {
       this.dispatchEvent(new CustomEvent("statusChange", { bubbles: true, composed: true }));
     }
   }

@@ -2,9 +2,7 @@
 // "house ad" card, which reports presented and dismissed like a real network,
 // so revival and the reward offer work in a browser. The card itself is drawn
 // by the view, which registers as the presenter.
-import type { AdListener, AdNetwork } from "../../core/platform.ts";
-
-export type HouseAdKind = "interstitial" | "rewardvideo";
+import type { AdListener, AdNetwork, HouseAdKind } from "../../core/platform.ts";
 
 /** Draws one house-ad card; calls onShown when it is on screen and onClosed when it goes. */
 export type HouseAdPresenter = (

@@ -3,9 +3,11 @@
 // small TrueType file. Nothing in the app imports this module; it builds
 // public/assets/fonts/vagrel-signs.ttf:
 //
-//   npx tsx src/ui/sign-font.ts --write
+//   npm run font:build        (npx tsx tools/sign-font.ts --write)
 //
 // A unit test checks that the shipped file is what this module builds.
+import { writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
 
 type Point = { x: number; y: number; on: boolean };
 type Contour = Point[];
@@ -446,10 +448,13 @@ export function buildSignFont(): Uint8Array {
   return bytes;
 }
 
-export const SIGN_FONT_PATH = "public/assets/fonts/vagrel-signs.ttf";
+export const SIGN_FONT_PATH = join(
+  import.meta.dirname,
+  "..",
+  "public/assets/fonts/vagrel-signs.ttf",
+);
 
-if (typeof process !== "undefined" && process.argv.includes("--write")) {
-  const { writeFileSync } = await import("node:fs");
+if (process.argv.includes("--write")) {
   writeFileSync(SIGN_FONT_PATH, buildSignFont());
-  console.log(`wrote ${SIGN_FONT_PATH}`);
+  console.log(`wrote ${relative(process.cwd(), SIGN_FONT_PATH)}`);
 }

@@ -3,9 +3,9 @@
 // the whole game, so nothing can be played where nothing is saved; the update
 // notice is a strip over the header that the player can put off.
 import { css, html, LitElement, nothing } from "lit";
-import type { VagrelProvider } from "../../core/vagrel_provider.ts";
-import { baseStyles } from "../../ui/styles.ts";
-import "../../ui/vagrel-button.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { baseStyles } from "./styles.ts";
+import "./vagrel-button.ts";
 
 /** elsewhere: another tab played first; taken: another tab took over; update: a new version waits. */
 export type NoticeKind = "elsewhere" | "taken" | "update";

@@ -3,11 +3,28 @@
 // here passes a game day. In a browser a share opens the network's web share
 // page and pays at once; on a phone the sharing service answers later and only
 // a share that went out pays.
-import type { ViewRow } from "../actions/layout.ts";
-import { ModalMode } from "../core/modal-state.ts";
-import type { ShareNetwork } from "../core/platform.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { type MessageDialogOwner, ModalMode } from "../core/modal-state.ts";
+import type { Platform, ShareNetwork } from "../core/platform.ts";
 import { settings } from "../settings.ts";
+import type { ViewRow } from "./layout.ts";
+
+/** What the settings screen needs of the game: rewards, items, the dialog and the outside services. */
+export interface SettingsOps extends MessageDialogOwner {
+  readonly deviceFlag: boolean; // inside the phone app with its services
+  readonly platform: Pick<Platform, "sharing" | "log">;
+  label(key: string): string;
+  getShareGainPrice(): number;
+  getShareGainPrice(formatted: true): string;
+  getMoney(): number;
+  setMoney(value: number): void;
+  hasItem(name: string): boolean;
+  addItem(name: string): void;
+  setScroll(page: string, offset: number): void;
+  rateApp(): void;
+  showLeaderboard(): void;
+  showAchievements(): void;
+  newGame(fullReset?: boolean): Promise<boolean>;
+}
 
 export type SettingsAction =
   | "facebookShare"
@@ -70,7 +87,7 @@ export class SettingsPage {
   readonly page = "settings"; // page name for scrolling and navigation
 
   constructor(
-    private readonly p: VagrelProvider,
+    private readonly p: SettingsOps,
     /** Opens one of the hidden web share links (a browser build only). */
     private readonly openWebLink: (id: string) => void,
   ) {

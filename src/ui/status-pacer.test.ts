@@ -1,0 +1,89 @@
+import { describe, expect, test } from "vitest";
+import { FakeTimers } from "../platform/fake/index.ts";
+import { StatusPacer } from "./status-pacer.ts";
+
+type Shown = [ms: number, line: string | null];
+
+/**
+ * Runs a pacer over fake time: each queued entry is added at its moment, and
+ * what the bar shows is noted whenever it changes (null: the bar is hidden).
+ */
+function run(queued: [ms: number, line: string][], until: number): Shown[] {
+  const timers = new FakeTimers();
+  const queue: string[] = [];
+  const shown: Shown[] = [];
+  const source = {
+    getStatusCount: () => queue.length,
+    getQueueStatus: () => queue.shift(),
+    platform: { clock: { now: () => timers.now }, timers },
+  };
+  const pacer = new StatusPacer(source, (line) => {
+    const last = shown.at(-1);
+    if (line !== null || (last !== undefined && last[1] !== null)) shown.push([timers.now, line]);
+  });
+  pacer.start();
+  for (const [at, line] of queued) timers.setTimeout(() => queue.push(line), at);
+  timers.advance(until);
+  pacer.stop();
+  expect(timers.count()).toBe(0);
+  return shown;
+}
+
+describe("status bar pacing", () => {
+  test.each<[string, [number, string][], Shown[]]>([
+    [
+      "an empty line holds the bar for one check, and the next line follows",
+      [
+        [0, ""],
+        [0, "A"],
+      ],
+      [
+        [500, ""],
+        [1000, "A"],
+        [2500, null],
+      ],
+    ],
+    [
+      "an empty last line empties the bar after the usual hold",
+      [[0, ""]],
+      [
+        [500, ""],
+        [2000, null],
+      ],
+    ],
+    [
+      "five lines at once: one second while more than three wait, then 1.5 s each",
+      ["1", "2", "3", "4", "5"].map((line): [number, string] => [0, line]),
+      [
+        [500, "1"],
+        [1500, "2"],
+        [3000, "3"],
+        [4500, "4"],
+        [6000, "5"],
+        [7500, null],
+      ],
+    ],
+    [
+      "a line queued while the bar is hidden shows at the next check",
+      [[2100, "late"]],
+      [
+        [2500, "late"],
+        [4000, null],
+      ],
+    ],
+    [
+      "a line queued behind a shown one waits for its hold",
+      [
+        [0, "first"],
+        [700, "second"],
+      ],
+      [
+        [500, "first"],
+        [2000, "second"],
+        [3500, null],
+      ],
+    ],
+  ])("%s", (_, queued, expected) => {
+    expect(run(queued, 9000)).toEqual(expected);
+  });
+});
