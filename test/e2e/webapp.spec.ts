@@ -207,7 +207,7 @@ test("the build ships its manifest, icons, headers and no inline script", async 
     "assets/i18n/tr.json",
     "icons/icon-192.png",
   ]) {
-    expect(worker).toMatch(new RegExp(`url:"${url}",revision:"[0-9a-f]+"`));
+    expect(worker).toMatch(new RegExp(`"revision":"[0-9a-f]+","url":"${url}"`));
   }
 });
 
@@ -299,8 +299,8 @@ test("a new version waits until the player takes it", async ({ page }) => {
     const workerPath = join(root, "sw.js");
     const worker = readFileSync(workerPath, "utf8");
     const changed = worker.replace(
-      /(url:"assets\/i18n\/en\.json",revision:)"[0-9a-f]+"/,
-      '$1"00000000000000000000000000000002"',
+      /("revision":)"[0-9a-f]+"(,"url":"assets\/i18n\/en\.json")/,
+      '$1"00000000000000000000000000000002"$2',
     );
     expect(changed).not.toBe(worker);
     writeFileSync(workerPath, changed);
