@@ -244,7 +244,7 @@ export function applySave(p: VagrelProvider, save: SaveData): SaveApply {
     return "refused";
   }
   // As after a start: the offer timers run from now and the day's summary is empty.
-  const now = p.platform.clock.now();
+  const now = p.platform.clock.monotonic();
   p.lastRewardAdvertisingTime = now;
   p.lastRewardAdvertisingDay = p.getDay();
   p.lastRateAppTime = now;

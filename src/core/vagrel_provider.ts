@@ -81,9 +81,9 @@ export class VagrelProvider {
   currentScore = 0; // all money when the day ended
   currentPopularity = 0; // popularity when the day ended
   modalLock = false; // a dialog is up that the rest of the day must not replace
-  lastRewardAdvertisingTime = 0; // ms since epoch of the last reward-ad offer
+  lastRewardAdvertisingTime = 0; // ms, monotonic clock, of the last reward-ad offer
   lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
-  lastRateAppTime = 0; // ms since epoch of the last rating prompt (doubled once shown)
+  lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   deviceFlag = false; // true inside the phone app with its services
   language: text.Language = "en"; // the chosen text table
   ready = false; // the initialisation has loaded the stored game
@@ -186,7 +186,9 @@ export class VagrelProvider {
     this.loadAll();
     if (!this.hasItem("DeathDays")) this.setItem("DeathDays", [...IDLE_DEATH_DAYS]);
 
-    const now = this.platform.clock.now();
+    // Offer timers run on the monotonic clock from every start; nothing of them is
+    // stored, so a restart never compares a time from before it.
+    const now = this.platform.clock.monotonic();
     this.lastRewardAdvertisingTime = now;
     this.lastRateAppTime = now;
     this.lastRewardAdvertisingDay = this.getDay();

@@ -22,7 +22,7 @@ export type StatusStep = (line: string | null) => void;
 
 export class StatusPacer {
   private timer: number | null = null;
-  private changedAt = 0; // ms on the game clock when the line last changed
+  private changedAt = 0; // ms on the monotonic clock when the line last changed
   private line: string | null = null; // what the bar shows; null while it is hidden
 
   constructor(
@@ -32,7 +32,7 @@ export class StatusPacer {
 
   start(): void {
     this.stop();
-    this.changedAt = this.source.platform.clock.now();
+    this.changedAt = this.source.platform.clock.monotonic();
     this.timer = this.source.platform.timers.setInterval(() => this.check(), STATUS_CHECK_MS);
   }
 
@@ -45,7 +45,7 @@ export class StatusPacer {
   check(): void {
     const waiting = this.source.getStatusCount();
     const limit = waiting > BUSY_BACKLOG ? STATUS_HOLD_BUSY_MS : STATUS_HOLD_MS;
-    const now = this.source.platform.clock.now();
+    const now = this.source.platform.clock.monotonic();
     // An empty queued line shows nothing, so it holds the bar for one check only
     // and the line behind it follows at the next.
     const showsNothing = this.line === null || this.line === "";

@@ -11,7 +11,7 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPlatform {
   return {
     store: openDeviceStore(),
-    clock: { now: () => Date.now() },
+    clock: { now: () => Date.now(), monotonic: () => performance.timeOrigin + performance.now() },
     random: Math.random,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
