@@ -377,9 +377,15 @@ function dialogButton(page: Page, text: string) {
   return page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: text });
 }
 
+/** Taps a dialog button once it takes taps, a moment after the dialog shows. */
+async function tapDialogButton(page: Page, text: string): Promise<void> {
+  await expect(dialogButton(page, text)).toHaveAttribute("live", "");
+  await dialogButton(page, text).click();
+}
+
 /** Answers the dialog and waits until it has faded out and the screen takes taps again. */
 async function answer(page: Page, text: string): Promise<void> {
-  await dialogButton(page, text).click();
+  await tapDialogButton(page, text);
   await expect(page.locator("vagrel-modal dialog[open]")).toHaveCount(0);
 }
 
@@ -471,7 +477,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
 
     // The downloaded file, chosen in the fresh browser, brings the whole game back.
     await savePanel(other).locator("#save-file").setInputFiles(file);
-    await dialogButton(other, "YES").click();
+    await tapDialogButton(other, "YES");
     await expect(dialogText(other)).toContainText("Your saved game is back.");
     // The game comes over; the install id does not: the importing browser makes its own.
     const { uuid: wantedId, ...wantedGame } = wanted;
