@@ -75,9 +75,37 @@ function withIcons(html: string): string {
     : html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
 }
 
+/**
+ * The phone app's page: the same index.html started by the phone entry, which
+ * brings the Capacitor runtime and its plugins; the browser entry never does.
+ */
+function phoneEntry(): Plugin {
+  return {
+    name: "vagrel:phone-entry",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => html.replace('src="/src/main.ts"', 'src="/src/main-phone.ts"'),
+    },
+  };
+}
+
+// "phone" is the build the app ships; "phone-test" the same bundle with the
+// made-up games-service ids of .env.phone-test, for the phone tests.
+const PHONE_OUT: Record<string, string> = { phone: "dist-phone", "phone-test": "dist-phone-test" };
+
 // Relative base so dist/ plays from any static file server path.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
+  const phoneOut = PHONE_OUT[mode];
+  if (phoneOut !== undefined) {
+    return {
+      base: "./",
+      publicDir: "public",
+      // The app is updated through its store, so it has no service worker.
+      build: { outDir: phoneOut, target: "es2022", sourcemap: false },
+      plugins: [phoneEntry(), securityHeaders(env.VITE_REPORT_ENDPOINT)],
+    };
+  }
   return {
     base: "./",
     publicDir: "public",

@@ -3,12 +3,15 @@
 // it runs what a web app needs: one tab plays at a time, the storage is asked
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
+import type { Chronicle } from "./core/chronicle.ts";
 import { keepSafe } from "./core/safekeeping.ts";
 import { chooseLanguage, textTablePath } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
+import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
 import { watchForRemovals } from "./platform/browser/storage.ts";
+import { startStory } from "./platform/browser/story.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
 import { watchForUpdates } from "./platform/browser/updates.ts";
 import "./ui/vagrel-notice.ts";
@@ -53,6 +56,9 @@ function chosenHere(): boolean {
 // playing one never writes its first-run values over that game.
 const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__constructor(false));
 
+// The life story starts listening now and reads its own store later, when idle.
+const story = startStory(provider, platform, started, () => lock.holds);
+
 const language = chooseLanguage(platform.device.language());
 provider.language = language;
 provider.deviceFlag = platform.device.isDevice();
@@ -76,6 +82,7 @@ void askPersistentStorage(log);
 const home = document.createElement("page-home");
 home.game = provider;
 home.started = started;
+home.story = story;
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
 document.getElementById("app")?.replaceChildren(home, notice, saveNotice);
@@ -107,7 +114,9 @@ notice.addEventListener("playHere", () => {
 
 /** True while the game is between days: no dialog of a day is waiting for an answer. */
 function betweenDays(): boolean {
-  return provider.getModalShow() === 0 && !provider.modalLock && !home.houseAd?.showing;
+  return (
+    provider.getModalShow() === ModalMode.Hidden && !provider.modalLock && !home.houseAd?.showing
+  );
 }
 
 const updates = watchForUpdates({ log, onReady: () => notice.show("update") });
@@ -129,9 +138,11 @@ declare global {
     /** Settles with the initialisation's answer: true once the stored game is loaded. */
     vagrelStarted?: Promise<boolean>;
     vagrelTabLock?: TabLock;
+    vagrelStory?: Chronicle;
   }
 }
 // Exposed for the browser tests and for curious players with a console.
 window.vagrel = provider;
 window.vagrelStarted = started;
 window.vagrelTabLock = lock;
+window.vagrelStory = story;

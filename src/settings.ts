@@ -5,6 +5,8 @@
 // variables (VITE_…). The engine reads the one `settings` object; tests change it
 // with `overrideSettings` and put it back with the function that returns.
 
+import { STATUS_KEYS, type StatusKey } from "./core/vocabulary.ts";
+
 export type AdPlatform = "android" | "ios";
 
 export interface AdUnits {
@@ -17,27 +19,17 @@ export interface AdUnits {
 export const LEADERBOARDS = ["Age", "Popularity", "Money", "Score", "Level", "Token"] as const;
 export type LeaderboardName = (typeof LEADERBOARDS)[number];
 
-/** The achievements by the names the game uses: the status ranks and the level-ups. */
-export const ACHIEVEMENTS = [
-  "BEGGAR",
-  "THIEF",
-  "GUNMAN",
-  "PLODDER",
-  "CLERK",
-  "BOSS",
-  "BUSINESSMAN",
-  "DEPUTY",
-  "MINISTER",
-  "PRESIDENT",
-  "RETIRED",
-  "OPPOSITIONIST",
+/** The achievements by the names the game uses: the status ranks above the first, and the level-ups. */
+export type AchievementName = Exclude<StatusKey, "VAGREL"> | "LEVEL2" | "LEVEL3";
+export const ACHIEVEMENTS: readonly AchievementName[] = [
+  ...STATUS_KEYS.filter((key): key is Exclude<StatusKey, "VAGREL"> => key !== "VAGREL"),
   "LEVEL2",
   "LEVEL3",
-] as const;
-export type AchievementName = (typeof ACHIEVEMENTS)[number];
+];
 
 export interface Settings {
   displayName: string; // the game's name where the text table has none, "Vagrel"
+  appId: string; // the phone app's id in both stores, reversed-domain form
   contactAddress: string; // mail address in the help text, "support@vagrel.example"
   shareLink: string; // URL the shares carry; the web share links append "/f", "/t", "/w"
   sharePicture: string; // URL of the picture shared to Instagram
@@ -47,6 +39,14 @@ export interface Settings {
   storePages: Record<AdPlatform, string>; // the rating prompt's store page per platform
   leaderboards: Record<LeaderboardName, string>; // games-service id per name; empty: not sent
   achievements: Record<AchievementName, string>; // games-service id per name; empty: not sent
+  // Play Games and Game Center give every board and achievement its own id: the
+  // phone app puts its platform's table in place of the two above at start.
+  gamesIds: Record<AdPlatform, GamesIds>;
+}
+
+export interface GamesIds {
+  leaderboards: Record<LeaderboardName, string>;
+  achievements: Record<AchievementName, string>;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -83,6 +83,22 @@ function ids<N extends string>(env: Env, prefix: string, names: readonly N[]): R
   return out;
 }
 
+/** A platform's own id (VITE_ANDROID_LEADERBOARD_AGE), else the shared one (VITE_LEADERBOARD_AGE). */
+function gamesIds(env: Env, platform: AdPlatform): GamesIds {
+  const own = `VITE_${platform.toUpperCase()}_`;
+  const pick = <N extends string>(kind: string, names: readonly N[]) => {
+    const shared = ids(env, `VITE_${kind}_`, names);
+    const out = {} as Record<N, string>;
+    for (const name of names)
+      out[name] = text(env, `${own}${kind}_${name.toUpperCase()}`, shared[name]);
+    return out;
+  };
+  return {
+    leaderboards: pick("LEADERBOARD", LEADERBOARDS),
+    achievements: pick("ACHIEVEMENT", ACHIEVEMENTS),
+  };
+}
+
 function adUnits(env: Env, platform: AdPlatform): AdUnits {
   const prefix = `VITE_AD_${platform.toUpperCase()}_`;
   const test = TEST_AD_UNITS[platform];
@@ -94,15 +110,18 @@ function adUnits(env: Env, platform: AdPlatform): AdUnits {
 }
 
 /**
- * The settings a build with these env variables gets. Names: VITE_DISPLAY_NAME,
+ * The settings a build with these env variables gets. Names: VITE_DISPLAY_NAME, VITE_APP_ID,
  * VITE_CONTACT_ADDRESS, VITE_SHARE_LINK, VITE_SHARE_PICTURE, VITE_REPORT_ENDPOINT,
  * VITE_HOUSE_ADS ("false" turns them off), VITE_AD_ANDROID_BANNER (and _INTERSTITIAL,
  * _REWARD, and the same for IOS), VITE_STORE_PAGE_ANDROID, VITE_STORE_PAGE_IOS,
- * VITE_LEADERBOARD_AGE … VITE_LEADERBOARD_TOKEN, VITE_ACHIEVEMENT_BEGGAR … _LEVEL3.
+ * VITE_LEADERBOARD_AGE … VITE_LEADERBOARD_TOKEN, VITE_ACHIEVEMENT_BEGGAR … _LEVEL3, and
+ * for the phone app each of those again per platform: VITE_ANDROID_LEADERBOARD_AGE,
+ * VITE_IOS_ACHIEVEMENT_BEGGAR and so on (a platform's own id wins over the shared one).
  */
 export function settingsFrom(env: Env): Settings {
   return {
     displayName: text(env, "VITE_DISPLAY_NAME", "Vagrel"),
+    appId: text(env, "VITE_APP_ID", "example.vagrel"),
     contactAddress: text(env, "VITE_CONTACT_ADDRESS", "support@vagrel.example"),
     shareLink: text(env, "VITE_SHARE_LINK", "https://vagrel.example"),
     sharePicture: text(env, "VITE_SHARE_PICTURE", "https://vagrel.example/share.png"),
@@ -119,6 +138,7 @@ export function settingsFrom(env: Env): Settings {
     },
     leaderboards: ids(env, "VITE_LEADERBOARD_", LEADERBOARDS),
     achievements: ids(env, "VITE_ACHIEVEMENT_", ACHIEVEMENTS),
+    gamesIds: { android: gamesIds(env, "android"), ios: gamesIds(env, "ios") },
   };
 }
 
@@ -141,6 +161,16 @@ function copy(s: Settings): Settings {
     storePages: { ...s.storePages },
     leaderboards: { ...s.leaderboards },
     achievements: { ...s.achievements },
+    gamesIds: {
+      android: {
+        leaderboards: { ...s.gamesIds.android.leaderboards },
+        achievements: { ...s.gamesIds.android.achievements },
+      },
+      ios: {
+        leaderboards: { ...s.gamesIds.ios.leaderboards },
+        achievements: { ...s.gamesIds.ios.achievements },
+      },
+    },
   };
 }
 
@@ -148,12 +178,20 @@ function copy(s: Settings): Settings {
 export function overrideSettings(patch: SettingsPatch): () => void {
   const before = copy(settings);
   const next = copy(settings);
-  const { adUnits: units, storePages, leaderboards, achievements, ...plain } = patch;
+  const {
+    adUnits: units,
+    storePages,
+    leaderboards,
+    achievements,
+    gamesIds: games,
+    ...plain
+  } = patch;
   Object.assign(next, plain);
   Object.assign(next.adUnits, units);
   Object.assign(next.storePages, storePages);
   Object.assign(next.leaderboards, leaderboards);
   Object.assign(next.achievements, achievements);
+  Object.assign(next.gamesIds, games);
   Object.assign(settings, next);
   return () => {
     Object.assign(settings, before);

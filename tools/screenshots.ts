@@ -10,9 +10,11 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
+import { PAGE_NAMES } from "../src/core/screens.ts";
+import { ModalMode } from "../src/core/vocabulary.ts";
 import { chromiumPath } from "./chromium.ts";
 
-const PORT = 4179;
+const PORT = Number(process.env.VAGREL_PORT ?? 4179); // another port where that one is taken
 const BASE = `http://127.0.0.1:${PORT}/`;
 const OUT = process.argv[2] ?? "/tmp/shots";
 
@@ -36,18 +38,7 @@ async function serve(): Promise<ChildProcess> {
   throw new Error("vite preview did not start");
 }
 
-const PAGES = [
-  "information",
-  "food",
-  "health",
-  "bum",
-  "job",
-  "study",
-  "realestate",
-  "business",
-  "politics",
-  "settings",
-];
+const PAGES = PAGE_NAMES;
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -116,14 +107,14 @@ async function main(): Promise<void> {
 
     // the dialog: a refusal with a help link, a question, and the amount picker
     await open(page, "food");
-    await page.evaluate(() => {
+    await page.evaluate((mode) => {
       const p = window.vagrel!;
       p.setModal(p.messageText("OK"), null, p.messageText("YOU_DONT_HAVE_ENOUGHT_MONEY"), null);
-      p.showModal(1);
-    });
+      p.showModal(mode);
+    }, ModalMode.Message);
     await page.waitForTimeout(200);
     await page.screenshot({ path: join(OUT, "20-dialog-refusal.png") });
-    await page.evaluate(() => {
+    await page.evaluate((mode) => {
       const p = window.vagrel!;
       p.setModal(
         p.messageText("NO"),
@@ -131,15 +122,15 @@ async function main(): Promise<void> {
         p.messageText("ARE_YOU_SURE_YOU_WANT_TO_START_A_NEW_GAME"),
         null,
       );
-      p.showModal(1);
-    });
+      p.showModal(mode);
+    }, ModalMode.Message);
     await page.waitForTimeout(200);
     await page.screenshot({ path: join(OUT, "21-dialog-question.png") });
-    await page.evaluate(() => {
+    await page.evaluate((mode) => {
       const p = window.vagrel!;
       p.setModal(p.messageText("CANCEL"), p.messageText("OK"), null, null);
-      p.showModal(2);
-    });
+      p.showModal(mode);
+    }, ModalMode.BuyDollars);
     await page.waitForTimeout(200);
     await page.screenshot({ path: join(OUT, "22-dialog-buy-dollars.png") });
     await page.evaluate(() => window.vagrel!.hideModal());

@@ -4,9 +4,11 @@
 // requests for its named groups on the event bus. The screen modules hold the
 // actions and their layout; this base holds the machinery they share.
 import type { Bus, TestChannel, TestResult } from "../core/bus.ts";
-import { ModalMode } from "../core/modal-state.ts";
+import type { Game } from "../core/game.ts";
+import { showMessage } from "../core/modal-state.ts";
 import type { Chance } from "../core/prices.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type { ScreenPlace } from "../core/screens.ts";
+import { ModalMode, type Need, type PayCurrency } from "../core/vocabulary.ts";
 import type { ActionScreenModel, LayoutRow } from "./layout.ts";
 
 /** An action method: probing answers availability and changes nothing. */
@@ -21,7 +23,7 @@ export type { ModalCallback } from "../core/modal-state.ts";
 
 /** The day, dialog and progress operations of the service that actions call. */
 export type ActionOps = Pick<
-  VagrelProvider,
+  Game,
   | "setModal"
   | "showModal"
   | "addStatus"
@@ -38,15 +40,11 @@ export interface Check {
   refusal: string; // message key of the refusal
 }
 
-export type Currency = "money" | "dollars";
-
 /** What an action costs; always tested after every other check. */
 export interface Cost {
-  currency: Currency;
+  currency: PayCurrency;
   amount: number; // level-scaled price, read once when the action starts
 }
-
-export type Need = "health" | "hunger" | "happiness";
 
 /** Raw need losses of a day of hard living, each a uniform range [a, b). */
 export interface Wear {
@@ -54,9 +52,6 @@ export interface Wear {
   health: readonly [number, number];
   happiness: readonly [number, number];
 }
-
-/** Dialog mode that shows a message. */
-export const MESSAGE_MODE = ModalMode.Message;
 
 export const NOT_ENOUGH_MONEY = "YOU_DONT_HAVE_ENOUGHT_MONEY";
 
@@ -78,11 +73,7 @@ export function bottleTable(
   ];
 }
 
-/** Where a screen lives: its page name and its test request channel. */
-export interface ScreenPlace {
-  page: string; // page name ("food"), for scrolling and navigation
-  channel: TestChannel; // where guided help asks this screen ("food:test")
-}
+export type { ScreenPlace } from "../core/screens.ts";
 
 /**
  * The base of every action screen. A screen class lists its actions as
@@ -93,12 +84,12 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   abstract readonly layout: readonly LayoutRow[];
   abstract readonly groups: TestGroups<A>;
 
-  readonly p: VagrelProvider; // the game state service
+  readonly p: Game; // the game state service
   readonly bus: Bus; // the app-wide event bus
   readonly page: string; // page name
   readonly channel: TestChannel; // test request channel
 
-  constructor(p: VagrelProvider, place: ScreenPlace, bus: Bus = p.bus) {
+  constructor(p: Game, place: ScreenPlace, bus: Bus = p.bus) {
     this.p = p;
     this.bus = bus;
     this.page = place.page;
@@ -176,8 +167,7 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
 
   /** A message dialog with one OK button and no handler. */
   protected message(text: string): void {
-    this.ops.setModal(this.p.messageText("OK"), null, text, null);
-    this.ops.showModal(MESSAGE_MODE);
+    showMessage(this.p, text);
   }
 
   /** Asks NO / YES; only YES runs the handler, which carries what it was given. */
@@ -185,7 +175,7 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
     this.ops.setModal(this.p.messageText("NO"), this.p.messageText("YES"), question, (answer) => {
       if (answer === true) onYes();
     });
-    this.ops.showModal(MESSAGE_MODE);
+    this.ops.showModal(ModalMode.Message);
   }
 
   /** One game day around the effects. */
@@ -220,12 +210,12 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
 
   // ---- effects
 
-  protected balance(currency: Currency): number {
+  protected balance(currency: PayCurrency): number {
     return currency === "money" ? this.p.getMoney() : this.p.getMoneyUsd();
   }
 
   /** Adds to (or, with a negative amount, takes from) money or dollars. */
-  protected earn(currency: Currency, amount: number): void {
+  protected earn(currency: PayCurrency, amount: number): void {
     if (currency === "money") this.p.setMoney(this.p.getMoney() + amount);
     else this.p.setMoneyUsd(this.p.getMoneyUsd() + amount);
   }

@@ -3,15 +3,16 @@
 // crime is unlocked by popularity and transport and proves a status rank.
 // Nothing here costs money: it costs needs.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import type { Chance } from "../core/prices.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { placeOf } from "../core/screens.ts";
+import type { PayCurrency } from "../core/vocabulary.ts";
 import {
   type ActionMethod,
   ActionScreen,
   bottleTable,
   type Check,
-  type Currency,
   type TestGroups,
   type Wear,
 } from "./action-model.ts";
@@ -74,8 +75,8 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
   readonly layout = BUM_LAYOUT;
   readonly groups = BUM_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "bum", channel: "bum:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("bum"), bus);
   }
 
   inTheSuburbs(probe: boolean): boolean {
@@ -191,7 +192,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
     checks: readonly Check[],
     wear: Wear,
     status: number,
-    paidIn: Currency,
+    paidIn: PayCurrency,
   ): boolean {
     const g = this.p.getGainPrice(key);
     return this.act(probe, { checks }, () =>

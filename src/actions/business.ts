@@ -3,8 +3,9 @@
 // incomes, charges the monthly fees and asks the protections when trouble
 // strikes.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
+import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type ActionMethod, ActionScreen, type TestGroups } from "./action-model.ts";
 import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
@@ -103,8 +104,8 @@ export class BusinessPage
   readonly layout = BUSINESS_LAYOUT;
   readonly groups = BUSINESS_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "business", channel: "business:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("business"), bus);
   }
 
   /** The first bottles come with this very day, unless the mafia takes the leadership first. */

@@ -1,8 +1,9 @@
 // The food screen: eating raises hunger, drinking raises happiness. Marriage
 // and the bar are daily subscriptions that the day cycle charges and applies.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
+import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type ActionMethod, ActionScreen, type TestGroups, TRASH_BOTTLES } from "./action-model.ts";
 import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
@@ -34,7 +35,7 @@ export const FOOD_GROUPS: TestGroups<FoodAction> = {
 };
 
 /** While married the button offers the divorce, which shows no price. */
-function divorceLabel(p: VagrelProvider): string | undefined {
+function divorceLabel(p: Game): string | undefined {
   if (!p.hasItem("Married")) return undefined;
   return `${p.label("GET_A_DIVORCE")}(-%50${p.label("OF_ALL_MONEY")})`;
 }
@@ -64,8 +65,8 @@ export class FoodPage extends ActionScreen<FoodAction> implements Record<FoodAct
   readonly layout = FOOD_LAYOUT;
   readonly groups = FOOD_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "food", channel: "food:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("food"), bus);
   }
 
   eatFromTheTrash(probe: boolean): boolean {

@@ -1,7 +1,8 @@
 // The health screen: healing, fitness with its two monthly subscriptions, and
 // the life section, whose three goods change the game itself and take no day.
 import type { Bus } from "../core/bus.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type { Game } from "../core/game.ts";
+import { placeOf } from "../core/screens.ts";
 import {
   type ActionMethod,
   ActionScreen,
@@ -76,8 +77,8 @@ export class HealthPage
   readonly layout = HEALTH_LAYOUT;
   readonly groups = HEALTH_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "health", channel: "health:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("health"), bus);
   }
 
   takeSomePillsFromTheTrash(probe: boolean): boolean {

@@ -2,13 +2,14 @@
 // lets the player pick a share of the source balance on the dialog's slider
 // and moves it when the player confirms. They take no time: no day passes.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import {
   type ModalCallback,
   ModalMode,
   type SliderMode,
   sliderAmount,
 } from "../core/modal-state.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { placeOf } from "../core/screens.ts";
 import { type ActionMethod, ActionScreen, type TestGroups } from "./action-model.ts";
 import { button, header, type LayoutRow, screenRows, type ViewRow } from "./layout.ts";
 
@@ -30,7 +31,7 @@ export const INFORMATION_GROUPS: TestGroups<ExchangeAction> = {
 };
 
 /** A rate or its change as the buttons print it: two decimals, nothing more. */
-function shortRate(p: VagrelProvider, x: number): string {
+function shortRate(p: Game, x: number): string {
   return String(p.toFixed(x, 2));
 }
 
@@ -38,27 +39,27 @@ function trend(delta: number): string {
   return delta > 0 ? "{uarr}" : "{darr}";
 }
 
-function dollarTrend(p: VagrelProvider): string {
+function dollarTrend(p: Game): string {
   const change = shortRate(p, p.getAbsoluteDeltaExchangeRate());
   return ` ( ${trend(p.getDeltaExchangeRate())} ${change} )`;
 }
 
-export function moneyToDollarsLabel(p: VagrelProvider): string {
+export function moneyToDollarsLabel(p: Game): string {
   return `{money}${shortRate(p, p.getExchangeRate(0))}\t{rarr} {moneyUsd}1${dollarTrend(p)}`;
 }
 
-export function dollarsToMoneyLabel(p: VagrelProvider): string {
+export function dollarsToMoneyLabel(p: Game): string {
   return `{moneyUsd}1 {rarr} {money}${shortRate(p, p.getExchangeRate(0))}${dollarTrend(p)}`;
 }
 
-export function bottlesToMoneyLabel(p: VagrelProvider): string {
+export function bottlesToMoneyLabel(p: Game): string {
   const change = shortRate(p, p.getAbsoluteDeltaBottleExchangeRate());
   const arrow = trend(p.getDeltaBottleExchangeRate());
   return `{bottle}1 {rarr} {money}${shortRate(p, p.getBottleExchangeRate(0))} ( ${arrow} ${change} )`;
 }
 
 /** The bank's header shows the interest the day cycle pays. */
-export function bankHeaderText(p: VagrelProvider): string {
+export function bankHeaderText(p: Game): string {
   return `${p.label("BANK")} (${p.label("ANNUAL_INTEREST")} ${p.label("ANNUAL_INTEREST_RATE")})`;
 }
 
@@ -73,7 +74,7 @@ export const INFORMATION_LAYOUT: readonly LayoutRow[] = [
 ];
 
 /** The rows of the two sections, with the bank header carrying its interest rate. */
-export function informationRows(p: VagrelProvider): ViewRow[] {
+export function informationRows(p: Game): ViewRow[] {
   return screenRows(p, INFORMATION_LAYOUT).map((row, i) => {
     const source = INFORMATION_LAYOUT[i];
     const isBank = source?.kind === "header" && source.key === "BANK";
@@ -88,8 +89,8 @@ export class InformationPage
   readonly layout = INFORMATION_LAYOUT;
   readonly groups = INFORMATION_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "information", channel: "information:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("information"), bus);
   }
 
   /** The bank's buttons are not probed actions, so they are routed here. */

@@ -3,13 +3,14 @@
 // proves a status rank; education and housing unlock the lower rungs, the
 // political offices the top ones. Any day of work ends unemployment benefits.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { placeOf } from "../core/screens.ts";
+import type { PayCurrency } from "../core/vocabulary.ts";
 import {
   type ActionMethod,
   ActionScreen,
   type Check,
-  type Currency,
   type TestGroups,
   type Wear,
 } from "./action-model.ts";
@@ -45,7 +46,7 @@ interface Job {
   requires: readonly (readonly [item: string, refusal: string])[]; // items, in check order
   popularity?: readonly [min: number, refusal: string]; // tested after the items
   wear: Wear;
-  paidIn: Currency;
+  paidIn: PayCurrency;
   pay: Pay;
   status?: number; // the status code the job proves
 }
@@ -212,8 +213,8 @@ export class JobPage extends ActionScreen<JobAction> implements Record<JobAction
   readonly layout = JOB_LAYOUT;
   readonly groups = JOB_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "job", channel: "job:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("job"), bus);
   }
 
   washCars(probe: boolean): boolean {

@@ -2,8 +2,8 @@
 // (anchors, headers, buttons) in screen order; one generic renderer in ui/
 // draws any screen from the rows that `screenRows` builds for the current state.
 import type { TestChannel } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 
 /** How a button's label shows its price. */
 export type LabelForm =
@@ -37,7 +37,7 @@ export interface ButtonSpec {
   /** The label while the rule's item is held, for toggles that change their text. */
   heldLabel?: { label: string; form: LabelForm; priceKey?: PriceKey; period?: Period };
   /** A label built in code, for the few buttons whose text no form describes. */
-  customLabel?: (p: VagrelProvider) => string | undefined;
+  customLabel?: (p: Game) => string | undefined;
 }
 
 export type LayoutRow =
@@ -131,7 +131,7 @@ export interface ActionScreenModel {
 
 /** Builds a label text in one of the label forms. */
 export function labelText(
-  p: VagrelProvider,
+  p: Game,
   label: string,
   form: LabelForm,
   priceKey?: PriceKey,
@@ -158,7 +158,7 @@ export function labelText(
 }
 
 /** The rows of a screen for the current state. */
-export function screenRows(p: VagrelProvider, layout: readonly LayoutRow[]): ViewRow[] {
+export function screenRows(p: Game, layout: readonly LayoutRow[]): ViewRow[] {
   return layout.map((row): ViewRow => {
     if (row.kind === "anchor") return { kind: "anchor", id: `help-${row.target}` };
     if (row.kind === "header") return { kind: "header", text: p.label(row.key) };

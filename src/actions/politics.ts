@@ -1,17 +1,12 @@
 // The politics screen: the offices from senator to president, and the social
-// services that issue the ID card and pay benefits and the pension. Also the
-// rule that working ends unemployment benefits, which every job calls.
+// services that issue the ID card and pay benefits and the pension. The rule
+// that working ends the benefits is part of the day (cycle/day.ts).
 import type { Bus } from "../core/bus.ts";
-import { ModalMode } from "../core/modal-state.ts";
+import type { Game } from "../core/game.ts";
+import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import {
-  type ActionMethod,
-  ActionScreen,
-  type Check,
-  MESSAGE_MODE,
-  type TestGroups,
-} from "./action-model.ts";
+import { ModalMode } from "../core/vocabulary.ts";
+import { type ActionMethod, ActionScreen, type Check, type TestGroups } from "./action-model.ts";
 import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
 export type PoliticsAction =
@@ -140,23 +135,6 @@ export const POLITICS_LAYOUT: readonly LayoutRow[] = [
   button("applyForAPension", "APPLY_FOR_A_PENSION", "plain", { once: "Pension" }),
 ];
 
-/**
- * A job ends unemployment benefits. Its message is locked in for the rest of
- * the day, so the offers and events of the coming day end leave it standing.
- */
-export function worked(p: VagrelProvider): void {
-  if (!p.hasItem("UnemploymentBenefits")) return;
-  p.deleteItem("UnemploymentBenefits");
-  p.setModal(
-    p.messageText("OK"),
-    null,
-    p.messageText("YOU_STARTED_WORKING_YOUR_UNEMPLOYMENT_BENEFITS_WERE_CANCELED"),
-    null,
-  );
-  p.showModal(ModalMode.Message);
-  p.modalLock = true;
-}
-
 export class PoliticsPage
   extends ActionScreen<PoliticsAction>
   implements Record<PoliticsAction, ActionMethod>
@@ -164,8 +142,8 @@ export class PoliticsPage
   readonly layout = POLITICS_LAYOUT;
   readonly groups = POLITICS_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "politics", channel: "politics:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("politics"), bus);
   }
 
   becomeASenator(probe: boolean): boolean {
@@ -320,7 +298,7 @@ export class PoliticsPage
       ended = true;
       this.ops.newAfter();
     });
-    this.ops.showModal(MESSAGE_MODE);
+    this.ops.showModal(ModalMode.Message);
   }
 
   /** Applying and cancelling both ask first; neither leaves a line of its own. */

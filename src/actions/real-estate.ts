@@ -3,8 +3,9 @@
 // once for good; those two are rented, the first rent here and every later one
 // by the day cycle, and the same button stops the rent.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { placeOf } from "../core/screens.ts";
 import { type ActionMethod, ActionScreen, type Cost, type TestGroups } from "./action-model.ts";
 import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
@@ -161,8 +162,8 @@ export class RealEstatePage
   readonly layout = REAL_ESTATE_LAYOUT;
   readonly groups = REAL_ESTATE_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "realestate", channel: "realEstate:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("realestate"), bus);
   }
 
   buyATent(probe: boolean): boolean {

@@ -2,9 +2,10 @@
 // in a fixed sequence, and the popularity that opens crime, marriage, fraud
 // and politics. Every action takes a day and ends with its own status line.
 import type { Bus } from "../core/bus.ts";
+import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
+import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import {
   type ActionMethod,
   ActionScreen,
@@ -93,8 +94,8 @@ export class StudyPage
   readonly layout = STUDY_LAYOUT;
   readonly groups = STUDY_GROUPS;
 
-  constructor(p: VagrelProvider, bus?: Bus) {
-    super(p, { page: "study", channel: "study:test" }, bus);
+  constructor(p: Game, bus?: Bus) {
+    super(p, placeOf("study"), bus);
   }
 
   learnArithmetics(probe: boolean): boolean {

@@ -1,21 +1,13 @@
 // The app-wide publish-and-subscribe hub. The engine never holds a screen
 // object; it reaches screens by page name through these channels.
 import mitt, { type Emitter } from "mitt";
+import type { TestChannel } from "./screens.ts";
 
 /** Answer of a screen to a test request: action name → available now. */
 export type TestResult = Map<string, boolean>;
 
-/** Page names of the screens that answer test requests. */
-export type TestChannel =
-  | "food:test"
-  | "health:test"
-  | "bum:test"
-  | "job:test"
-  | "study:test"
-  | "realEstate:test"
-  | "business:test"
-  | "politics:test"
-  | "information:test";
+/** The channels of the screens that answer test requests, from the screen table. */
+export type { TestChannel };
 
 export type BusEvents = {
   /** A page name; the footer opens that screen. */

@@ -86,6 +86,56 @@ describe("dialog state", () => {
     expect(p.getModalShow()).toBe(0);
   });
 
+  // Each showing is answered at most once; the handler stays stored after hiding.
+  type Game = Awaited<ReturnType<typeof newTestGame>>["p"];
+  test.each<[string, (p: Game) => void, string[], "first" | "chained"]>([
+    [
+      "a second press after the first",
+      (p) => {
+        p.modalButton(false);
+        p.modalButton(false);
+      },
+      ["first:false"],
+      "first",
+    ],
+    [
+      "a press after hiding",
+      (p) => {
+        p.hideModal();
+        p.modalButton(true);
+      },
+      [],
+      "first",
+    ],
+    [
+      "a chained dialog, each showing pressed twice",
+      (p) => {
+        p.modalButton(true); // answers the first and shows the chained one
+        p.modalButton(false); // answers the chained one
+        p.modalButton(false);
+        p.modalButton(true);
+      },
+      ["first:true", "chained:false"],
+      "chained",
+    ],
+  ])("%s: each showing's handler runs at most once", async (_, presses, expected, stored) => {
+    const { p } = await newTestGame();
+    const seen: string[] = [];
+    const chained = (a: boolean) => seen.push(`chained:${a}`);
+    const first = (a: boolean) => {
+      seen.push(`first:${a}`);
+      if (!a) return;
+      p.setModal("OK", null, "Next", chained);
+      p.showModal(ModalMode.Message);
+    };
+    p.setModal("NO", "YES", "Pay?", first);
+    p.showModal(ModalMode.Message);
+    presses(p);
+    expect(seen).toEqual(expected);
+    expect(p.getModalShow()).toBe(0);
+    expect(p.getModalCallback()).toBe(stored === "first" ? first : chained);
+  });
+
   test("hiding calls no handler, and the content stays for the next show", async () => {
     const { p } = await newTestGame();
     const handler = vi.fn();

@@ -1,21 +1,13 @@
 // The one dialog of the game, as data: its texts, buttons, mode, answer handler and
 // the amount picker's slider. The view draws from this after every change and calls
 // `press` with the answer; nothing here knows how the dialog looks.
+import type { LifeObserver } from "./life-observer.ts";
 import type { Run } from "./rich-text.ts";
 import { BOTTLE_SIGN, formatNumber, MONEY_SIGN, moneyReplace } from "./text.ts";
+import { ModalMode } from "./vocabulary.ts";
 
-/** What the dialog shows: hidden, a message, or one of the five amount pickers. */
-export const ModalMode = {
-  Hidden: 0,
-  Message: 1,
-  BuyDollars: 2, // money → dollars
-  SellDollars: 3, // dollars → money
-  SellBottles: 4, // bottles → money
-  Deposit: 5, // money → bank
-  Withdraw: 6, // bank → money
-} as const;
+export { ModalMode };
 
-export type ModalMode = (typeof ModalMode)[keyof typeof ModalMode];
 export type SliderMode = Exclude<ModalMode, 0 | 1>;
 
 export function isSliderMode(mode: ModalMode): mode is SliderMode {
@@ -48,9 +40,11 @@ export class ModalState {
   slider = SLIDER_START; // the pickers' share in percent, 1..100; survives every dialog
 
   private readonly notify: () => void;
+  private readonly observer: () => LifeObserver; // told of every message and its answer
 
-  constructor(notify: () => void) {
+  constructor(notify: () => void, observer: () => LifeObserver) {
     this.notify = notify;
+    this.observer = observer;
   }
 
   /** "*" keeps a text as it was; anything else, null included, is decorated and stored. */
@@ -91,6 +85,9 @@ export class ModalState {
   show(mode: ModalMode): void {
     this.mode = mode;
     this.notify();
+    if (mode === ModalMode.Message && this.message) {
+      this.observer().dialogShown(this.message, this.leftButton, this.rightButton);
+    }
   }
 
   hide(): void {
@@ -101,10 +98,18 @@ export class ModalState {
   /**
    * A button press. The dialog is hidden before the handler runs, so the handler
    * may show the dialog again with new content (a confirmation and its outcome).
+   * Each showing is answered at most once: a press on a hidden dialog (a second
+   * tap that got through, or one after `hide`) finds the handler still stored but
+   * must not run it again, or a paid answer would be paid twice.
    */
   press(answer: boolean): void {
+    if (this.mode === ModalMode.Hidden) return;
     const callback = this.callback;
+    const wasMessage = this.mode === ModalMode.Message;
+    const label = answer ? (this.rightButton ?? "") : this.leftButton;
     this.hide();
+    // Noted before the handler runs, which may show the next dialog.
+    if (wasMessage) this.observer().dialogAnswered(label);
     callback(answer);
   }
 

@@ -113,6 +113,18 @@ export interface Sharing {
   openLink(url: string): void;
 }
 
+/**
+ * The player's life story, kept apart from the game's store: the game never reads
+ * it back for its rules. Every call is asynchronous and nothing waits for it; a
+ * rejected call is logged by its caller and the game goes on.
+ */
+export interface HistoryStore {
+  /** Every entry by key; rejects when the store cannot be opened or read. */
+  readAll(): Promise<Map<string, unknown>>;
+  /** Writes and removes entries in one transaction. */
+  write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void>;
+}
+
 /** Everything the game needs from its surroundings, in one bundle. */
 export interface Platform {
   store: KeyValueStore;
@@ -127,4 +139,5 @@ export interface Platform {
   rating: RatingPrompt;
   reports: ReportPoster;
   sharing: Sharing;
+  history: HistoryStore;
 }

@@ -16,6 +16,7 @@
 // put back as it was and the player is told.
 
 import { sha256Hex } from "./config.ts";
+import type { Game } from "./game.ts";
 import {
   type Items,
   isDeathDays,
@@ -24,14 +25,13 @@ import {
   parseStoredNumber,
 } from "./persisted.ts";
 import { decryptSalted, encryptSalted } from "./store.ts";
-import type { VagrelProvider } from "./vagrel_provider.ts";
+import { isInstallId } from "./vocabulary.ts";
 
 export const SAVE_FORMAT = 2;
 const FIRST_FORMAT = 1;
 const MARK = "VAGREL-SAVE-";
 const END = "END";
 const CHECK_DIGITS = 16;
-const INSTALL_ID = /^[0-9a-f]{64}$/;
 // The codes' own passphrase: it hides the values from a glance and a text editor,
 // as the store's passphrase does; like that one, it lives in the game.
 const CODE_PASSPHRASE = "Vagrel save code";
@@ -107,6 +107,7 @@ const IMPORT_LIMITS: Partial<Record<NumberName, readonly [number, number]>> = {
 export interface SaveData {
   numbers: Record<NumberName, number>; // every persisted number by its stored name
   items: Items; // item name → none or true, with the death countdown under DeathDays
+  story?: Record<string, unknown>; // the life story, checked by its keeper; absent in older codes
 }
 
 export type SaveRefusal = "format" | "version" | "checksum" | "value";
@@ -117,10 +118,13 @@ export type SaveRead = { ok: true; save: SaveData } | { ok: false; reason: SaveR
 export type SaveApply = "done" | "refused";
 
 /** The running game as a save code, from what memory holds (the device need hold none of it). */
-export function exportSave(p: VagrelProvider): string {
+export function exportSave(p: Game): string {
   const numbers = {} as Record<NumberName, number>;
   for (const name of NUMBER_NAMES) numbers[name] = p.savedNumber(name);
-  const json = JSON.stringify(canonical({ v: SAVE_FORMAT, numbers, items: { ...p.getItems() } }));
+  const save: SaveData = { numbers, items: { ...p.getItems() } };
+  const story = p.observer.exportStory?.();
+  if (story) save.story = story;
+  const json = JSON.stringify(canonical({ v: SAVE_FORMAT, ...save }));
   // The salt comes from the game itself: one game, one code.
   const salt = hexBytes(sha256Hex(json).slice(0, 16));
   const body = toBase64Url(encryptSalted(CODE_PASSPHRASE, json, salt));
@@ -174,17 +178,18 @@ function openBody(body: string): string | null {
 /** The save when every value is of its type and in its range, or null. */
 function checkedSave(parsed: unknown, format: number): SaveData | null {
   if (!isObject(parsed)) return null;
-  const { v, uuid, init, numbers, items } = parsed;
+  const { v, uuid, init, numbers, items, story } = parsed;
+  // Codes made before the life story travelled have no story member.
+  const withStory = (keys: string[]) => (story === undefined ? keys : [...keys, "story"]);
   if (format === FIRST_FORMAT) {
     // The first format carried the install id and the first-run flag; both are
     // still checked, and neither is used.
-    if (!sameKeys(parsed, ["v", "uuid", "init", "numbers", "items"]) || v !== FIRST_FORMAT) {
-      return null;
-    }
-    if (typeof uuid !== "string" || !INSTALL_ID.test(uuid) || init !== "T") return null;
-  } else if (!sameKeys(parsed, ["v", "numbers", "items"]) || v !== SAVE_FORMAT) {
+    if (!sameKeys(parsed, withStory(["v", "uuid", "init", "numbers", "items"]))) return null;
+    if (v !== FIRST_FORMAT || !isInstallId(uuid) || init !== "T") return null;
+  } else if (!sameKeys(parsed, withStory(["v", "numbers", "items"])) || v !== SAVE_FORMAT) {
     return null;
   }
+  if (story !== undefined && !isObject(story)) return null;
   if (!isObject(numbers) || !sameKeys(numbers, NUMBER_NAMES)) return null;
   const checkedNumbers = {} as Record<NumberName, number>;
   for (const name of NUMBER_NAMES) {
@@ -209,7 +214,9 @@ function checkedSave(parsed: unknown, format: number): SaveData | null {
       return null;
     }
   }
-  return { numbers: checkedNumbers, items: checkedItems };
+  const save: SaveData = { numbers: checkedNumbers, items: checkedItems };
+  if (story !== undefined) save.story = story;
+  return save;
 }
 
 /**
@@ -218,7 +225,7 @@ function checkedSave(parsed: unknown, format: number): SaveData | null {
  * device refuse any of it, the previous game is put back, on the device and in
  * memory, and "refused" is given. Only call it with the save of a readSave.
  */
-export function applySave(p: VagrelProvider, save: SaveData): SaveApply {
+export function applySave(p: Game, save: SaveData): SaveApply {
   // Everything is built before the store is touched.
   const installId = sha256Hex(`${p.platform.random()}${p.platform.random()}${save.numbers.Day}`);
   const before = {
@@ -243,6 +250,7 @@ export function applySave(p: VagrelProvider, save: SaveData): SaveApply {
     restoreMemory(p, before.numbers, before.items);
     return "refused";
   }
+  p.observer.importStory?.(save.story ?? null);
   // As after a start: the offer timers run from now and the day's summary is empty.
   const now = p.platform.clock.monotonic();
   p.lastRewardAdvertisingTime = now;
@@ -253,7 +261,7 @@ export function applySave(p: VagrelProvider, save: SaveData): SaveApply {
   return "done";
 }
 
-function putInPlace(p: VagrelProvider, installId: string, save: SaveData): void {
+function putInPlace(p: Game, installId: string, save: SaveData): void {
   p.clearValues();
   p.store.openPlain();
   p.setValue("UUID", installId);
@@ -264,14 +272,14 @@ function putInPlace(p: VagrelProvider, installId: string, save: SaveData): void 
   p.restoreItems(save.items);
 }
 
-function restoreMemory(p: VagrelProvider, numbers: Record<NumberName, number>, items: Items): void {
+function restoreMemory(p: Game, numbers: Record<NumberName, number>, items: Items): void {
   // Written through again under the old passphrase: the same values the device got back.
   for (const name of NUMBER_NAMES) p.restoreValue(name, numbers[name]);
   p.restoreItems(items);
 }
 
 /** Reads a code and, only when it is sound, puts its game in place of the running one. */
-export function importSave(p: VagrelProvider, code: string): SaveRead & { applied?: SaveApply } {
+export function importSave(p: Game, code: string): SaveRead & { applied?: SaveApply } {
   const read = readSave(code);
   if (!read.ok) return read;
   return { ...read, applied: applySave(p, read.save) };

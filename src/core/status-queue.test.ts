@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { newTestGame } from "../platform/fake/game.ts";
+import type { Deltas } from "./status-queue.ts";
 import { summaryLine } from "./status-queue.ts";
 import { MONEY_FILL_SIGN } from "./text.ts";
-import type { Deltas } from "./vagrel_provider.ts";
 
 function deltas(money: [number, number], usd: [number, number], bottle: [number, number]): Deltas {
   return {

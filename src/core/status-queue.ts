@@ -1,14 +1,31 @@
 // The news lines waiting for the status bar, oldest first, and the change-summary
 // lines the day cycle makes of the day's gains and losses. The bar polls the queue
 // on its own timer; a line leaves the queue only when the bar takes it.
+import type { LifeObserver } from "./life-observer.ts";
 import { formatPrice, moneyReplace } from "./text.ts";
-import type { Currency, Deltas } from "./vagrel_provider.ts";
+import type { Balance } from "./vocabulary.ts";
+
+/** Gains and losses of one balance over the current day. */
+export interface DeltaPair {
+  gains: number; // sum of the rises, 0 or more
+  losses: number; // sum of the falls, 0 or less
+}
+
+export type Deltas = Record<Balance, DeltaPair>;
+
+export function emptyDeltas(): Deltas {
+  return {
+    money: { gains: 0, losses: 0 },
+    moneyUsd: { gains: 0, losses: 0 },
+    bottle: { gains: 0, losses: 0 },
+  };
+}
 
 /** Which side of the change summary: 0 the gains, 1 the losses. */
 export type DeltaSide = 0 | 1;
 
 // Money first, then dollars, then bottles, each drawn by its own sign.
-const SUMMARY_ORDER: readonly [Currency, string][] = [
+const SUMMARY_ORDER: readonly [Balance, string][] = [
   ["money", "{money}"],
   ["moneyUsd", "{moneyUsd}"],
   ["bottle", "{bottle}"],
@@ -32,15 +49,19 @@ export function summaryLine(deltas: Deltas, side: DeltaSide): string {
 export class StatusQueue {
   private readonly lines: string[] = []; // decorated lines, oldest first
   private readonly notify: () => void;
+  private readonly observer: () => LifeObserver; // told of every line, for the diary
 
-  constructor(notify: () => void) {
+  constructor(notify: () => void, observer: () => LifeObserver) {
     this.notify = notify;
+    this.observer = observer;
   }
 
   /** The caller fills {0} and {1}; the line is decorated here. */
   add(text: string): void {
-    this.lines.push(moneyReplace(text));
+    const line = moneyReplace(text);
+    this.lines.push(line);
     this.notify();
+    this.observer().statusAdded(line);
   }
 
   count(): number {
@@ -57,6 +78,8 @@ export class StatusQueue {
   /** Queues the summary line of one side, if anything moved on it. */
   addSummary(deltas: Deltas, side: DeltaSide): void {
     const line = summaryLine(deltas, side);
-    if (line) this.add(line);
+    if (!line) return;
+    this.observer().summaryShown(deltas, side);
+    this.add(line);
   }
 }

@@ -1,97 +1,102 @@
 // The game state service: the one owner of every game value. Getters read the
 // in-memory copy; every setter writes through to the encrypted store at once,
-// so the game survives being closed at any moment. The rules live in the
-// modules beside this one and in cycle/ and actions/; the methods here are the
-// service's face and mostly delegate.
+// so the game survives being closed at any moment. This class is the `Game`
+// the rules see (game.ts): the rules themselves live in cycle/ and take the
+// interface, and the methods here that carry a rule only delegate to them.
+// Start-up, healing and migrations are in startup.ts.
 
-import { worked } from "../actions/politics.ts";
 import * as day from "../cycle/day.ts";
 import * as death from "../cycle/death.ts";
 import * as help from "../cycle/help.ts";
 import * as progress from "../cycle/progress.ts";
-import * as services from "../cycle/services.ts";
 import type { Bus } from "./bus.ts";
-import { CONFIG_PATH, checkConfig, type GameConfig, sha256Hex } from "./config.ts";
+import type { GameConfig } from "./config.ts";
+import type {
+  DeathReportType,
+  EventTag,
+  Game,
+  HelpState,
+  HelpView,
+  ReportRecord,
+  RewardVideoReactions,
+} from "./game.ts";
+import { type LifeObserver, NO_OBSERVER } from "./life-observer.ts";
 import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
 import {
   type DeathDays,
   IDLE_DEATH_DAYS,
   type Items,
   isDeathDays,
-  NUMBER_NAMES,
   type NumberName,
   numberText,
-  parseItems,
-  parseStoredNumber,
 } from "./persisted.ts";
 import type { Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
 import type { Run } from "./rich-text.ts";
-import { type DeltaSide, StatusQueue } from "./status-queue.ts";
+import * as services from "./services.ts";
+import * as startup from "./startup.ts";
+import { type DeltaSide, type Deltas, emptyDeltas, StatusQueue } from "./status-queue.ts";
 import { GameStore } from "./store.ts";
 import * as text from "./text.ts";
+import type { Balance } from "./vocabulary.ts";
 
-export type Currency = "money" | "moneyUsd" | "bottle";
-
-// The install id as start-up makes it: a SHA-256 digest in lowercase hex.
-const INSTALL_ID = /^[0-9a-f]{64}$/;
-
-/** Gains and losses of one currency over the current day. */
-export interface DeltaPair {
-  gains: number; // sum of the rises, 0 or more
-  losses: number; // sum of the falls, 0 or less
-}
-
-export type Deltas = Record<Currency, DeltaPair>;
+export type { DeltaPair, Deltas } from "./status-queue.ts";
 
 type Listener = () => void;
 
-function emptyDeltas(): Deltas {
-  return {
-    money: { gains: 0, losses: 0 },
-    moneyUsd: { gains: 0, losses: 0 },
-    bottle: { gains: 0, losses: 0 },
-  };
-}
+export class VagrelProvider implements Game {
+  // ---- the world (given at construction)
+  readonly platform: Platform; // clock, random draws, device store, timers, ads, services, log
+  readonly bus: Bus; // the app-wide event bus, shared with the views
+  readonly store: GameStore; // the encrypted store over the platform's device store
 
-/** The numbers as they stand before the initialisation has loaded anything. */
-function defaultNumbers(): Record<NumberName, number> {
-  const values = {} as Record<NumberName, number>;
-  for (const name of NUMBER_NAMES) values[name] = 0;
-  values.Level = 1;
-  return values;
-}
+  // ---- persisted values (in-memory copies; see persisted.ts for the stored forms)
+  private values: Record<NumberName, number> = startup.defaultNumbers(); // by name: Money 1500
+  private items: Items = {}; // item name → optional value; held means present: { Tent: null }
 
-export class VagrelProvider {
-  readonly platform: Platform;
-  readonly bus: Bus;
-  readonly store: GameStore;
-
-  // ---- persisted values (in-memory copies; see persisted.ts for stored forms)
-  private values: Record<NumberName, number> = defaultNumbers(); // every persisted number by name
-  private items: Items = {}; // item name → optional value; held means present
-
-  // ---- transient values
+  // ---- start-up
   config: GameConfig | null = null; // the verified configuration, once loaded
   exchange: readonly number[] = []; // the 3650-day exchange curve, reals 0..1
-  deltas: Deltas = emptyDeltas(); // the day's gains and losses per currency
+  ready = false; // the initialisation has loaded the stored game
+  deviceFlag = false; // true inside the phone app with its services
+  installId: string | null = null; // plain-store install id, 64 hex, from start-up; never sent
+  observer: LifeObserver = NO_OBSERVER; // keeps the life story; never read back by the rules
+
+  // ---- the day
+  deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
   currentScore = 0; // all money when the day ended
   currentPopularity = 0; // popularity when the day ended
+
+  // ---- dialog and status bar
   modalLock = false; // a dialog is up that the rest of the day must not replace
+  private readonly dialog = new ModalState(
+    () => this.changed(),
+    () => this.observer,
+  ); // the one dialog's content
+  private readonly statusQueue = new StatusQueue(
+    () => this.changed(),
+    () => this.observer,
+  ); // lines for the bar
+
+  // ---- outside services
   lastRewardAdvertisingTime = 0; // ms, monotonic clock, of the last reward-ad offer
   lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
   lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
-  deviceFlag = false; // true inside the phone app with its services
+  reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
+
+  // ---- texts
   language: text.Language = "en"; // the chosen text table
-  ready = false; // the initialisation has loaded the stored game
   private translateCompleted = false; // the text table has arrived and the message list is filled
   private messages: Map<string, string> = new Map(); // message key → text in the chosen language
   private table: text.TextTable = {}; // the raw text table, for screen labels
+
+  // ---- views
   private scrolls = new Map<string, number>(); // page name → remembered vertical offset, px
-  private listeners = new Set<Listener>();
+  private listeners = new Set<Listener>(); // called after every change of a game value
+  readonly guidedHelp: HelpState = help.createHelpState(); // the help view and the latest run
 
   constructor(platform: Platform, bus: Bus) {
     this.platform = platform;
@@ -112,10 +117,10 @@ export class VagrelProvider {
     for (const listener of this.listeners) listener();
   }
 
-  // ---- initialisation
+  // ---- start-up and migrations (startup.ts)
 
   async loadConfig(): Promise<string> {
-    return this.platform.assets.readText(CONFIG_PATH);
+    return startup.loadConfig(this);
   }
 
   /**
@@ -123,197 +128,26 @@ export class VagrelProvider {
    * values, migrates and loads every value. Gives false when the configuration
    * is rejected (the app then quits) or cannot be read (the game cannot run).
    */
-  async __constructor(reset: boolean): Promise<boolean> {
-    let configText: string;
-    try {
-      configText = await this.loadConfig();
-    } catch (error) {
-      this.platform.log.log("The configuration file could not be read", error);
-      return false;
-    }
-    const checked = checkConfig(configText);
-    if (!checked.ok) {
-      if (checked.reason === "digest") {
-        // A tampered configuration ends the app before the store is touched.
-        this.platform.device.quit();
-      } else {
-        this.platform.log.log(`The configuration file is ${checked.reason}`);
-      }
-      return false;
-    }
-    this.config = checked.config;
-    this.exchange = checked.config.EXCHANGE;
-
-    this.store.openPlain();
-    if (reset) this.store.clearValues();
-    const storedId = this.store.getValue("UUID");
-    if (storedId !== null && !INSTALL_ID.test(storedId)) {
-      // An edited id can no longer open the store; a sound new one at least lets
-      // the game write what it heals.
-      this.platform.log.log("Stored value UUID is damaged; a new install id is made");
-    }
-    if (storedId === null || !INSTALL_ID.test(storedId)) {
-      const a = prices.round(1e10 * this.platform.random());
-      const b = prices.round(1e10 * this.platform.random());
-      this.store.setValue("UUID", sha256Hex(`${a}${b}`));
-    }
-    const installId = this.store.getValue("UUID") ?? "";
-    this.installId = installId;
-    // The passphrase is derived here each time and lives only inside the store.
-    this.store.openEncrypted(sha256Hex(installId));
-
-    const startMoney = this.getPrice("START_MONEY");
-    const init = this.store.getValue("Init");
-    if (init !== "T" && this.store.hasEntry("Init")) {
-      // The flag is there but unreadable or edited: this is a saved game, not a first run.
-      if (init !== null) this.platform.log.log("Stored value Init is damaged; reset");
-      this.store.setValue("Init", "T");
-    } else if (init !== "T") {
-      this.writeFirstRunValues(startMoney);
-    }
-
-    this.values.Version = this.readNumber("Version");
-    this.migrate(2, () => {
-      this.setScore(0);
-      this.setBankMoney(0);
-      this.writeNumber("AllMaxMoney", startMoney);
-    });
-    this.migrate(3, () => {
-      this.setRiskGuard(740);
-      this.setFirstAid(2);
-    });
-
-    this.loadAll();
-    if (!this.hasItem("DeathDays")) this.setItem("DeathDays", [...IDLE_DEATH_DAYS]);
-
-    // Offer timers run on the monotonic clock from every start; nothing of them is
-    // stored, so a restart never compares a time from before it.
-    const now = this.platform.clock.monotonic();
-    this.lastRewardAdvertisingTime = now;
-    this.lastRateAppTime = now;
-    this.lastRewardAdvertisingDay = this.getDay();
-    this.clearDeltas();
-    this.ready = true;
-    this.changed();
-    return true;
+  __constructor(reset: boolean): Promise<boolean> {
+    return startup.startUp(this.startupHost(), reset, () => this.loadConfig());
   }
 
-  private writeFirstRunValues(startMoney: number): void {
-    this.store.setValue("Init", "T");
-    const first: [NumberName, number][] = [
-      ["Version", 1],
-      ["Level", 1],
-      ["Score", 0],
-      ["Money", startMoney],
-      ["BankMoney", 0],
-      ["AllMaxMoney", startMoney],
-      ["MoneyUsd", 0],
-      ["Bottle", 0],
-      ["Health", 1],
-      ["Hunger", 1],
-      ["Happiness", 1],
-      ["Status", 0],
-      ["AgeOfDeath", prices.round(this.random(50, 100))],
-      ["Popularity", 0],
-      ["Day", 0],
-      ["Death", 0],
-      ["ExchangePhase", prices.round(this.random(0, 3649))],
-    ];
-    for (const [name, value] of first) this.writeNumber(name, value);
-    this.items = {};
-    this.writeItems();
+  /** Runs the step when the store is older than the version; the version advances either way. */
+  migrate(version: number, step: () => void): void {
+    startup.migrate(this.startupHost(), version, step);
   }
 
-  /**
-   * The value a damaged or missing entry takes: what a new game would hold.
-   * The risk guard day and the first-aid kits have no first-run value of their
-   * own; a new game gets them from the last migration.
-   */
-  private fallback(name: NumberName, startMoney: number): number {
-    switch (name) {
-      case "Version":
-        // A store with an unreadable version is an existing game: running the
-        // migrations again would wipe its score and bank deposit.
-        return 3;
-      case "Level":
-        return 1;
-      case "Money":
-      case "AllMaxMoney":
-        return startMoney;
-      case "Health":
-      case "Hunger":
-      case "Happiness":
-        return 1;
-      case "AgeOfDeath":
-        return prices.round(this.random(50, 100));
-      case "ExchangePhase":
-        return prices.round(this.random(0, 3649));
-      case "RiskGuard":
-        return 740;
-      case "FirstAid":
-        return 2;
-      default:
-        return 0;
-    }
-  }
-
-  /** Reads one number; a missing or damaged entry gives undefined (logged when damaged). */
-  private readStored(name: NumberName): number | undefined {
-    const stored = this.store.getValue(name);
-    if (stored === null) return undefined;
-    const value = parseStoredNumber(name, stored);
-    if (value === undefined) this.platform.log.log(`Stored value ${name} is damaged; reset`);
-    return value;
-  }
-
-  private readNumber(name: NumberName): number {
-    return this.readStored(name) ?? this.fallback(name, this.getPrice("START_MONEY"));
-  }
-
-  private loadAll(): void {
-    for (const name of NUMBER_NAMES) {
-      const value = this.readStored(name);
-      if (value === undefined) {
-        // Heal the entry so the store and memory agree from here on. The level
-        // loads first, so a healed amount is what a new game at this level holds.
-        this.writeNumber(name, this.fallback(name, this.getPrice("START_MONEY")));
-      } else {
-        this.values[name] = value;
-      }
-    }
-    const itemsText = this.store.getValue("Items");
-    const items =
-      itemsText === null
-        ? undefined
-        : parseItems(itemsText, (name) =>
-            this.platform.log.log(`Stored item ${name} is damaged; left out`),
-          );
-    if (items === undefined) {
-      if (itemsText !== null) this.platform.log.log("Stored value Items is damaged; reset");
-      this.items = {};
-      this.writeItems();
-    } else {
-      this.items = items;
-    }
-  }
-
-  /**
-   * Writes a persisted number as it stands, past the setters' rules: for
-   * restoring a saved game and for test set-ups, never for play.
-   */
-  restoreValue(name: NumberName, value: number): void {
-    this.writeNumber(name, value);
-  }
-
-  private writeNumber(name: NumberName, value: number): void {
-    this.values[name] = value;
-    this.store.setValue(name, numberText(value));
-    this.changed();
-  }
-
-  private writeItems(): void {
-    this.store.setValue("Items", JSON.stringify(this.items));
-    this.changed();
+  /** What start-up works on: this game and its private copies. */
+  private startupHost(): startup.StartupHost {
+    return {
+      game: this,
+      values: this.values,
+      setItems: (items) => {
+        this.items = items;
+      },
+      writeNumber: (name, value) => this.writeNumber(name, value),
+      writeItems: () => this.writeItems(),
+    };
   }
 
   // ---- store access
@@ -330,18 +164,37 @@ export class VagrelProvider {
     this.store.clearValues();
   }
 
-  /** Runs the step when the store is older than the version; the version advances either way. */
-  migrate(version: number, step: () => void): void {
-    if (this.values.Version >= version) return;
-    try {
-      step();
-    } catch (error) {
-      this.platform.log.log(`Migration ${version} failed`, error);
-    }
-    this.setVersion(version);
+  /**
+   * Writes a persisted number as it stands, past the setters' rules: for
+   * restoring a saved game and for test set-ups, never for play.
+   */
+  restoreValue(name: NumberName, value: number): void {
+    this.writeNumber(name, value);
   }
 
-  // ---- getters and setters
+  /** A persisted number by its stored name, as memory (and so the store) holds it. */
+  savedNumber(name: NumberName): number {
+    return this.values[name];
+  }
+
+  /** Puts a whole item map in place with one write, for restoring a saved game. */
+  restoreItems(items: Items): void {
+    this.items = { ...items };
+    this.writeItems();
+  }
+
+  private writeNumber(name: NumberName, value: number): void {
+    this.values[name] = value;
+    this.store.setValue(name, numberText(value));
+    this.changed();
+  }
+
+  private writeItems(): void {
+    this.store.setValue("Items", JSON.stringify(this.items));
+    this.changed();
+  }
+
+  // ---- level and score
 
   getVersion(): number {
     return this.values.Version;
@@ -361,6 +214,9 @@ export class VagrelProvider {
   setScore(value: number): void {
     this.writeNumber("Score", value);
   }
+
+  // ---- money, dollars and bottles
+
   getMoney(): number {
     return this.values.Money;
   }
@@ -391,6 +247,20 @@ export class VagrelProvider {
     this.pushDelta("bottle", value - this.values.Bottle);
     this.writeNumber("Bottle", value);
   }
+
+  // ---- the day's change summary
+
+  pushDelta(balance: Balance, change: number): void {
+    const pair = this.deltas[balance];
+    if (change >= 0) pair.gains += change;
+    else pair.losses += change;
+  }
+  clearDeltas(): void {
+    this.deltas = emptyDeltas();
+  }
+
+  // ---- needs
+
   getHealth(): number {
     return this.values.Health;
   }
@@ -409,17 +279,20 @@ export class VagrelProvider {
   setHappiness(value: number): void {
     this.writeNumber("Happiness", this.needValue(this.values.Happiness, value));
   }
+
+  /** A rise is boosted by a fifth before the clamp; a fall applies as asked. */
+  private needValue(current: number, wanted: number): number {
+    const next = wanted > current ? current + 1.2 * (wanted - current) : wanted;
+    return prices.percentageValue(next);
+  }
+
+  // ---- status, popularity and the ranks held
+
   getStatusCode(): number {
     return this.values.Status;
   }
   setStatus(value: number): void {
     this.writeNumber("Status", value);
-  }
-  getAgeOfDeath(): number {
-    return this.values.AgeOfDeath;
-  }
-  setAgeOfDeath(value: number): void {
-    this.writeNumber("AgeOfDeath", value);
   }
   getPopularity(): number {
     return this.values.Popularity;
@@ -427,20 +300,77 @@ export class VagrelProvider {
   setPopularity(value: number): void {
     this.writeNumber("Popularity", Math.max(0, value));
   }
+  changeStatus(code: number): void {
+    progress.changeStatus(this, code);
+  }
+  getStatus(): string {
+    return progress.getStatus(this);
+  }
+  getStatusWithCode(code: number): string {
+    return progress.getStatusWithCode(code);
+  }
+  getRealEstate(): string {
+    return progress.getRealEstate(this);
+  }
+  getTransport(): string {
+    return progress.getTransport(this);
+  }
+  /** Completes once the kept items are back; false when the reset could not run. */
+  newGame(fullReset?: boolean): Promise<boolean> {
+    return progress.newGame(this, fullReset);
+  }
+  newLevel(): Promise<boolean> {
+    return progress.newLevel(this);
+  }
+
+  // ---- the day, age and the exchange phase
+
   getDay(): number {
     return this.values.Day;
   }
   setDay(value: number): void {
     this.writeNumber("Day", value);
   }
+  getAgeOfDeath(): number {
+    return this.values.AgeOfDeath;
+  }
+  setAgeOfDeath(value: number): void {
+    this.writeNumber("AgeOfDeath", value);
+  }
+  getExchangePhase(): number {
+    return this.values.ExchangePhase;
+  }
+
+  getAge(): number {
+    return Math.floor(18 + this.values.Day / 365);
+  }
+  getAgeDays(): number {
+    return this.values.Day - 365 * (this.getAge() - 18);
+  }
+  getAgeFloat(): number {
+    return this.getAge() + this.getAgeDays() / 365;
+  }
+
+  newDayBefore(): void {
+    this.observer.dayBegun();
+    day.newDayBefore(this);
+  }
+  newAfter(): void {
+    day.newAfter(this);
+    this.observer.dayEnded();
+  }
+  /** Called by every job right after its day begins: work ends unemployment benefits. */
+  worked(): void {
+    day.worked(this);
+  }
+
+  // ---- death and first aid
+
   getDeath(): number {
     return this.values.Death;
   }
   setDeath(value: number): void {
     this.writeNumber("Death", value);
-  }
-  getExchangePhase(): number {
-    return this.values.ExchangePhase;
   }
   getRiskGuard(): number {
     return this.values.RiskGuard;
@@ -455,10 +385,26 @@ export class VagrelProvider {
     this.writeNumber("FirstAid", value);
   }
 
-  /** A rise is boosted by a fifth before the clamp; a fall applies as asked. */
-  private needValue(current: number, wanted: number): number {
-    const next = wanted > current ? current + 1.2 * (wanted - current) : wanted;
-    return prices.percentageValue(next);
+  /** The four countdown start days (health, hunger, happiness, money). */
+  getDeathDays(): DeathDays {
+    const days = this.items.DeathDays;
+    return isDeathDays(days) ? [...days] : [...IDLE_DEATH_DAYS];
+  }
+  setDeathDays(days: DeathDays): void {
+    this.setItem("DeathDays", [...days]);
+  }
+  showKilledDialogue(): void {
+    death.showKilledDialogue(this);
+  }
+  showKilledDialogueAfter(): void {
+    death.showKilledDialogueAfter(this);
+  }
+  useFirstAid(): void {
+    death.useFirstAid(this);
+  }
+  /** The start-up death check, 1 s after the home screen has loaded. */
+  pageLoaded(): void {
+    death.pageLoaded(this);
   }
 
   // ---- items
@@ -482,38 +428,6 @@ export class VagrelProvider {
   }
   getItems(): Readonly<Items> {
     return this.items;
-  }
-
-  /** The four countdown start days (health, hunger, happiness, money). */
-  getDeathDays(): DeathDays {
-    const days = this.items.DeathDays;
-    return isDeathDays(days) ? [...days] : [...IDLE_DEATH_DAYS];
-  }
-  setDeathDays(days: DeathDays): void {
-    this.setItem("DeathDays", [...days]);
-  }
-
-  // ---- change summary
-
-  pushDelta(currency: Currency, change: number): void {
-    const pair = this.deltas[currency];
-    if (change >= 0) pair.gains += change;
-    else pair.losses += change;
-  }
-  clearDeltas(): void {
-    this.deltas = emptyDeltas();
-  }
-
-  // ---- age
-
-  getAge(): number {
-    return Math.floor(18 + this.values.Day / 365);
-  }
-  getAgeDays(): number {
-    return this.values.Day - 365 * (this.getAge() - 18);
-  }
-  getAgeFloat(): number {
-    return this.getAge() + this.getAgeDays() / 365;
   }
 
   // ---- prices, rates and draws
@@ -664,9 +578,7 @@ export class VagrelProvider {
     return this.scrolls.get(page) ?? 0;
   }
 
-  // ==== dialog and status bar (owner: cycle) ====
-  private readonly dialog = new ModalState(() => this.changed()); // the one dialog's content
-  private readonly statusQueue = new StatusQueue(() => this.changed()); // lines for the bar
+  // ---- dialog
 
   setModal(
     left: string | null,
@@ -724,6 +636,8 @@ export class VagrelProvider {
     return sliderPreview(this, this.dialog.mode, this.dialog.slider);
   }
 
+  // ---- status bar
+
   addStatus(text: string): void {
     this.statusQueue.add(text);
   }
@@ -736,61 +650,8 @@ export class VagrelProvider {
   showDeltas(which: DeltaSide): void {
     this.statusQueue.addSummary(this.deltas, which);
   }
-  // ==== end dialog and status bar ====
 
-  // ==== day cycle (owner: cycle) ====
-  newDayBefore(): void {
-    day.newDayBefore(this);
-  }
-  newAfter(): void {
-    day.newAfter(this);
-  }
-  // ==== end day cycle ====
-
-  // ==== death and first aid (owner: cycle) ====
-  showKilledDialogue(): void {
-    death.showKilledDialogue(this);
-  }
-  showKilledDialogueAfter(): void {
-    death.showKilledDialogueAfter(this);
-  }
-  useFirstAid(): void {
-    death.useFirstAid(this);
-  }
-  /** The start-up death check, 1 s after the home screen has loaded. */
-  pageLoaded(): void {
-    death.pageLoaded(this);
-  }
-  // ==== end death and first aid ====
-
-  // ==== progress and new games (owner: cycle) ====
-  changeStatus(code: number): void {
-    progress.changeStatus(this, code);
-  }
-  getStatus(): string {
-    return progress.getStatus(this);
-  }
-  getStatusWithCode(code: number): string {
-    return progress.getStatusWithCode(code);
-  }
-  getRealEstate(): string {
-    return progress.getRealEstate(this);
-  }
-  getTransport(): string {
-    return progress.getTransport(this);
-  }
-  /** Completes once the kept items are back; false when the reset could not run. */
-  newGame(fullReset?: boolean): Promise<boolean> {
-    return progress.newGame(this, fullReset);
-  }
-  newLevel(): Promise<boolean> {
-    return progress.newLevel(this);
-  }
-  // ==== end progress and new games ====
-
-  // ==== outside services (owner: cycle) ====
-  installId: string | null = null; // plain-store install id, 64 hex, from start-up; never sent
-  reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
+  // ---- outside services: games service, ads, rating and reports
 
   signIn(): void {
     services.signIn(this);
@@ -823,7 +684,7 @@ export class VagrelProvider {
     services.prepareInterstitial(this);
   }
   /** One reward video, its reactions bound to it alone; each acts at most once. */
-  showRewardVideo(reactions: services.RewardVideoReactions): void {
+  showRewardVideo(reactions: RewardVideoReactions): void {
     services.showRewardVideo(this, reactions);
   }
   rateApp(): void {
@@ -832,27 +693,25 @@ export class VagrelProvider {
   rateAppReaction(button: number | string): void {
     services.rateAppReaction(this, button);
   }
-  sendLog(record: services.ReportRecord): boolean {
+  sendLog(record: ReportRecord): boolean {
     return services.sendLog(this, record);
   }
-  deathLog(type: services.DeathReportType): boolean {
+  deathLog(type: DeathReportType): boolean {
     return services.deathLog(this, type);
   }
   eventLog(
     name: string,
     deltaMoney: number,
     detail: Readonly<Record<string, number>>,
-    tag: services.EventTag,
+    tag: EventTag,
   ): boolean {
     return services.eventLog(this, name, deltaMoney, detail, tag);
   }
-  // ==== end outside services ====
 
-  // ==== guided help and tutorial (owner: help) ====
-  readonly guidedHelp: help.HelpState = help.createHelpState(); // the help view and the latest run
+  // ---- guided help and the tutorial
 
   /** Lets the view scroll, blink and play the swipe hint for guided help. */
-  setHelpView(view: help.HelpView): void {
+  setHelpView(view: HelpView): void {
     this.guidedHelp.view = view;
   }
   goAndBlink(target: string, onlyActive = true): void {
@@ -873,24 +732,4 @@ export class VagrelProvider {
   tutorialSwipeLeft(): void {
     help.tutorialSwipeLeft(this);
   }
-  // ==== end guided help and tutorial ====
-
-  // ==== politics: worked (owner: actions-b) ====
-  /** Called by every job right after its day begins: work ends unemployment benefits. */
-  worked(): void {
-    worked(this);
-  }
-  // ==== end politics ====
-
-  // ==== save codes (owner: webapp) ====
-  /** A persisted number by its stored name, as memory (and so the store) holds it. */
-  savedNumber(name: NumberName): number {
-    return this.values[name];
-  }
-  /** Puts a whole item map in place with one write, for restoring a saved game. */
-  restoreItems(items: Items): void {
-    this.items = { ...items };
-    this.writeItems();
-  }
-  // ==== end save codes ====
 }

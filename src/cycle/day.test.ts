@@ -3,8 +3,8 @@ import { ModalMode } from "../core/modal-state.ts";
 import { helpLink } from "../core/rich-text.ts";
 import { MONEY_FILL_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type { Need } from "../core/vocabulary.ts";
 import { newTestGame, type StateOverrides, setState } from "../platform/fake/game.ts";
-import type { Need } from "./day.ts";
 
 async function game(state: StateOverrides = {}) {
   const { p, fake } = await newTestGame();

@@ -9,14 +9,13 @@
 //   its own order), then hunger, happiness and health decay;
 //   newAfter: one draw for popularity growth, then the draws of events.ts.
 
-import { ModalMode } from "../core/modal-state.ts";
+import type { Game } from "../core/game.ts";
+import { showMessage } from "../core/modal-state.ts";
 import type { DeathDays } from "../core/persisted.ts";
 import { helpLink } from "../core/rich-text.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type { Need } from "../core/vocabulary.ts";
 import { dayEvents, riskFactor } from "./events.ts";
-
-export type Need = "health" | "hunger" | "happiness";
 
 /** A need change drawn uniformly from [min, max), raising or lowering. */
 interface NeedEffect {
@@ -64,10 +63,22 @@ export const DAILY_DECAY: readonly NeedEffect[] = [
   fall("health", 0.04, 0.1),
 ];
 
+/** What the countdowns read: their start days and the values they run on. */
+export type CountdownReader = Pick<
+  Game,
+  | "getDeathDays"
+  | "getDay"
+  | "getHealth"
+  | "getHunger"
+  | "getHappiness"
+  | "getMoney"
+  | "getMoneyUsd"
+>;
+
 /** One death countdown: its place in `DeathDays`, cause code, warning and help link. */
 export interface Countdown {
   cause: 1 | 2 | 3 | 4; // death code when it runs out; also its position + 1
-  running: (p: VagrelProvider) => boolean; // the condition it runs while
+  running: (p: CountdownReader) => boolean; // the condition it runs while
   warning: string; // message key queued every day it runs
   helpTarget: string; // where the last-day link leads
   linkLabel: string; // message key of the link's text
@@ -112,7 +123,7 @@ const NOT_RUNNING = -1;
 const NONE_LEFT = 8; // days left when no countdown runs
 
 /** Settles the needs for the day; called after an action's checks, before its effects. */
-export function newDayBefore(p: VagrelProvider): void {
+export function newDayBefore(p: Game): void {
   const needs: Record<Need, number> = {
     hunger: p.getHunger(),
     happiness: p.getHappiness(),
@@ -134,8 +145,20 @@ export function newDayBefore(p: VagrelProvider): void {
   p.setHappiness(needs.happiness);
 }
 
+/**
+ * A job ends unemployment benefits; every job calls this right after its day
+ * begins. Its message is locked in for the rest of the day, so the offers and
+ * events of the coming day end leave it standing.
+ */
+export function worked(p: Game): void {
+  if (!p.hasItem("UnemploymentBenefits")) return;
+  p.deleteItem("UnemploymentBenefits");
+  showMessage(p, p.messageText("YOU_STARTED_WORKING_YOUR_UNEMPLOYMENT_BENEFITS_WERE_CANCELED"));
+  p.modalLock = true;
+}
+
 /** Ends the day an action took; called after the action's effects. */
-export function newAfter(p: VagrelProvider): void {
+export function newAfter(p: Game): void {
   // A death that was not dealt with comes back at the start of the next day.
   if (p.getDeath() > 0) p.showKilledDialogue();
   const risk = riskFactor(p);
@@ -150,14 +173,14 @@ export function newAfter(p: VagrelProvider): void {
 }
 
 /** Queues the gains line, then the losses line, and starts the sums afresh. */
-export function showSummary(p: VagrelProvider): void {
+export function showSummary(p: Game): void {
   p.showDeltas(0);
   p.showDeltas(1);
   p.clearDeltas();
 }
 
 /** Starts a countdown whose condition has begun to hold, stops one whose condition ended. */
-export function updateCountdowns(p: VagrelProvider): void {
+export function updateCountdowns(p: Game): void {
   const day = p.getDay();
   const days = p.getDeathDays();
   let touched = false;
@@ -178,13 +201,24 @@ function daysLeft(days: DeathDays, day: number, i: number): number | null {
   return start === NOT_RUNNING ? null : COUNTDOWN_DAYS - (day - start);
 }
 
+/**
+ * Days left of each countdown, by position, as the day's warnings count them; null
+ * where it does not run, or where its condition has already ended (a first-aid kit
+ * between days) and the next day-end will stop it.
+ */
+export function countdownsLeft(p: CountdownReader): (number | null)[] {
+  const days = p.getDeathDays();
+  const day = p.getDay();
+  return COUNTDOWNS.map((c) => (c.running(p) ? daysLeft(days, day, c.cause - 1) : null));
+}
+
 export interface Nearest {
   left: number; // days left of the countdown that matters; 8 when none runs
   cause: number; // its death code, 0 when none runs
 }
 
 /** The countdown with the fewest days left; on a tie the earlier in table order. */
-export function nearestCountdown(p: VagrelProvider): Nearest {
+export function nearestCountdown(p: Game): Nearest {
   const days = p.getDeathDays();
   const day = p.getDay();
   let nearest: Nearest = { left: NONE_LEFT, cause: 0 };
@@ -196,7 +230,7 @@ export function nearestCountdown(p: VagrelProvider): Nearest {
 }
 
 /** A week of warnings in the status bar, and on the last day the dialog. */
-function warn(p: VagrelProvider, left: number): void {
+function warn(p: Game, left: number): void {
   if (left < 1 || left > COUNTDOWN_DAYS) return;
   const days = p.getDeathDays();
   const day = p.getDay();
@@ -211,13 +245,12 @@ function warn(p: VagrelProvider, left: number): void {
     .join(", ");
   const message = `${p.messageText("YOU_ARE_GOING_TO_DIE_TOMORROW_IF_YOU_DONT_IMPROVE")} ${links}`;
   // The last-day warning outranks whatever the day showed before it.
-  p.setModal(p.messageText("OK"), null, message, null);
-  p.showModal(ModalMode.Message);
+  showMessage(p, message);
   p.modalLock = true;
 }
 
 /** Old age first, then the countdown; when both strike the countdown's cause stands. */
-function deaths(p: VagrelProvider, nearest: Nearest): void {
+function deaths(p: Game, nearest: Nearest): void {
   if (p.getAge() > p.getAgeOfDeath() && !p.hasItem("ImmortalityPill")) {
     p.setDeath(OLD_AGE);
     p.showKilledDialogue();
@@ -231,7 +264,7 @@ function deaths(p: VagrelProvider, nearest: Nearest): void {
 export const MAX_POPULARITY_GROWTH = 1_000_000;
 
 /** A whole number from 0 to a thousandth of popularity (at least up to 1), capped. */
-export function growPopularity(p: VagrelProvider): void {
+export function growPopularity(p: Game): void {
   const popularity = p.getPopularity();
   const d = Math.max(1, 0.001 * popularity);
   const g = Math.min(MAX_POPULARITY_GROWTH, p.round(p.random(0, d)));

@@ -3,11 +3,11 @@
 // line and report, and the new game behind its only button. The death code is
 // persisted, so a death left unanswered comes back at the next start and at the
 // start of the next day.
-import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { type DeathReportType, showRewardVideo } from "./services.ts";
 
-const MESSAGE_MODE = 1; // the dialog shows a message with its buttons
+import type { DeathReportType, Game } from "../core/game.ts";
+import { fillArgs } from "../core/text.ts";
+import { ModalMode } from "../core/vocabulary.ts";
+import { newGame } from "./progress.ts";
 
 export interface DeathCause {
   message: string; // message key of the death message
@@ -51,7 +51,7 @@ export const REVIVAL_MONEY = 100; // the least money a revived player holds
 const TEXT_WAIT_MS = 250; // how often the start-up check looks for the texts
 
 /** The revival question while a kit is left, otherwise the death message. */
-export function showKilledDialogue(p: VagrelProvider): void {
+export function showKilledDialogue(p: Game): void {
   const kits = p.getFirstAid();
   if (kits >= 1) {
     p.setModal(
@@ -65,7 +65,7 @@ export function showKilledDialogue(p: VagrelProvider): void {
       ),
       (yes) => revivalAnswer(p, yes),
     );
-    p.showModal(MESSAGE_MODE);
+    p.showModal(ModalMode.Message);
   } else {
     showKilledDialogueAfter(p);
   }
@@ -77,12 +77,12 @@ export function showKilledDialogue(p: VagrelProvider): void {
  * "YES" pays for the revival with one reward video. A video that never answers
  * leaves the death code set, and the question returns at the next start or day.
  */
-function revivalAnswer(p: VagrelProvider, yes: boolean): void {
+function revivalAnswer(p: Game, yes: boolean): void {
   if (!yes) {
     showKilledDialogueAfter(p);
     return;
   }
-  showRewardVideo(p, {
+  p.showRewardVideo({
     presented: () => useFirstAid(p),
     // After a revival the code is 0 and this shows nothing.
     dismissed: () => showKilledDialogueAfter(p),
@@ -91,20 +91,21 @@ function revivalAnswer(p: VagrelProvider, yes: boolean): void {
 }
 
 /** The death message of the current code, its status line and its report. */
-export function showKilledDialogueAfter(p: VagrelProvider): void {
+export function showKilledDialogueAfter(p: Game): void {
   const cause = DEATH_CAUSES[p.getDeath()];
   if (cause === undefined) return;
   // The only button starts over, whatever the answer.
   p.setModal(p.messageText("NEW_GAME"), null, p.messageText(cause.message), () => {
-    void p.newGame();
+    void newGame(p);
   });
-  p.showModal(MESSAGE_MODE);
+  p.showModal(ModalMode.Message);
   p.addStatus(p.messageText(cause.status));
   p.deathLog(cause.report);
+  p.observer.lifeEnded(p.getDeath());
 }
 
 /** Revives the player and uses up one kit; the countdowns stop at the next day-end. */
-export function useFirstAid(p: VagrelProvider): void {
+export function useFirstAid(p: Game): void {
   p.setDeath(0);
   if (p.hasItem("Married")) p.deleteItem("Married"); // the spouse leaves
   p.setRiskGuard(p.getDay() + REVIVAL_GUARD_DAYS);
@@ -121,7 +122,7 @@ export function useFirstAid(p: VagrelProvider): void {
  * The start-up death check. The dialogue is built from the texts, which arrive at
  * about the same moment; until they have, it waits for them.
  */
-export function pageLoaded(p: VagrelProvider): void {
+export function pageLoaded(p: Game): void {
   if (p.getDeath() <= 0) return;
   if (p.getTranslateCompleted()) {
     showKilledDialogue(p);

@@ -11,10 +11,11 @@
 // Draws, in order: the birthday's gift and popularity (on a birthday only), the
 // lottery (every day), one per risky event (every day past the risk guard day),
 // the hobo leader's bottles (while held).
+
+import type { Game } from "../core/game.ts";
 import { ModalMode, showMessage } from "../core/modal-state.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { riskyEvents } from "./risky-events.ts";
 
 export const REWARD_OFFER_PAUSE_MS = 600_000; // time played between two reward offers
@@ -26,17 +27,17 @@ export const BANK_INTEREST = 1.00026115788; // per day: 10% a year, compounded d
 const YEAR = 365; // days
 
 /** 0.5 while the amulet is held: every risky event is half as likely. */
-export function riskFactor(p: VagrelProvider): number {
+export function riskFactor(p: Game): number {
   return p.hasItem("Amulet") ? 0.5 : 1;
 }
 
 /** Days of calm after an unprotected event: a year, half a year once past 30. */
-export function penaltyPeriod(p: VagrelProvider): number {
+export function penaltyPeriod(p: Game): number {
   return p.getAge() > 30 ? 180 : YEAR;
 }
 
 /** The rest of the day, from the offers to the score. */
-export function dayEvents(p: VagrelProvider, risk: number): void {
+export function dayEvents(p: Game, risk: number): void {
   // Time that only moves forward: a device clock set back a day must not hold
   // the offers off until it has caught up again.
   const now = p.platform.clock.monotonic();
@@ -60,16 +61,16 @@ export function dayEvents(p: VagrelProvider, risk: number): void {
 }
 
 /** A message dialog that holds the rest of the day. */
-function tell(p: VagrelProvider, message: string): void {
+function tell(p: Game, message: string): void {
   showMessage(p, message);
   p.modalLock = true;
 }
 
-function addMoney(p: VagrelProvider, amount: number): void {
+function addMoney(p: Game, amount: number): void {
   p.setMoney(p.getMoney() + amount);
 }
 
-function addDollars(p: VagrelProvider, amount: number): void {
+function addDollars(p: Game, amount: number): void {
   p.setMoneyUsd(p.getMoneyUsd() + amount);
 }
 
@@ -77,7 +78,7 @@ function addDollars(p: VagrelProvider, amount: number): void {
  * Now and then a reward video for a twentieth of all money. The reward is fixed
  * when offered and paid when the video starts to show, whenever that is.
  */
-function offerRewardAd(p: VagrelProvider, now: number): void {
+function offerRewardAd(p: Game, now: number): void {
   if (now - p.lastRewardAdvertisingTime <= REWARD_OFFER_PAUSE_MS) return;
   if (p.getDay() - p.lastRewardAdvertisingDay <= REWARD_OFFER_PAUSE_DAYS) return;
   if (p.modalLock) return;
@@ -102,7 +103,7 @@ function offerRewardAd(p: VagrelProvider, now: number): void {
 }
 
 /** The rating prompt once per run, five minutes in; twice the clock keeps it away after. */
-function promptRating(p: VagrelProvider, now: number): void {
+function promptRating(p: Game, now: number): void {
   if (now - p.lastRateAppTime <= RATING_PAUSE_MS) return;
   if (p.hasItem("CancelRateApp") || p.modalLock) return;
   p.rateApp();
@@ -111,7 +112,7 @@ function promptRating(p: VagrelProvider, now: number): void {
 }
 
 /** On every birthday: a gift that grows with the years, popularity, and full needs. */
-function birthday(p: VagrelProvider): void {
+function birthday(p: Game): void {
   const day = p.getDay();
   if (day % YEAR !== 0) return;
   const unit = p.getGainPrice("UNIT");
@@ -137,7 +138,7 @@ function birthday(p: VagrelProvider): void {
   p.modalLock = true;
 }
 
-function lottery(p: VagrelProvider): void {
+function lottery(p: Game): void {
   const draw = p.random(0, 1);
   if (!(draw < LOTTERY_CHANCE) || p.getDay() <= YEAR || p.modalLock) return;
   const win = p.getGainPrice("LOTTERY");
@@ -151,7 +152,7 @@ function lottery(p: VagrelProvider): void {
  * The spouse's keep, past the risk guard day. Short of money she leaves with half of
  * it — but not on a day whose dialog is taken: then the day costs nothing at all.
  */
-function marriageCost(p: VagrelProvider): void {
+function marriageCost(p: Game): void {
   if (!p.hasItem("Married")) return;
   const cost = p.getPrice("GET_MARRIED");
   if (p.getMoney() >= cost) {
@@ -164,7 +165,7 @@ function marriageCost(p: VagrelProvider): void {
   }
 }
 
-function dailyBills(p: VagrelProvider): void {
+function dailyBills(p: Game): void {
   if (p.hasItem("DrunkBar")) {
     const cost = p.getPrice("GET_DRUNK_IN_A_BAR");
     if (p.getMoneyUsd() >= cost) addDollars(p, -cost);
@@ -250,7 +251,7 @@ export const MONTHLY_BILLS: readonly MonthlyBill[] = [
 ];
 
 /** Status lines only: bills never take the dialog, so they ignore the lock. */
-function monthlyBills(p: VagrelProvider): void {
+function monthlyBills(p: Game): void {
   for (const bill of MONTHLY_BILLS) {
     if (!p.hasItem(bill.item)) continue;
     const amount = p.getPrice(bill.price);
@@ -268,7 +269,7 @@ function monthlyBills(p: VagrelProvider): void {
 }
 
 /** Paid every day; the benefits hold their need at a half at most. */
-function benefits(p: VagrelProvider): void {
+function benefits(p: Game): void {
   if (p.hasItem("UnemploymentBenefits")) {
     addMoney(p, p.getGainPrice("UNEMPLOYMENT_BENEFITS"));
     if (p.getHappiness() > 0.5) p.setHappiness(0.5);
@@ -301,7 +302,7 @@ export function scoreIncrement(
   return (gainFactor * (g * age - before / YEAR)) / (age * (age + 1 / YEAR));
 }
 
-function score(p: VagrelProvider): void {
+function score(p: Game): void {
   p.currentScore = p.getAllMoney();
   p.currentPopularity = p.getPopularity();
   const increment = scoreIncrement(

@@ -4,9 +4,10 @@ import { FoodPage } from "../actions/food.ts";
 import { PoliticsPage } from "../actions/politics.ts";
 import { RealEstatePage } from "../actions/real-estate.ts";
 import type { TestChannel, TestResult } from "../core/bus.ts";
+import type { HelpView } from "../core/game.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { newTestGame, setState } from "../platform/fake/game.ts";
-import { HELP_TARGETS, type HelpView } from "./help.ts";
+import { HELP_TARGETS } from "./help.ts";
 
 /** A view that records what guided help asked of it. */
 class RecordingView implements HelpView {

@@ -2,24 +2,10 @@
 // screen and a section; guided help opens the screen, scrolls to the section,
 // asks the screen which of the section's actions can be taken now, and has
 // the view blink their buttons. The view does the drawing through HelpView.
-import type { TestChannel, TestResult } from "../core/bus.ts";
+import type { TestResult } from "../core/bus.ts";
+import type { Game, HelpState, HelpView } from "../core/game.ts";
 import { ModalMode } from "../core/modal-state.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
-
-/** What guided help asks of the view. Every call may do nothing when there is no view. */
-export interface HelpView {
-  /**
-   * Scrolls the page's area, over 500 ms, so that the element with the id
-   * comes to the top of the area, and brings the page's footer button into
-   * view. Answers false when the page or the element is not there (the
-   * screen did not open), which ends guided help.
-   */
-  scrollToAnchor(page: string, anchorId: string): boolean;
-  /** Restarts the blink of the button with this id; a missing button does nothing. */
-  blinkButton(id: string): void;
-  /** Plays the swipe-left hint at the foot of the footer (ten fades, 10 s). */
-  showSwipeHint(): void;
-}
+import { placeOf, type ScreenPlace } from "../core/screens.ts";
 
 /** The view that is there when no screen is drawn: nothing to scroll, blink or play. */
 export const NO_HELP_VIEW: HelpView = {
@@ -27,12 +13,6 @@ export const NO_HELP_VIEW: HelpView = {
   blinkButton: () => {},
   showSwipeHint: () => {},
 };
-
-/** What guided help keeps between its delayed steps. */
-export interface HelpState {
-  view: HelpView; // the view that scrolls and blinks
-  run: number; // count of guided-help starts; a step of an older start goes no further
-}
 
 export function createHelpState(): HelpState {
   return { view: NO_HELP_VIEW, run: 0 };
@@ -43,19 +23,16 @@ export const HELP_SCROLL_DELAY = 250; // ms
 /** The swipe hint plays 10 s; the tutorial question follows a little after it. */
 export const TUTORIAL_WAIT = 10_500; // ms
 
-interface HelpScreen {
-  page: string; // page name
-  channel: TestChannel; // where the screen takes test requests
-}
+type HelpScreen = ScreenPlace;
 
-const FOOD: HelpScreen = { page: "food", channel: "food:test" };
-const HEALTH: HelpScreen = { page: "health", channel: "health:test" };
-const STUDY: HelpScreen = { page: "study", channel: "study:test" };
-const REAL_ESTATE: HelpScreen = { page: "realestate", channel: "realEstate:test" };
-const BUSINESS: HelpScreen = { page: "business", channel: "business:test" };
-const POLITICS: HelpScreen = { page: "politics", channel: "politics:test" };
-const JOB: HelpScreen = { page: "job", channel: "job:test" };
-const BUM: HelpScreen = { page: "bum", channel: "bum:test" };
+const FOOD = placeOf("food");
+const HEALTH = placeOf("health");
+const STUDY = placeOf("study");
+const REAL_ESTATE = placeOf("realestate");
+const BUSINESS = placeOf("business");
+const POLITICS = placeOf("politics");
+const JOB = placeOf("job");
+const BUM = placeOf("bum");
 
 function onScreen(screen: HelpScreen, targets: readonly string[]): [string, HelpScreen][] {
   return targets.map((target) => [target, screen]);
@@ -118,7 +95,7 @@ function screenOf(target: string): HelpScreen | undefined {
  * Guided help to a target. The earlier guided help's result handlers go
  * first, and its delayed steps stop short, so only the latest one blinks.
  */
-export function goAndBlink(p: VagrelProvider, target: string, onlyActive = true): void {
+export function goAndBlink(p: Game, target: string, onlyActive = true): void {
   const run = ++p.guidedHelp.run;
   p.bus.off("test:result");
   const current = () => p.guidedHelp.run === run;
@@ -138,7 +115,7 @@ export function goAndBlink(p: VagrelProvider, target: string, onlyActive = true)
  * job screen's answer is taken once, so the bum screen's answer that follows
  * cannot send guided help round again.
  */
-function moneyHelp(p: VagrelProvider, onlyActive: boolean, current: () => boolean): void {
+function moneyHelp(p: Game, onlyActive: boolean, current: () => boolean): void {
   const blinkAnswer = blinkTests(p, onlyActive);
   goHelp(p, "jobTop", JOB.page, () => {
     if (!current()) return;
@@ -158,7 +135,7 @@ function moneyHelp(p: VagrelProvider, onlyActive: boolean, current: () => boolea
 
 /** The handler goes on before the request: the screen answers from within its own handler. */
 function ask(
-  p: VagrelProvider,
+  p: Game,
   screen: HelpScreen,
   group: string,
   onResult: (result: TestResult) => void,
@@ -172,7 +149,7 @@ function ask(
  * opens the screen on "pageOpen"; the wait gives it time to be drawn. A
  * screen that did not open has no anchor, and nothing follows.
  */
-export function goHelp(p: VagrelProvider, anchor: string, page: string, done?: () => void): void {
+export function goHelp(p: Game, anchor: string, page: string, done?: () => void): void {
   p.bus.emit("pageOpen", page);
   p.platform.timers.setTimeout(() => {
     if (!p.guidedHelp.view.scrollToAnchor(page, `help-${anchor}`)) return;
@@ -181,7 +158,7 @@ export function goHelp(p: VagrelProvider, anchor: string, page: string, done?: (
 }
 
 /** A test-result handler that blinks every named button, or only the available ones. */
-export function blinkTests(p: VagrelProvider, onlyActive: boolean): (result: TestResult) => void {
+export function blinkTests(p: Game, onlyActive: boolean): (result: TestResult) => void {
   return (result) => {
     for (const [name, available] of result) {
       if (!onlyActive || available) blink(p, name);
@@ -189,11 +166,11 @@ export function blinkTests(p: VagrelProvider, onlyActive: boolean): (result: Tes
   };
 }
 
-export function blink(p: VagrelProvider, name: string): void {
+export function blink(p: Game, name: string): void {
   p.guidedHelp.view.blinkButton(name);
 }
 
-export function tutorialSwipeLeft(p: VagrelProvider): void {
+export function tutorialSwipeLeft(p: Game): void {
   p.guidedHelp.view.showSwipeHint();
 }
 
@@ -202,7 +179,7 @@ export function tutorialSwipeLeft(p: VagrelProvider): void {
  * the help pages. Until the player says yes, the question comes back at every
  * start, at once once the hint has been seen.
  */
-export function tutorialDialog(p: VagrelProvider): void {
+export function tutorialDialog(p: Game): void {
   let wait = 0;
   if (!p.hasItem("BeforeOpened")) {
     tutorialSwipeLeft(p);

@@ -3,27 +3,11 @@
 // transport ranks name the best of what is held. A new game wipes the store and
 // runs the initialisation again, keeping a handful of items; a level-up does the
 // same but keeps the score and raises the level, which scales every price.
-import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { prepareInterstitial, submitScore, unlockAchievement } from "./services.ts";
 
-/** Status ranks by code; a higher code always replaces a lower one. */
-export const STATUS_KEYS = [
-  "VAGREL",
-  "BEGGAR",
-  "THIEF",
-  "GUNMAN",
-  "PLODDER",
-  "CLERK",
-  "BOSS",
-  "BUSINESSMAN",
-  "DEPUTY",
-  "MINISTER",
-  "PRESIDENT",
-  "OPPOSITIONIST", // no action grants it
-  "RETIRED",
-] as const;
-export type StatusKey = (typeof STATUS_KEYS)[number];
+import type { Game } from "../core/game.ts";
+import { END_LEVEL_UP, END_NEW_GAME } from "../core/life-observer.ts";
+import { fillArgs } from "../core/text.ts";
+import { STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
 
 /** Best first: the rank is the key of the first item held. */
 export const REAL_ESTATE_RANKS: readonly (readonly [item: string, key: string])[] = [
@@ -61,34 +45,30 @@ export function getStatusWithCode(code: number): StatusKey | "" {
   return STATUS_KEYS[code] ?? "";
 }
 
-export function getStatus(p: VagrelProvider): StatusKey | "" {
+export function getStatus(p: Game): StatusKey | "" {
   return getStatusWithCode(p.getStatusCode());
 }
 
 /** Raises the status rank; the same or a lower code changes nothing. */
-export function changeStatus(p: VagrelProvider, code: number): void {
+export function changeStatus(p: Game, code: number): void {
   if (code <= p.getStatusCode()) return;
   const key = getStatusWithCode(code);
   if (key === "") return;
   p.setStatus(code);
-  unlockAchievement(p, key);
+  p.unlockAchievement(key);
   p.addStatus(fillArgs(p.messageText("YOUR_STATUS_HAS_CHANGED_TO_"), p.messageText(key)));
 }
 
-function firstHeld(
-  p: VagrelProvider,
-  ranks: readonly (readonly [string, string])[],
-  none: string,
-): string {
+function firstHeld(p: Game, ranks: readonly (readonly [string, string])[], none: string): string {
   for (const [item, key] of ranks) if (p.hasItem(item)) return key;
   return none;
 }
 
-export function getRealEstate(p: VagrelProvider): string {
+export function getRealEstate(p: Game): string {
   return firstHeld(p, REAL_ESTATE_RANKS, NO_REAL_ESTATE);
 }
 
-export function getTransport(p: VagrelProvider): string {
+export function getTransport(p: Game): string {
   return firstHeld(p, TRANSPORT_RANKS, NO_TRANSPORT);
 }
 
@@ -98,8 +78,10 @@ export function getTransport(p: VagrelProvider): string {
  * the level in force when the reset begins: level 1 after a full reset, the ending
  * game's level otherwise. Gives false when the reset could not complete.
  */
-export async function newGame(p: VagrelProvider, fullReset = false): Promise<boolean> {
-  prepareInterstitial(p);
+export async function newGame(p: Game, fullReset = false): Promise<boolean> {
+  p.prepareInterstitial();
+  // Only a level-up starts over alive without the full reset.
+  p.observer.lifeEnded(p.getDeath() > 0 ? p.getDeath() : fullReset ? END_NEW_GAME : END_LEVEL_UP);
   const kept = KEPT_ITEMS.filter((item) => p.hasItem(item));
   if (fullReset) p.setLevel(1);
   // Should the app close mid-reset, the store no longer counts as initialised.
@@ -113,11 +95,12 @@ export async function newGame(p: VagrelProvider, fullReset = false): Promise<boo
   }
   if (!ready) return false;
   for (const item of kept) p.setItem(item, true);
+  p.observer.lifeBegun();
   return true;
 }
 
 /** The next level: a new game at a higher price level that keeps the score. */
-export async function newLevel(p: VagrelProvider): Promise<boolean> {
+export async function newLevel(p: Game): Promise<boolean> {
   const level = p.getLevel() + 1;
   const score = p.getScore();
   // Set first, so the new game's start money is priced at the new level.
@@ -125,8 +108,8 @@ export async function newLevel(p: VagrelProvider): Promise<boolean> {
   if (!(await newGame(p))) return false;
   p.setLevel(level);
   p.setScore(score);
-  submitScore(p, "Level", level);
-  if (level === 2) unlockAchievement(p, "LEVEL2");
-  if (level === 3) unlockAchievement(p, "LEVEL3");
+  p.submitScore("Level", level);
+  if (level === 2) p.unlockAchievement("LEVEL2");
+  if (level === 3) p.unlockAchievement("LEVEL3");
   return true;
 }

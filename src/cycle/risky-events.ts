@@ -1,9 +1,10 @@
 // The seven risky events of a day past the grace period: how likely each is, when it
 // can strike, what protects from it, and what it does with and without protection.
 // At most one strikes a day: each ends with its dialog and sets the dialog lock.
+
+import type { Game } from "../core/game.ts";
 import { showMessage } from "../core/modal-state.ts";
 import { fillArgs } from "../core/text.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
 
 export type RiskyEventName = "bus" | "mafia" | "startup" | "irs" | "dui" | "sec" | "wife";
 export type Protector = "Bodyguard" | "Attorney";
@@ -17,24 +18,24 @@ export interface RiskDay {
 export interface RiskyEvent {
   name: RiskyEventName; // also the name of its event report
   chance: number; // per day, before the amulet's factor
-  condition?: (p: VagrelProvider) => boolean; // besides the chance; none means always
+  condition?: (p: Game) => boolean; // besides the chance; none means always
   protector?: Protector; // the item that turns it into the protected outcome
-  protectedOutcome?: (p: VagrelProvider) => void;
-  unprotected: (p: VagrelProvider, d: RiskDay) => void;
+  protectedOutcome?: (p: Game) => void;
+  unprotected: (p: Game, d: RiskDay) => void;
 }
 
 /** The event's dialog; it stays up for the rest of the day. */
-function tell(p: VagrelProvider, message: string): void {
+function tell(p: Game, message: string): void {
   showMessage(p, message);
   p.modalLock = true;
 }
 
-function scaleBalances(p: VagrelProvider, factor: number): void {
+function scaleBalances(p: Game, factor: number): void {
   p.setMoney(p.getMoney() * factor);
   p.setMoneyUsd(p.getMoneyUsd() * factor);
 }
 
-function needs(p: VagrelProvider): Record<string, number> {
+function needs(p: Game): Record<string, number> {
   return { health: p.getHealth(), hunger: p.getHunger(), happiness: p.getHappiness() };
 }
 
@@ -220,7 +221,7 @@ export const RISKY_EVENTS: readonly RiskyEvent[] = [
  * Tries every event in order. Each draws first; it strikes when the draw is below its
  * chance times the risk factor, its condition holds and no dialog is up yet today.
  */
-export function riskyEvents(p: VagrelProvider, risk: number, d: RiskDay): void {
+export function riskyEvents(p: Game, risk: number, d: RiskDay): void {
   for (const event of RISKY_EVENTS) {
     const draw = p.random(0, 1);
     if (!(draw < event.chance * risk)) continue;

@@ -46,6 +46,8 @@ const ICONS: Readonly<Record<string, SVGTemplateResult>> = {
   "Politics-icon": svg`<path d="M3 20.5h18M4.5 18h15M12 3.5 3.5 8h17zM6 10.5v5.5M10 10.5v5.5M14 10.5v5.5M18 10.5v5.5"/>`,
   // 14: settings
   "Settings-icon": svg`<path d=${cogPath()}/><circle cx="12" cy="12" r="3"/>`,
+  // 15: the diary, an open book with a ribbon
+  "Diary-icon": svg`<path d="M12 6.5C10 5 7 4.5 3.5 5v13c3.5-.5 6.5 0 8.5 1.5 2-1.5 5-2 8.5-1.5V5C17 4.5 14 5 12 6.5zM12 6.5v13M16 5v5l1.5-1 1.5 1V4.8"/>`,
   // the swipe hint: a pointing hand and an arrow to the left
   "swipe-left": svg`<path d="M13 13V5.5a1.5 1.5 0 0 1 3 0V11l3 .8a2 2 0 0 1 1.4 2.3L19.6 19a1.5 1.5 0 0 1-1.5 1.2h-4.4a1.5 1.5 0 0 1-1.2-.6l-3-4a1.4 1.4 0 0 1 2.1-1.8z"/><path d="M2.5 6h6.5M4.8 3.7 2.5 6l2.3 2.3"/>`,
 };
@@ -65,6 +67,7 @@ export const ICON_NAMES: Readonly<Record<string, string>> = {
   "11": "Check-icon",
   "12": "Politics-icon",
   "14": "Settings-icon",
+  "15": "Diary-icon",
 };
 
 /** An icon by its number ("5"), its number and variant ("5-active") or its picture name. */

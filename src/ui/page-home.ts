@@ -3,10 +3,13 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
+import type { Chronicle } from "../core/chronicle.ts";
+import type { HelpView } from "../core/game.ts";
+import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import type { HelpView } from "../cycle/help.ts";
 import { settings } from "../settings.ts";
 import { type ScreenElement, signWords } from "./action-screen.ts";
+import { PageDiary } from "./page-diary.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
@@ -28,19 +31,8 @@ import "./page-business.ts";
 import "./page-politics.ts";
 import "./page-settings.ts";
 
-/** The category screens in tab order. */
-export const TABS = [
-  { page: "information", tag: "page-information", icon: "4", key: "INFORMATION" },
-  { page: "food", tag: "page-food", icon: "5", key: "FOOD" },
-  { page: "health", tag: "page-health", icon: "6", key: "HEALTH" },
-  { page: "bum", tag: "page-bum", icon: "7", key: "BUM_AROUND" },
-  { page: "job", tag: "page-job", icon: "8", key: "JOB" },
-  { page: "study", tag: "page-study", icon: "9", key: "STUDY" },
-  { page: "realestate", tag: "page-real-estate", icon: "10", key: "REAL_ESTATE" },
-  { page: "business", tag: "page-business", icon: "11", key: "BUSINESS" },
-  { page: "politics", tag: "page-politics", icon: "12", key: "POLITICS" },
-  { page: "settings", tag: "page-settings", icon: "14", key: "SETTINGS" },
-] as const;
+/** The category screens in tab order: the game's one screen table. */
+export const TABS = SCREENS;
 
 export const START_UP_DELAY_MS = 1000; // until the death check, after the view has loaded
 export const READINESS_CHECK_MS = 1000; // between checks whether the texts have arrived
@@ -68,11 +60,13 @@ export class HomePage extends LitElement implements HelpView {
   static override properties = {
     game: { attribute: false },
     started: { attribute: false },
+    story: { attribute: false },
     activeTabNum: { state: true },
   };
 
   declare game: VagrelProvider; // the game state service
   declare started: Promise<boolean>; // the initialisation's answer
+  declare story: Chronicle | null; // the life story the diary shows; null without one
   declare activeTabNum: number; // position of the shown screen in TABS
 
   private readonly screens = new Map<string, ScreenElement>(); // page name → its kept screen
@@ -82,6 +76,7 @@ export class HomePage extends LitElement implements HelpView {
   constructor() {
     super();
     this.started = Promise.resolve(true);
+    this.story = null;
     this.activeTabNum = 0;
   }
 
@@ -117,7 +112,7 @@ export class HomePage extends LitElement implements HelpView {
     return this.renderRoot.querySelector("vagrel-house-ad");
   }
   get activePage(): string {
-    return TABS[this.activeTabNum]?.page ?? "information";
+    return TABS[this.activeTabNum]?.page ?? TABS[0].page;
   }
   /** The kept screen of a page, if it has been opened. */
   screen(page: string): ScreenElement | undefined {
@@ -211,12 +206,13 @@ export class HomePage extends LitElement implements HelpView {
     if (!screen) {
       screen = document.createElement(tab.tag) as ScreenElement;
       screen.game = this.game;
+      if (screen instanceof PageDiary) screen.story = this.story;
       screen.hidden = true;
       screen.setAttribute("role", "region");
       this.screens.set(page, screen);
       area.append(screen);
     }
-    screen.setAttribute("aria-label", this.game.label(tab.key) || page);
+    screen.setAttribute("aria-label", this.game.label(tab.title) || page);
     for (const [name, other] of this.screens) other.hidden = name !== page;
     screen.shown();
     return true;
@@ -308,7 +304,7 @@ export class HomePage extends LitElement implements HelpView {
     const tabs: FooterTab[] = TABS.map((t) => ({
       page: t.page,
       icon: t.icon,
-      label: p.label(t.key) || t.page,
+      label: p.label(t.title) || t.page,
     }));
     const words = signWords(p);
     return html`<header>

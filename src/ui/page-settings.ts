@@ -3,6 +3,7 @@
 import { css, html, nothing } from "lit";
 import { SettingsPage, webShareLinks } from "../actions/settings.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { STATUS_KEYS } from "../core/vocabulary.ts";
 import { settings } from "../settings.ts";
 import { ScreenElement } from "./action-screen.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
@@ -20,19 +21,9 @@ const SECTIONS_BEFORE_STATUS: readonly HelpSection[] = [
   ["GENERAL_INFORMATION", lines("HELP2", 9)],
 ];
 
-const STATUS_NAMES = [
-  "VAGREL",
-  "BEGGAR",
-  "THIEF",
-  "GUNMAN",
-  "PLODDER",
-  "CLERK",
-  "BOSS",
-  "BUSINESSMAN",
-  "DEPUTY",
-  "PRESIDENT",
-  "RETIRED",
-];
+// The help lists the ranks a player climbs through; it has never named the
+// minister or the oppositionist.
+const STATUS_NAMES = STATUS_KEYS.filter((key) => key !== "MINISTER" && key !== "OPPOSITIONIST");
 
 const SECTIONS_AFTER_STATUS: readonly HelpSection[] = [
   ["CURRENCY_EXCHANGE_BOTTLES_RECEIVING", lines("HELP4", 5)],

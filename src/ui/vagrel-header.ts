@@ -1,40 +1,45 @@
 // The header: the player's money, bottles and dollars, and the three need
 // gauges, each of which leads guided help to what raises that need.
-import { css, html, LitElement } from "lit";
+import { css, html, LitElement, nothing } from "lit";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { type CountdownReader, countdownsLeft } from "../cycle/day.ts";
 import { cssProps } from "./css-props.ts";
 import type { SignWords } from "./label-runs.ts";
 import { gaugeSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
 
-type HeaderSource = Pick<
-  VagrelProvider,
-  | "getMoney"
-  | "getBottle"
-  | "getMoneyUsd"
-  | "getHealth"
-  | "getHunger"
-  | "getHappiness"
-  | "formatNumber"
-  | "round"
-  | "label"
-  | "ready"
->;
+type HeaderSource = CountdownReader &
+  Pick<
+    VagrelProvider,
+    | "getMoney"
+    | "getBottle"
+    | "getMoneyUsd"
+    | "getHealth"
+    | "getHunger"
+    | "getHappiness"
+    | "formatNumber"
+    | "round"
+    | "label"
+    | "ready"
+  >;
 
 /** A gauge: its need, picture, help target and name key. */
 interface Gauge {
   read: (s: HeaderSource) => number; // the need, 0..1
+  countdown: number; // its place among the death countdowns
   icon: string; // icon number
   target: string; // help target
   key: string; // text key of its name
 }
 
+const MONEY_COUNTDOWN = 3; // money and dollars share the last countdown
+
 const GAUGES: readonly Gauge[] = [
-  { read: (s) => s.getHealth(), icon: "1", target: "health", key: "HEALTH" },
-  { read: (s) => s.getHunger(), icon: "2", target: "food", key: "HUNGER" },
-  { read: (s) => s.getHappiness(), icon: "3", target: "happiness", key: "HAPPINESS" },
+  { read: (s) => s.getHealth(), countdown: 0, icon: "1", target: "health", key: "HEALTH" },
+  { read: (s) => s.getHunger(), countdown: 1, icon: "2", target: "food", key: "HUNGER" },
+  { read: (s) => s.getHappiness(), countdown: 2, icon: "3", target: "happiness", key: "HAPPINESS" },
 ];
 
 export interface GaugeHelpDetail {
@@ -91,6 +96,19 @@ export class VagrelHeader extends LitElement {
       .amount .sign {
         margin-inline-end: 5px;
       }
+      /* Money or dollars below zero: the amount turns red with the days left beside it. */
+      .amount.dying {
+        color: #ef6f6c;
+      }
+      .amount .days {
+        margin-inline-start: 5px;
+        padding: 0 6px;
+        border-radius: 999px;
+        background: #ef6f6c;
+        color: #111318;
+        font-weight: 800;
+        font-size: 0.85rem;
+      }
       button {
         all: unset;
         display: block;
@@ -134,37 +152,60 @@ export class VagrelHeader extends LitElement {
     // Until the stored game is loaded the rows keep their place but show nothing,
     // rather than a new game's amounts for a moment.
     const waiting = s.ready ? "" : " waiting";
+    const left = s.ready ? countdownsLeft(s) : [];
+    const moneyLeft = left[MONEY_COUNTDOWN] ?? null;
+    const mark = (below: boolean, id: string) => {
+      if (!below || moneyLeft === null) return { cls: "amount", days: nothing };
+      return {
+        cls: "amount dying",
+        days: html`<span class="days" aria-hidden="true">${moneyLeft}</span
+          ><span class="vh" id=${`${id}-left`}>${this.leftText(s, moneyLeft)}</span>`,
+      };
+    };
+    const money = mark(s.getMoney() < 0, "money");
+    const dollars = mark(s.getMoneyUsd() < 0, "dollars");
     return html`<div class=${`row amounts${waiting}`}>
-        <span class="amount" id="money"
+        <span class=${money.cls} id="money"
           ><span class="vh">${s.label("MONEY")}</span
           ><span class="sign" aria-hidden="true">${MONEY_SIGN}</span
-          >${s.formatNumber(s.getMoney(), 2)}</span
+          >${s.formatNumber(s.getMoney(), 2)}${money.days}</span
         >
         <span class="amount" id="bottles"
           ><span class="vh">${this.words.bottle}</span
           ><span class="sign" aria-hidden="true">${BOTTLE_SIGN}</span
           >${s.formatNumber(s.getBottle(), 0)}</span
         >
-        <span class="amount" id="dollars">$${s.formatNumber(s.getMoneyUsd(), 2)}</span>
+        <span class=${dollars.cls} id="dollars"
+          >$${s.formatNumber(s.getMoneyUsd(), 2)}${dollars.days}</span
+        >
       </div>
       <div class=${`row gauges${waiting}`} ${cssProps({ height: `${row}px` })}>
         ${GAUGES.map((g) => {
           const percent = s.round(100 * g.read(s));
+          const days = left[g.countdown] ?? null;
+          // The name stays what it always is; the days left are its description.
           return html`<button
             type="button"
             class="gauge"
             id=${`gauge-${g.target}`}
             aria-label=${`${s.label(g.key)} ${percent}%`}
+            aria-describedby=${days === null ? nothing : `gauge-${g.target}-left`}
             @click=${() => this.help(g.target)}
           >
+            ${days === null ? nothing : html`<span class="vh" id=${`gauge-${g.target}-left`}>${this.leftText(s, days)}</span>`}
             <vagrel-progress
               .progress=${percent}
+              .countdown=${days}
               icon=${g.icon}
               ${cssProps({ "--ring-size": `${diameter}px`, "--ring-outline": `${outline}px` })}
             ></vagrel-progress>
           </button>`;
         })}
       </div>`;
+  }
+
+  private leftText(s: HeaderSource, days: number): string {
+    return s.label("COUNTDOWN_DAYS_LEFT").replace("{0}", String(days));
   }
 
   private help(target: string): void {

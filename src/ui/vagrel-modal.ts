@@ -3,9 +3,10 @@
 // slider, and one or two buttons. It fades in over a dark backdrop that takes
 // every touch, holds the keyboard focus while shown and gives it back after.
 import { css, html, LitElement, nothing } from "lit";
-import { isSliderMode, type ModalMode, SLIDER_MAX, SLIDER_MIN } from "../core/modal-state.ts";
+import { isSliderMode, SLIDER_MAX, SLIDER_MIN } from "../core/modal-state.ts";
 import { parseRich, type Run } from "../core/rich-text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { ModalMode } from "../core/vocabulary.ts";
 import { giveFocusBack, rememberFocus } from "./focus-return.ts";
 import { holdPresses } from "./press.ts";
 import { renderRuns, withSigns } from "./rich-text-view.ts";
@@ -60,7 +61,7 @@ function readView(s: DialogSource): DialogView {
     mode,
     left: s.getModalLeftButton(),
     right: s.getModalRightButton(),
-    message: mode === 1 ? s.getModalMessage() : null,
+    message: mode === ModalMode.Message ? s.getModalMessage() : null,
     slider: s.getModalSlider(),
     preview: isSliderMode(mode) ? s.getModalPreview() : [],
   };

@@ -1,6 +1,6 @@
 // The progress ring: a share of a circle, from 12 o'clock clockwise, around a
 // picture. The header's three need gauges are made of it.
-import { css, html, LitElement, svg } from "lit";
+import { css, html, LitElement, nothing, svg } from "lit";
 import { iconSvg } from "./icons.ts";
 import { RING_CIRCUMFERENCE, RING_RADIUS, ringOffset } from "./sizes.ts";
 
@@ -8,15 +8,18 @@ export class VagrelProgress extends LitElement {
   static override properties = {
     progress: { type: Number },
     icon: { type: String },
+    countdown: { type: Number },
   };
 
   declare progress: number; // percent of the ring drawn, 0..100
   declare icon: string; // the picture in the middle, by icon number or name
+  declare countdown: number | null; // days left before this need kills, null while it does not
 
   constructor() {
     super();
     this.progress = 0;
     this.icon = "";
+    this.countdown = null;
   }
 
   static override styles = css`
@@ -50,14 +53,40 @@ export class VagrelProgress extends LitElement {
       width: 100%;
       height: 100%;
     }
+    /* A need at zero: the outline turns red and dashed, and the days left sit on it. */
+    :host([dying]) {
+      border-color: #ef6f6c;
+      border-style: dashed;
+    }
+    .days {
+      position: absolute;
+      right: -4%;
+      bottom: -4%;
+      min-width: 42%;
+      aspect-ratio: 1;
+      display: grid;
+      place-items: center;
+      border-radius: 50%;
+      background: #ef6f6c;
+      color: #111318;
+      font-weight: 800;
+      font-size: calc(var(--ring-size, 64px) * 0.26);
+      line-height: 1;
+      font-variant-numeric: tabular-nums;
+    }
   `;
+
+  protected override willUpdate(): void {
+    this.toggleAttribute("dying", this.countdown !== null);
+  }
 
   override render() {
     return html`<svg class="ring" viewBox="0 0 256 256" aria-hidden="true">
         ${svg`<circle cx="128" cy="128" r=${RING_RADIUS} transform="rotate(-90 128 128)"
           stroke-dasharray=${RING_CIRCUMFERENCE} stroke-dashoffset=${ringOffset(this.progress)}></circle>`}
       </svg>
-      <div class="picture">${iconSvg(this.icon)}</div>`;
+      <div class="picture">${iconSvg(this.icon)}</div>
+      ${this.countdown === null ? nothing : html`<span class="days" aria-hidden="true">${this.countdown}</span>`}`;
   }
 }
 

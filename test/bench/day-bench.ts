@@ -4,10 +4,12 @@
 // text, on a store of its own. The rest of the day (rules, draws, texts, the item
 // map's JSON) is what the ratio shows above 1.
 import { FoodPage } from "../../src/actions/food.ts";
+import { Chronicle } from "../../src/core/chronicle.ts";
 import type { KeyValueStore } from "../../src/core/platform.ts";
 import { GameStore } from "../../src/core/store.ts";
 import type { VagrelProvider } from "../../src/core/vagrel_provider.ts";
 import { newTestGame, setState } from "../../src/platform/fake/game.ts";
+import { MemoryHistory } from "../../src/platform/fake/history.ts";
 import { type BenchResult, timePair } from "./run.ts";
 import { MapStore } from "./store-bench.ts";
 
@@ -123,5 +125,57 @@ export async function bench(): Promise<BenchResult[]> {
     },
     { name: "store writes per game day", value: writes, unit: "writes" },
     { name: "item-map writes per game day", value: itemWrites, unit: "writes" },
+    ...(await storyBench()),
+  ];
+}
+
+/**
+ * The same day with the life story listening, beside the day without it. The
+ * tap pays only for the recording; the batched write runs when the browser is
+ * idle, and is measured apart, per day, as the idle work it leaves behind.
+ */
+async function storyBench(): Promise<BenchResult[]> {
+  const plain = await settledGame();
+  const told = await settledGame();
+  const batches: (() => void)[] = [];
+  const story = new Chronicle(told, {
+    store: new MemoryHistory(),
+    clock: told.platform.clock,
+    log: told.platform.log,
+    schedule: (write) => batches.push(write),
+  });
+  told.observer = story;
+  await story.load();
+  const withStory = dayOn(told);
+  const without = dayOn(plain);
+  const t = timePair(withStory, without, { calls: CALLS, rounds: 21, warmup: CALLS });
+  expectAlive(told, "story bench");
+  if (story.days().length === 0) throw new Error("the story bench recorded nothing");
+
+  // One idle batch per day: the day, then its write.
+  const dayAndWrite = async () => {
+    withStory();
+    for (const write of batches.splice(0)) write();
+    await story.flush();
+  };
+  const rounds = 200;
+  const start = performance.now();
+  for (let i = 0; i < rounds; i++) await dayAndWrite();
+  const perDay = ((performance.now() - start) * 1000) / rounds;
+  return [
+    {
+      name: "game day with the life story recording",
+      value: t.subject,
+      unit: "µs",
+      reference: { name: "the same day without it", value: t.reference },
+      ratio: t.subject / t.reference,
+    },
+    {
+      name: "game day and its idle story write (memory store)",
+      value: perDay,
+      unit: "µs",
+      reference: { name: "the day alone", value: t.subject },
+      ratio: perDay / t.subject,
+    },
   ];
 }

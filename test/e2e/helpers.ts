@@ -4,35 +4,17 @@
 // state up or to read a value back; every move of play is a real tap.
 import { expect, type Locator, type Page } from "@playwright/test";
 import { NUMBER_NAMES } from "../../src/core/persisted.ts";
+import { type PageName, SCREENS } from "../../src/core/screens.ts";
 
 /** Page names of the footer tabs, in strip order. */
-export const PAGES = [
-  "information",
-  "food",
-  "health",
-  "bum",
-  "job",
-  "study",
-  "realestate",
-  "business",
-  "politics",
-  "settings",
-] as const;
-export type PageName = (typeof PAGES)[number];
+export const PAGES = SCREENS.map((s) => s.page);
+export type { PageName };
 
 /** The tag of each screen, for locators inside it. */
-export const SCREEN_TAGS: Record<PageName, string> = {
-  information: "page-information",
-  food: "page-food",
-  health: "page-health",
-  bum: "page-bum",
-  job: "page-job",
-  study: "page-study",
-  realestate: "page-real-estate",
-  business: "page-business",
-  politics: "page-politics",
-  settings: "page-settings",
-};
+export const SCREEN_TAGS = Object.fromEntries(SCREENS.map((s) => [s.page, s.tag])) as Record<
+  PageName,
+  string
+>;
 
 /** Waits until the stored game is loaded and the text table has arrived. */
 export async function started(page: Page): Promise<void> {

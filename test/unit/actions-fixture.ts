@@ -3,11 +3,11 @@
 // state on both sides of them, and readers for the dialog and the status queue.
 import { expect } from "vitest";
 import type { VagrelProvider } from "../../src/core/vagrel_provider.ts";
+import { NEEDS, type Need } from "../../src/core/vocabulary.ts";
 import { newTestGame, type StateOverrides, setState } from "../../src/platform/fake/game.ts";
 import type { Fakes } from "../../src/platform/fake/index.ts";
 
-export type Need = "health" | "hunger" | "happiness";
-const NEEDS: readonly Need[] = ["health", "hunger", "happiness"];
+export type { Need } from "../../src/core/vocabulary.ts";
 
 export interface Snapshot {
   money: number;

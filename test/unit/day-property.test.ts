@@ -20,6 +20,7 @@ import { ModalMode } from "../../src/core/modal-state.ts";
 import { NUMBER_NAMES, parseItems, parseStoredNumber } from "../../src/core/persisted.ts";
 import { GameStore } from "../../src/core/store.ts";
 import type { VagrelProvider } from "../../src/core/vagrel_provider.ts";
+import type { Need } from "../../src/core/vocabulary.ts";
 import { NUMBER_GETTERS, newTestGame, type TestGame } from "../../src/platform/fake/game.ts";
 import type { MemoryStore } from "../../src/platform/fake/index.ts";
 
@@ -82,7 +83,6 @@ const ITEMS = [
 ] as const;
 
 type Setter = "money" | "moneyUsd" | "bottle" | "bankMoney" | "need" | "popularity";
-type Need = "health" | "hunger" | "happiness";
 
 /** How the player answers whatever the outside world asks during a move. */
 interface Answers {

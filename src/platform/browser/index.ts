@@ -1,6 +1,7 @@
 // The platform of the plain browser build (the device flag is false).
 import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
+import { IndexedDbHistory } from "./history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
 import { openDeviceStore } from "./storage.ts";
 
@@ -42,5 +43,6 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     rating: new NoRatingPrompt(),
     reports: new FetchReportPoster(),
     sharing: new WebSharing(),
+    history: new IndexedDbHistory(),
   };
 }

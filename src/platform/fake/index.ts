@@ -20,6 +20,7 @@ import type {
   TimerHandle,
   Timers,
 } from "../../core/platform.ts";
+import { MemoryHistory } from "./history.ts";
 
 export class MemoryStore implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -322,6 +323,7 @@ export interface FakePlatformOptions {
   device?: boolean;
   now?: number;
   store?: MemoryStore;
+  history?: MemoryHistory;
 }
 
 export interface Fakes {
@@ -337,6 +339,7 @@ export interface Fakes {
   rating: FakeRating;
   reports: FakeReports;
   sharing: FakeSharing;
+  history: MemoryHistory;
 }
 
 /** A platform made of fakes; the fakes themselves come back beside it for the test to drive. */
@@ -357,6 +360,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     rating: new FakeRating(),
     reports: new FakeReports(),
     sharing: new FakeSharing(),
+    history: options.history ?? new MemoryHistory(),
   };
   const platform: Platform = {
     store: fake.store,
@@ -371,6 +375,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     rating: fake.rating,
     reports: fake.reports,
     sharing: fake.sharing,
+    history: fake.history,
   };
   return { platform, fake };
 }

@@ -5,11 +5,18 @@
 //
 // The games service acts only inside the phone app (the device flag); in a browser
 // build its operations do nothing.
-import { sha256Hex } from "../core/config.ts";
-import type { AdListener, RatingSettings } from "../core/platform.ts";
-import { GameStore } from "../core/store.ts";
-import type { VagrelProvider } from "../core/vagrel_provider.ts";
+
 import { type AdPlatform, type AdUnits, settings } from "../settings.ts";
+import { sha256Hex } from "./config.ts";
+import type {
+  DeathReportType,
+  EventTag,
+  Game,
+  ReportRecord,
+  RewardVideoReactions,
+} from "./game.ts";
+import type { AdListener, RatingSettings } from "./platform.ts";
+import { GameStore } from "./store.ts";
 
 function failure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -31,7 +38,7 @@ export function getAchievementId(name: string): string {
     : "";
 }
 
-export function signIn(p: VagrelProvider): void {
+export function signIn(p: Game): void {
   if (!p.deviceFlag) return;
   const games = p.platform.games;
   const log = p.platform.log;
@@ -49,7 +56,7 @@ export function signIn(p: VagrelProvider): void {
  * Asks the signed-in question, then runs the call. Nothing is kept for later:
  * what happens while the player is signed out is lost.
  */
-function whenSignedIn(p: VagrelProvider, what: string, call: () => Promise<void>): void {
+function whenSignedIn(p: Game, what: string, call: () => Promise<void>): void {
   const games = p.platform.games;
   games
     .isSignedIn()
@@ -57,7 +64,7 @@ function whenSignedIn(p: VagrelProvider, what: string, call: () => Promise<void>
     .catch((error: unknown) => p.platform.log.log(`Games service: ${what} failed`, failure(error)));
 }
 
-export function unlockAchievement(p: VagrelProvider, name: string): void {
+export function unlockAchievement(p: Game, name: string): void {
   if (!p.deviceFlag) return;
   const id = getAchievementId(name);
   if (!id) return;
@@ -65,7 +72,7 @@ export function unlockAchievement(p: VagrelProvider, name: string): void {
 }
 
 /** The service takes whole numbers; halves round up. */
-export function submitScore(p: VagrelProvider, name: string, value: number): void {
+export function submitScore(p: Game, name: string, value: number): void {
   if (!p.deviceFlag) return;
   const id = getLeaderboardId(name);
   if (!id) return;
@@ -74,14 +81,14 @@ export function submitScore(p: VagrelProvider, name: string, value: number): voi
 }
 
 /** The end-of-day leaderboards, each scaled so its decimals survive as a whole number. */
-export function updateScores(p: VagrelProvider): void {
+export function updateScores(p: Game): void {
   submitScore(p, "Age", 1000 * p.getAgeFloat());
   submitScore(p, "Popularity", p.getPopularity());
   submitScore(p, "Money", (1_000_000 * p.getAllMoney()) / p.getExchangeRate(0));
   submitScore(p, "Score", 1000 * p.getScore());
 }
 
-function openGamesScreen(p: VagrelProvider, open: () => void): void {
+function openGamesScreen(p: Game, open: () => void): void {
   if (!p.deviceFlag) return;
   try {
     open();
@@ -90,26 +97,26 @@ function openGamesScreen(p: VagrelProvider, open: () => void): void {
   }
 }
 
-export function showAchievements(p: VagrelProvider): void {
+export function showAchievements(p: Game): void {
   openGamesScreen(p, () => p.platform.games.showAchievements());
 }
 
-export function showLeaderboard(p: VagrelProvider): void {
+export function showLeaderboard(p: Game): void {
   openGamesScreen(p, () => p.platform.games.showLeaderboards());
 }
 
 // ---- ads
 
 /** Android's units on Android; the iOS ones everywhere else. */
-function platformOf(p: VagrelProvider): AdPlatform {
+function platformOf(p: Game): AdPlatform {
   return p.platform.device.os() === "android" ? "android" : "ios";
 }
 
-export function adUnits(p: VagrelProvider): AdUnits {
+export function adUnits(p: Game): AdUnits {
   return settings.adUnits[platformOf(p)];
 }
 
-export function showBanner(p: VagrelProvider): void {
+export function showBanner(p: Game): void {
   try {
     p.platform.ads.showBanner(adUnits(p).banner);
   } catch (error) {
@@ -118,7 +125,7 @@ export function showBanner(p: VagrelProvider): void {
 }
 
 /** The interstitial of a new game: it shows itself once loaded; a failure is only logged. */
-export function prepareInterstitial(p: VagrelProvider): void {
+export function prepareInterstitial(p: Game): void {
   const listener: AdListener = (event) => {
     if (event.kind === "failed") p.platform.log.log("Interstitial failed to load", event.reason);
   };
@@ -132,18 +139,12 @@ export function prepareInterstitial(p: VagrelProvider): void {
 /** The ad type the network reports for a reward video being presented. */
 export const REWARD_VIDEO_TYPE = "rewardvideo";
 
-export interface RewardVideoReactions {
-  presented?: (() => void) | undefined; // the reward video has started to show
-  dismissed?: (() => void) | undefined; // the player closed it
-  failed?: (() => void) | undefined; // it could not load
-}
-
 /**
  * Shows one reward video with reactions that belong to it alone: each acts at most
  * once, and once the video is dismissed or has failed nothing more acts, so a later
  * video (with its own reactions) can never set these off.
  */
-export function showRewardVideo(p: VagrelProvider, reactions: RewardVideoReactions): void {
+export function showRewardVideo(p: Game, reactions: RewardVideoReactions): void {
   let presented = false;
   let ended = false;
   const end = (reaction: (() => void) | undefined) => {
@@ -182,7 +183,7 @@ export const RATE_LATER = 2;
 export const RATE_NOW = 3;
 
 /** Shows the rating prompt at once, whatever the use count. */
-export function rateApp(p: VagrelProvider): void {
+export function rateApp(p: Game): void {
   const prompt: RatingSettings = {
     displayName: p.messageText("NAME") || settings.displayName,
     usesUntilPrompt: 1000,
@@ -208,7 +209,7 @@ export function rateApp(p: VagrelProvider): void {
 }
 
 /** The prompt's button, as a number or as its text: refuse, later or rate. */
-export function rateAppReaction(p: VagrelProvider, button: number | string): void {
+export function rateAppReaction(p: Game, button: number | string): void {
   switch (Number(button)) {
     case RATE_REFUSE:
       p.addItem("CancelRateApp");
@@ -225,16 +226,8 @@ export function rateAppReaction(p: VagrelProvider, button: number | string): voi
 
 // ---- event reports
 
-export type ReportValue = string | number | boolean | null | ReportRecord | ReportValue[];
-export interface ReportRecord {
-  [member: string]: ReportValue;
-}
-
-export type DeathReportType = "Health" | "Hunger" | "Happiness" | "Money" | "Age";
-export type EventTag = "p" | "n";
-
 /** The install id as the plain store holds it; null when the store has none. */
-export function readInstallId(p: VagrelProvider): string | null {
+export function readInstallId(p: Game): string | null {
   if (p.installId) return p.installId;
   // The game's store is open encrypted; a second view of the same device store in
   // plain mode reads the id without touching the game's own.
@@ -246,18 +239,18 @@ export function readInstallId(p: VagrelProvider): string | null {
  * id under its own label, so it can never be mistaken for the store's passphrase
  * (the plain digest of the same id) nor turned back into the id.
  */
-export function reportGuid(p: VagrelProvider): string | null {
+export function reportGuid(p: Game): string | null {
   const installId = readInstallId(p);
   return installId ? sha256Hex(`report:${installId}`) : null;
 }
 
-export function reportOs(p: VagrelProvider): "android" | "ios" | "web" {
+export function reportOs(p: Game): "android" | "ios" | "web" {
   if (!p.deviceFlag) return "web";
   return platformOf(p);
 }
 
 /** The endpoint when it may receive reports: https only, anything else is refused. */
-function reportEndpoint(p: VagrelProvider): string | null {
+function reportEndpoint(p: Game): string | null {
   const endpoint = settings.reportEndpoint.trim();
   if (endpoint === "") return null;
   if (/^https:\/\/[^/?#\s]+/i.test(endpoint)) return endpoint;
@@ -273,7 +266,7 @@ function reportEndpoint(p: VagrelProvider): string | null {
  * True when the post was started; false when there is no endpoint to send to, or
  * the record could not be built or handed over. The post is never waited for.
  */
-export function sendLog(p: VagrelProvider, record: ReportRecord): boolean {
+export function sendLog(p: Game, record: ReportRecord): boolean {
   const endpoint = reportEndpoint(p);
   if (endpoint === null) return false;
   let json: string;
@@ -301,7 +294,7 @@ export function sendLog(p: VagrelProvider, record: ReportRecord): boolean {
   return true;
 }
 
-export function deathLog(p: VagrelProvider, type: DeathReportType): boolean {
+export function deathLog(p: Game, type: DeathReportType): boolean {
   return sendLog(p, {
     opcode: "death",
     type,
@@ -316,7 +309,7 @@ export function deathLog(p: VagrelProvider, type: DeathReportType): boolean {
 }
 
 export function eventLog(
-  p: VagrelProvider,
+  p: Game,
   name: string,
   deltaMoney: number,
   detail: Readonly<Record<string, number>>,

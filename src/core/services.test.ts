@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { sha256Hex } from "../core/config.ts";
-import type { AdEvent } from "../core/platform.ts";
 import { newTestGame, setState } from "../platform/fake/game.ts";
 import {
   ACHIEVEMENTS,
@@ -9,6 +7,8 @@ import {
   settings,
   settingsFrom,
 } from "../settings.ts";
+import { sha256Hex } from "./config.ts";
+import type { AdEvent } from "./platform.ts";
 import { readInstallId, showRewardVideo } from "./services.ts";
 
 const ENDPOINT = "https://reports.vagrel.example/e";

@@ -1,0 +1,5 @@
+package example.vagrel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

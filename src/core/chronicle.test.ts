@@ -1,0 +1,359 @@
+import { describe, expect, test } from "vitest";
+import { newTestGame, setState } from "../platform/fake/game.ts";
+import { MemoryHistory } from "../platform/fake/history.ts";
+import { FakeClock, FakeLog } from "../platform/fake/index.ts";
+import { Chronicle, type LifeSource } from "./chronicle.ts";
+import { FULL_DAYS, KEY_LIFE, MAX_POINTS, RECENT_DAYS } from "./chronicle-data.ts";
+import { END_NEW_GAME } from "./life-observer.ts";
+import { exportSave, importSave } from "./save-code.ts";
+import type { Deltas } from "./vagrel_provider.ts";
+
+/** A game reduced to what the story reads, with a day the test moves by hand. */
+class StubGame implements LifeSource {
+  day = 0;
+  money = 100;
+  score = 0;
+  status = 0;
+  level = 1;
+  lines: string[] = [];
+  getDay = () => this.day;
+  getMoney = () => this.money;
+  getAllMoney = () => this.money;
+  getHealth = () => 0.5;
+  getHunger = () => 0.5;
+  getHappiness = () => 0.5;
+  getPopularity = () => 0;
+  getLevel = () => this.level;
+  getScore = () => this.score;
+  getStatusCode = () => this.status;
+  addStatus = (text: string) => {
+    this.lines.push(text);
+  };
+  messageText = (key: string) => key;
+}
+
+function deltas(gains: number, losses: number): Deltas {
+  return {
+    money: { gains, losses },
+    moneyUsd: { gains: 0, losses: 0 },
+    bottle: { gains: 0, losses: 0 },
+  };
+}
+
+function setUp(store = new MemoryHistory(), game = new StubGame()) {
+  const batches: (() => void)[] = [];
+  const log = new FakeLog();
+  const c = new Chronicle(game, {
+    store,
+    clock: new FakeClock(),
+    log,
+    schedule: (write) => batches.push(write),
+  });
+  /** Runs the batched writes the way the idle callback would, and waits for them. */
+  const flush = async () => {
+    for (const write of batches.splice(0)) write();
+    await c.flush();
+  };
+  return { c, game, store, log, batches, flush };
+}
+
+/** One day as the game reports it: its lines, its summaries, its end. */
+function playDay(c: Chronicle, g: StubGame, lines: string[], gains = 0, losses = 0) {
+  c.dayBegun();
+  g.day++;
+  for (const line of lines) c.statusAdded(line);
+  if (gains) c.summaryShown(deltas(gains, 0), 0);
+  if (losses) c.summaryShown(deltas(0, losses), 1);
+  g.money += gains + losses;
+  c.dayEnded();
+}
+
+describe("the diary", () => {
+  test("keeps each day's lines, dialog answers and money change, newest day first, across a reload", async () => {
+    const { c, game, store, flush } = setUp();
+    await c.load();
+    playDay(c, game, ["ate"], 0, -3);
+    c.dayBegun();
+    game.day++;
+    c.dialogShown("Really?", "NO", "YES");
+    c.dialogShown("Really?", "NO", "YES"); // shown again before an answer: one entry
+    c.dialogAnswered("YES");
+    c.summaryShown(deltas(500, 0), 0);
+    c.summaryShown(deltas(20, -5), 1);
+    c.dayEnded();
+    c.statusAdded("exchanged between days"); // no day passes: it joins the day shown now
+    await flush();
+
+    const again = setUp(store, game).c;
+    await again.load();
+    expect(again.state).toBe("loaded");
+    expect(again.days()).toEqual([
+      {
+        d: 2,
+        m: 495,
+        e: [
+          { t: "q", x: "Really?", a: "YES" },
+          { t: "s", x: "exchanged between days" },
+        ],
+      },
+      { d: 1, m: -3, e: [{ t: "s", x: "ate" }] },
+    ]);
+    expect(again.stats.earned).toBe(500);
+    expect(again.stats.days).toBe(2);
+  });
+
+  test("what the game reports before the store has answered is kept, in order", async () => {
+    const store = new MemoryHistory();
+    store.mode = "hang";
+    const { c, game } = setUp(store);
+    const loading = c.load();
+    playDay(c, game, ["first"]);
+    playDay(c, game, ["second"]);
+    c.giveUp();
+    await Promise.race([loading, Promise.resolve()]);
+    expect(c.days().map((d) => d.e[0]?.x)).toEqual(["second", "first"]);
+  });
+
+  test(`keeps the last ${FULL_DAYS} days line by line and a line per year before them`, async () => {
+    const { c, game, store, flush } = setUp();
+    await c.load();
+    const total = FULL_DAYS + 800;
+    for (let i = 0; i < total; i++) playDay(c, game, [`day ${i + 1}`], 2);
+    await flush();
+    const days = c.days();
+    expect(days.length).toBeGreaterThanOrEqual(FULL_DAYS);
+    expect(days.length).toBeLessThan(FULL_DAYS + 100);
+    expect(days[0]?.d).toBe(total);
+    const years = c.years();
+    const folded = years.reduce((n, y) => n + y.days, 0);
+    expect(folded + days.length).toBe(total);
+    expect(years.reduce((m, y) => m + y.m, 0)).toBe(2 * folded);
+    expect(new Set(years.map((y) => y.age)).size).toBe(years.length);
+    // The folded pieces are gone from the store as well.
+    const stored = [...store.map.keys()].filter((k) => k.startsWith("days:")).length;
+    expect(stored).toBe(Math.ceil(days.length / 100));
+  });
+});
+
+describe("the life chart", () => {
+  test.each([10, MAX_POINTS, 5000, 40000])(
+    "a life of %i days is drawn from a bounded series that spans it",
+    async (n) => {
+      const { c, game } = setUp();
+      await c.load();
+      for (let i = 0; i < n; i++) {
+        c.dayBegun();
+        game.day++;
+        game.money = i;
+        c.dayEnded();
+      }
+      const { points, span } = c.life.series;
+      expect(points.length).toBeLessThanOrEqual(MAX_POINTS);
+      expect(points.length).toBeGreaterThanOrEqual(Math.min(n, MAX_POINTS / 2));
+      expect(points.at(-1)?.[0]).toBe(n); // the last day is always there
+      expect(points[0]?.[0]).toBeLessThanOrEqual(span);
+      const days = points.map((p) => p[0]);
+      expect(days).toEqual([...days].sort((a, b) => a - b));
+      expect(c.life.recent.length).toBe(Math.min(n, RECENT_DAYS));
+      expect(c.life.richest).toEqual({ money: n - 1, day: n });
+    },
+  );
+});
+
+describe("the hall of lives", () => {
+  test("a death, shown twice, makes one card; a new game keeps the hall and empties the diary", async () => {
+    const { c, game } = setUp();
+    await c.load();
+    for (let i = 0; i < 9; i++) playDay(c, game, [`day ${i + 1}`]);
+    game.score = 42;
+    game.status = 3;
+    c.lifeEnded(2);
+    c.lifeEnded(2); // the death message again after a restart, then its New Game
+    expect(c.hall).toHaveLength(1);
+    const card = c.hall[0];
+    expect(card).toMatchObject({ ended: 2, day: 9, days: 9, score: 42, topStatus: 3 });
+    expect(card?.week.map((d) => d.d)).toEqual([3, 4, 5, 6, 7, 8, 9]);
+    expect(card?.recent).toHaveLength(9);
+
+    game.day = 0;
+    game.score = 0;
+    game.status = 0;
+    c.lifeBegun();
+    expect(c.days()).toEqual([]);
+    expect(c.hall).toHaveLength(1);
+    expect(c.stats).toMatchObject({ lives: 1, endings: { "2": 1 }, bestScore: 42 });
+    playDay(c, game, ["new life"]);
+    game.score = 50;
+    expect(c.currentPlace()).toBe(1);
+    game.score = 10;
+    expect(c.currentPlace()).toBe(2);
+  });
+
+  test("the hall stays sorted best first and bounded", async () => {
+    const { c, game } = setUp();
+    await c.load();
+    for (let i = 0; i < 130; i++) {
+      game.score = (i * 37) % 101;
+      c.lifeEnded(END_NEW_GAME);
+      c.lifeBegun();
+    }
+    expect(c.hall).toHaveLength(100);
+    const scores = c.hall.map((r) => r.score);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(c.stats.lives).toBe(130);
+  });
+});
+
+describe("a damaged or missing story", () => {
+  test("an unreadable store starts empty, says so once, and keeps recording", async () => {
+    const store = new MemoryHistory();
+    store.mode = "fail";
+    const { c, game, log, flush } = setUp(store);
+    await c.load();
+    expect(c.state).toBe("lost");
+    expect(game.lines).toEqual(["HISTORY_LOST"]);
+    playDay(c, game, ["still here"]);
+    await flush();
+    await flush();
+    expect(c.days()).toHaveLength(1);
+    expect(log.lines.filter((l) => l.includes("could not be written"))).toHaveLength(1);
+  });
+
+  test("a damaged piece is dropped on its own and the rest is kept", async () => {
+    const { c, game, store, flush } = setUp();
+    await c.load();
+    playDay(c, game, ["kept"]);
+    c.lifeEnded(1);
+    await flush();
+    store.map.set("days:7", [{ d: "x" }]);
+    store.map.set(KEY_LIFE, { v: 1, id: 3 });
+    const again = setUp(store, game);
+    await again.c.load();
+    expect(again.c.state).toBe("lost");
+    expect(again.game.lines).toEqual(["HISTORY_LOST"]);
+    expect(again.c.hall).toHaveLength(1);
+    await again.flush();
+    expect(store.map.has("days:7")).toBe(false);
+    const third = setUp(store, game);
+    await third.c.load();
+    expect(third.c.state).toBe("loaded"); // healed: told once, not at every start
+  });
+
+  test("a missing story is new and silent; one ahead of the game's day starts over", async () => {
+    const first = setUp();
+    await first.c.load();
+    expect(first.c.state).toBe("loaded");
+    expect(first.game.lines).toEqual([]);
+    for (let i = 0; i < 5; i++) playDay(first.c, first.game, ["x"]);
+    await first.flush();
+    const game = new StubGame(); // the game's store was cleared: day 0 again
+    const again = setUp(first.store, game);
+    await again.c.load();
+    expect(again.c.days()).toEqual([]);
+    expect(game.lines).toEqual([]);
+  });
+
+  test("a save code's story is taken only when sound", async () => {
+    const { c, game } = setUp();
+    await c.load();
+    playDay(c, game, ["mine"]);
+    const saved = c.snapshot();
+    const other = setUp();
+    await other.c.load();
+    expect(other.c.restore({ ...saved, [KEY_LIFE]: "broken" })).toBe(false);
+    expect(other.c.days()).toEqual([]);
+    expect(other.c.restore(saved)).toBe(true);
+    expect(other.c.days()).toEqual(c.days());
+  });
+});
+
+describe("hooked into the game", () => {
+  test("a week of real days, a dialog and a death end up in the story", async () => {
+    const { p, fake } = await newTestGame({ seed: 5 });
+    const c = new Chronicle(p, {
+      store: fake.history,
+      clock: fake.clock,
+      log: fake.log,
+      schedule: () => {},
+    });
+    p.observer = c;
+    await c.load();
+    setState(p, { firstAid: 0, hunger: 0, health: 1, happiness: 1, money: 1e6 });
+    const shown: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      // A day of an action that feeds nobody: hunger stays at 0.
+      p.newDayBefore();
+      p.restoreValue("Hunger", 0);
+      p.newAfter();
+      let line = p.getQueueStatus();
+      while (line !== undefined) {
+        shown.push(line);
+        line = p.getQueueStatus();
+      }
+      if (p.getModalShow() !== 0 && p.getDeath() === 0) p.modalButton(false);
+      if (p.getDeath() > 0) break;
+    }
+    expect(p.getDeath()).toBeGreaterThan(0);
+    const diaryLines = c
+      .days()
+      .reverse()
+      .flatMap((d) => d.e.filter((e) => e.t === "s").map((e) => e.x));
+    expect(diaryLines).toEqual(shown);
+    const asked = c.days().flatMap((d) => d.e.filter((e) => e.t === "q"));
+    expect(asked.some((q) => q.a === p.messageText("OK"))).toBe(true);
+    expect(c.hall[0]).toMatchObject({ ended: p.getDeath(), day: p.getDay() });
+    // The day that killed is the life's last, in its chart and its count.
+    expect(c.hall[0]?.recent.at(-1)?.[0]).toBe(p.getDay());
+    expect(c.hall[0]?.days).toBe(p.getDay());
+    await p.newGame();
+    expect(c.days()).toEqual([]);
+    expect(c.hall).toHaveLength(1);
+  });
+});
+
+describe("in the save code", () => {
+  async function storyGame(seed: number) {
+    const { p, fake } = await newTestGame({ seed });
+    const c = new Chronicle(p, {
+      store: fake.history,
+      clock: fake.clock,
+      log: fake.log,
+      schedule: () => {},
+    });
+    p.observer = c;
+    await c.load();
+    return { p, c };
+  }
+  const play = (p: Awaited<ReturnType<typeof storyGame>>["p"], days: number) => {
+    for (let i = 0; i < days; i++) {
+      p.newDayBefore();
+      p.newAfter();
+      while (p.getQueueStatus() !== undefined) {}
+      if (p.getModalShow() !== 0) p.modalButton(false);
+    }
+  };
+
+  test("travels with the game; a code from before the story left an empty diary and the hall as it was", async () => {
+    const a = await storyGame(1);
+    play(a.p, 5);
+    a.c.lifeEnded(END_NEW_GAME);
+    a.c.lifeBegun();
+    play(a.p, 3);
+    const code = exportSave(a.p);
+
+    const b = await storyGame(2);
+    play(b.p, 2);
+    expect(importSave(b.p, code).ok).toBe(true);
+    expect(b.c.days()).toEqual(a.c.days());
+    expect(b.c.hall).toEqual(a.c.hall);
+
+    // The same game exported by a build without the story.
+    const older = await newTestGame({ seed: 3 });
+    play(older.p, 4);
+    const oldCode = exportSave(older.p);
+    expect(importSave(b.p, oldCode).ok).toBe(true);
+    expect(b.p.getDay()).toBe(4);
+    expect(b.c.days()).toEqual([]);
+    expect(b.c.hall).toHaveLength(1);
+  });
+});

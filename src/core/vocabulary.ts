@@ -1,0 +1,72 @@
+// The game's words, each declared once: a const array for the code that walks
+// them and the union derived from it for the code that names one. Persisted
+// names live in persisted.ts and the screens in screens.ts; everything else a
+// rule, a view or a test spells out by name starts here.
+
+/** The three needs, each a share from 0 to 1 shown by a gauge. */
+export const NEEDS = ["health", "hunger", "happiness"] as const;
+export type Need = (typeof NEEDS)[number];
+
+/**
+ * What the player holds and the change summary counts: money, dollars and
+ * bottles. Named after the setters' amounts (`setMoneyUsd`).
+ */
+export const BALANCES = ["money", "moneyUsd", "bottle"] as const;
+export type Balance = (typeof BALANCES)[number];
+
+/** What an action's price is paid in: money, or dollars at today's rate. */
+export const PAY_CURRENCIES = ["money", "dollars"] as const;
+export type PayCurrency = (typeof PAY_CURRENCIES)[number];
+
+/**
+ * What the dialog shows, by its stored number: hidden, a message, or one of the
+ * five amount pickers. The order is the numbering; never reorder it.
+ */
+export const DIALOG_MODES = [
+  "Hidden",
+  "Message",
+  "BuyDollars", // money → dollars
+  "SellDollars", // dollars → money
+  "SellBottles", // bottles → money
+  "Deposit", // money → bank
+  "Withdraw", // bank → money
+] as const;
+export type DialogModeName = (typeof DIALOG_MODES)[number];
+
+/** The dialog modes by name, for code that shows one. */
+export const ModalMode = {
+  Hidden: 0,
+  Message: 1,
+  BuyDollars: 2,
+  SellDollars: 3,
+  SellBottles: 4,
+  Deposit: 5,
+  Withdraw: 6,
+} as const satisfies Record<DialogModeName, number>;
+export type ModalMode = (typeof ModalMode)[DialogModeName];
+
+/**
+ * The status ranks by code; a higher code always replaces a lower one. Each
+ * name is also the text key of the rank and the name of its achievement.
+ */
+export const STATUS_KEYS = [
+  "VAGREL",
+  "BEGGAR",
+  "THIEF",
+  "GUNMAN",
+  "PLODDER",
+  "CLERK",
+  "BOSS",
+  "BUSINESSMAN",
+  "DEPUTY",
+  "MINISTER",
+  "PRESIDENT",
+  "OPPOSITIONIST", // no action grants it
+  "RETIRED",
+] as const;
+export type StatusKey = (typeof STATUS_KEYS)[number];
+
+/** The install id as start-up makes it: a SHA-256 digest in lowercase hex. */
+export function isInstallId(value: unknown): value is string {
+  return typeof value === "string" && /^[0-9a-f]{64}$/.test(value);
+}

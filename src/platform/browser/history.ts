@@ -1,0 +1,39 @@
+// The life story's store in the browser: its own IndexedDB database, apart from
+// the game's localStorage entries, so a story of any length can never fill the
+// quota the game's own writes need. Reads and writes are one transaction each.
+import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
+import type { HistoryStore } from "../../core/platform.ts";
+
+export const HISTORY_DB = "vagrel-story";
+const HISTORY_STORE = "entries";
+
+export class IndexedDbHistory implements HistoryStore {
+  private store: UseStore | null = null;
+
+  /** Opened on first use, so a start that never reads the story never opens it. */
+  private use(): UseStore {
+    if (this.store === null) {
+      if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
+      this.store = createStore(HISTORY_DB, HISTORY_STORE);
+    }
+    return this.store;
+  }
+
+  async readAll(): Promise<Map<string, unknown>> {
+    return this.use()("readonly", async (s) => {
+      const [keys, values] = await Promise.all([
+        promisifyRequest(s.getAllKeys()),
+        promisifyRequest(s.getAll()),
+      ]);
+      return new Map(keys.map((key, i) => [String(key), values[i]]));
+    });
+  }
+
+  async write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void> {
+    return this.use()("readwrite", (s) => {
+      for (const [key, value] of put) s.put(value, key);
+      for (const key of remove) s.delete(key);
+      return promisifyRequest(s.transaction);
+    });
+  }
+}

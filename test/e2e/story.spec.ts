@@ -1,0 +1,269 @@
+// The life story as a player meets it on a phone: the diary of a played week
+// across a reload, the countdown on a gauge beside the day's warnings, the hall
+// card a death leaves, a new game that keeps the hall, and a damaged story
+// store that the game plays on through.
+import { expect, type Page, test } from "@playwright/test";
+import {
+  answer,
+  closeHouseAd,
+  gauge,
+  header,
+  openGame,
+  openScreen,
+  type PageName,
+  read,
+  reload,
+  tap,
+} from "./helpers.ts";
+
+const DIARY = "diary" as PageName;
+
+/** Waits until the story has read its store. */
+async function storyLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.vagrelStory?.state !== "waiting");
+}
+
+/** What the story's own database holds under a key, read straight from IndexedDB. */
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open("vagrel-story");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction("entries").objectStore("entries").get(key);
+          get.onsuccess = () => {
+            resolve(get.result);
+            open.result.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Every line the game queues for the status bar from now on, in order. */
+async function recordQueued(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const p = window.vagrel;
+    if (!p) return;
+    const lines: string[] = [];
+    (window as unknown as { queued: string[] }).queued = lines;
+    const add = p.addStatus.bind(p);
+    p.addStatus = (text: string) => {
+      lines.push(text);
+      add(text);
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { queued: string[] }).queued]);
+}
+
+async function dismissDialog(page: Page): Promise<void> {
+  if ((await read(page)).modal !== 0) {
+    await page.locator("vagrel-modal vagrel-modal-button").first().tap();
+  }
+}
+
+async function openDiary(page: Page, view: "days" | "chart" | "hall" | "records") {
+  await openScreen(page, DIARY);
+  await page.locator(`page-diary #view-${view}`).tap();
+}
+
+test.beforeEach(async ({ page }) => {
+  await openGame(page);
+  await storyLoaded(page);
+});
+
+test("a played week appears in the diary newest first and survives a reload", async ({ page }) => {
+  for (let i = 0; i < 7; i++) {
+    await tap(page, "food", "eatFromTheTrash");
+    await dismissDialog(page);
+  }
+  await openDiary(page, "days");
+  const days = page.locator("page-diary li.day");
+  await expect(days).toHaveCount(7);
+  expect(await days.evaluateAll((els) => els.map((e) => Number(e.dataset.day)))).toEqual([
+    7, 6, 5, 4, 3, 2, 1,
+  ]);
+  await expect(page.locator("page-diary h3").first()).toHaveText("Age 18");
+  const before = await page.locator("page-diary #diary-days").innerText();
+  // The batch goes out when the browser is idle; the reload comes after it.
+  await expect
+    .poll(async () => ((await stored(page, "days:0")) as unknown[] | undefined)?.length)
+    .toBe(7);
+  await reload(page);
+  await storyLoaded(page);
+  await openDiary(page, "days");
+  await expect(page.locator("page-diary #diary-days")).toHaveText(before);
+});
+
+test("a need left at zero counts down on its gauge with the day's warnings", async ({ page }) => {
+  const queued = await recordQueued(page);
+  const template = await page.evaluate(() => window.vagrel?.messageText("DAYS_BEFORE_DEATH") ?? "");
+  const marks: [string, number][] = [];
+  for (let i = 0; i < 6; i++) {
+    await page.evaluate(() => {
+      const p = window.vagrel;
+      p?.restoreValue("Hunger", 0);
+      p?.restoreValue("Health", 1);
+      p?.restoreValue("Happiness", 1);
+    });
+    const seen = (await queued()).length;
+    await tap(page, "bum", "beg");
+    const warning = (await queued())
+      .slice(seen)
+      .find((l) => l.startsWith(template.split("{0}")[0] ?? ""));
+    const badge = gauge(page, "food").locator("vagrel-progress .days");
+    await expect(badge).toBeVisible();
+    marks.push([(await badge.textContent()) ?? "", Number(warning?.match(/\d+/)?.[0])]);
+    // The name a screen reader hears is the gauge's own; the days are its description.
+    await expect(gauge(page, "food")).toHaveAttribute("aria-label", /^Hunger 0%$/);
+    await expect(gauge(page, "food")).toHaveAccessibleDescription(`${7 - i} days before death`);
+    await expect(gauge(page, "health").locator("vagrel-progress .days")).toHaveCount(0);
+    await dismissDialog(page);
+  }
+  expect(marks).toEqual([7, 6, 5, 4, 3, 2].map((n) => [String(n), n]));
+});
+
+test("money below zero shows its countdown beside the amount", async ({ page }) => {
+  await page.evaluate(() => window.vagrel?.setMoney(-50));
+  await tap(page, "food", "eatFromTheTrash");
+  await expect(header(page, "money").locator(".days")).toHaveText("7");
+  await expect(header(page, "dollars").locator(".days")).toHaveCount(0);
+});
+
+test("a death leaves a hall card with its cause and age; a new game keeps the hall and empties the diary", async ({
+  page,
+}) => {
+  // Starving since six days ago, no kit left: the next day kills.
+  await page.evaluate(() => {
+    const p = window.vagrel;
+    if (!p) return;
+    p.restoreValue("Day", 400);
+    p.restoreValue("Hunger", 0);
+    p.restoreValue("FirstAid", 0);
+    p.setDeathDays([-1, 394, -1, -1]);
+  });
+  await tap(page, "bum", "beg");
+  await expect.poll(async () => (await read(page)).death).toBe(2);
+  await answer(page, "New Game");
+  await expect.poll(async () => (await read(page)).day).toBe(0);
+  await closeHouseAd(page); // the new game's interstitial
+
+  await openDiary(page, "hall");
+  const card = page.locator("page-diary li.card[data-life]");
+  await expect(card).toHaveCount(1);
+  await card.locator("summary").tap();
+  await expect(card).toContainText("Starvation");
+  await expect(card.locator(".line").filter({ hasText: "Age" })).toContainText("19 years 36 days");
+  await expect(card.locator("vagrel-life-chart")).toHaveCount(1);
+  await expect(card.locator("li.day")).toHaveCount(1);
+  await expect(page.locator("page-diary #hall-now")).toBeVisible();
+
+  await page.locator("page-diary #view-days").tap();
+  await expect(page.locator("page-diary .note")).toHaveText(/Nothing has happened yet/);
+  await reload(page);
+  await storyLoaded(page);
+  await openDiary(page, "hall");
+  await expect(page.locator("page-diary li.card[data-life]")).toHaveCount(1);
+});
+
+test("a damaged story store leaves the game playing and says so once", async ({ page }) => {
+  await tap(page, "food", "eatFromTheTrash");
+  await expect.poll(() => stored(page, "life")).toBeTruthy();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open("vagrel-story");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("entries", "readwrite");
+          tx.objectStore("entries").put({ v: 1, id: 7 }, "life");
+          tx.objectStore("entries").put("nonsense", "days:0");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+  const before = await read(page);
+  await reload(page);
+  await storyLoaded(page);
+  expect(await page.evaluate(() => window.vagrelStory?.state)).toBe("lost");
+  await expect(page.locator("vagrel-status-bar")).toContainText("Your diary could not be read", {
+    timeout: 5000,
+  });
+  await tap(page, "food", "eatFromTheTrash");
+  expect((await read(page)).day).toBe(before.day + 1);
+  await openDiary(page, "days");
+  // The diary starts afresh from the day the notice was shown.
+  await expect(page.locator("page-diary li.day").first()).toHaveAttribute(
+    "data-day",
+    String(before.day + 1),
+  );
+  await expect(page.locator("page-diary li.day").last()).toContainText(
+    "Your diary could not be read",
+  );
+  // Healed: the next start finds a sound story and says nothing.
+  await expect.poll(async () => ((await stored(page, "life")) as { id?: unknown })?.id).not.toBe(7);
+  await reload(page);
+  await storyLoaded(page);
+  expect(await page.evaluate(() => window.vagrelStory?.state)).toBe("loaded");
+});
+
+test("export then import carries the story into a fresh browser", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  for (let i = 0; i < 3; i++) {
+    await tap(page, "food", "eatFromTheTrash");
+    await dismissDialog(page);
+  }
+  await openDiary(page, "days");
+  const diary = await page.locator("page-diary #diary-days").innerText();
+  await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+  const panel = page.locator("page-settings vagrel-save-panel");
+  await panel.locator("#exportSave").tap();
+  const code = await panel.locator("#save-code-out").inputValue();
+
+  const fresh = await browser.newContext({
+    ...(baseURL ? { baseURL } : {}),
+    viewport: { width: 360, height: 740 },
+  });
+  try {
+    const other = await fresh.newPage();
+    await openGame(other);
+    await storyLoaded(other);
+    await other.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+    const otherPanel = other.locator("page-settings vagrel-save-panel");
+    await otherPanel.locator("#importSave").click();
+    await otherPanel.locator("#save-code-in").fill(code);
+    await otherPanel.locator("#loadSave").click();
+    await other.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" }).click();
+    await expect(other.locator("vagrel-modal #content")).toContainText("Your saved game is back.");
+    await other.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "OK" }).click();
+    await other.evaluate(() => window.vagrel?.bus.emit("pageOpen", "diary"));
+    await other.locator("page-diary #view-days").click();
+    // The imported days, and on the last of them the import's own dialog.
+    const days = other.locator("page-diary li.day");
+    await expect(days).toHaveCount(3);
+    expect(await days.evaluateAll((els) => els.map((e) => Number(e.dataset.day)))).toEqual([
+      3, 2, 1,
+    ]);
+    await expect(days.first()).toContainText("Your saved game is back.");
+    const imported = await other.locator("page-diary #diary-days").innerText();
+    expect(imported.replace(/\n?Your saved game is back\.\n?You answered: OK/, "")).toBe(diary);
+    // And it stays after a reload of that browser.
+    await expect
+      .poll(async () => ((await stored(other, "days:0")) as unknown[] | undefined)?.length)
+      .toBe(3);
+    await reload(other);
+    await storyLoaded(other);
+    await other.evaluate(() => window.vagrel?.bus.emit("pageOpen", "diary"));
+    await expect(other.locator("page-diary #diary-days")).toHaveText(imported);
+  } finally {
+    await fresh.close();
+  }
+});
