@@ -354,20 +354,22 @@ describe("one damaged entry", () => {
 
           const believable = text !== null && spells(text) && fits(name, Number(text));
           const logged = fake.log.has(`Stored value ${name} `);
+          const migrated = name === "Version" && migrates(text);
           if (stored === null) {
             // A missing entry is no damage: it takes its first-run value quietly.
             expect(firstRun(name, value, startMoney)).toBe(true);
           } else if (logged) {
             expect(firstRun(name, value, startMoney), `${name} healed to ${value}`).toBe(true);
           } else {
-            // Not logged: the text was read as the number it spells.
+            // Not logged: the text was read as the number it spells, and an
+            // older version then ran the migrations up to the current one.
             expect(believable, `${JSON.stringify(text)} believed`).toBe(true);
-            expect(value === Number(text), `${value} read from ${text}`).toBe(true);
+            const expected = migrated ? 3 : Number(text);
+            expect(value === expected, `${value} read from ${text}`).toBe(true);
           }
           if (believable) expect(logged).toBe(false);
 
           // Every other entry is as it was, but for what a rerun migration rewrites.
-          const migrated = name === "Version" && migrates(text);
           for (const other of NUMBER_NAMES) {
             if (other === name || migrated) continue;
             expect(NUMBER_GETTERS[other](p), other).toBe(savedValues[other]);
