@@ -5,7 +5,7 @@
 import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
 import { keepSafe } from "./core/safekeeping.ts";
-import { chooseLanguage, textTablePath } from "./core/text.ts";
+import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
@@ -59,14 +59,17 @@ const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__con
 // The life story starts listening now and reads its own store later, when idle.
 const story = startStory(provider, platform, started, () => lock.holds);
 
-const language = chooseLanguage(platform.device.language());
+const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
 provider.language = language;
 provider.deviceFlag = platform.device.isDevice();
+void provider.useLanguage(language);
+// A language picked in the settings applies to the whole page at once.
 document.documentElement.lang = language;
-platform.assets
-  .readText(textTablePath(language))
-  .then((json) => provider.setTextTable(JSON.parse(json) as Record<string, string>))
-  .catch((error: unknown) => log.log("The text table could not be read", error));
+provider.onChange(() => {
+  if (document.documentElement.lang !== provider.language) {
+    document.documentElement.lang = provider.language;
+  }
+});
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.

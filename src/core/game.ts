@@ -189,6 +189,12 @@ export interface GameTexts {
   formatNumberLong(x: number, decimals?: number): string;
   formatNumber(x: number, decimals?: number): string;
   formatPrice(x: number): string;
+  /** A number that `toFixed` or a rule has already rounded, as printed: 37.5, 25. */
+  formatShortest(x: number): string;
+  /** Reads a language's table and shows the game in it; false when it cannot be read. */
+  useLanguage(lang: Language): Promise<boolean>;
+  /** The player's choice: shown at once and kept for the next start. */
+  setLanguage(lang: Language): Promise<boolean>;
   setScroll(page: string, offset: number): void;
   getScroll(page: string): number;
 }
@@ -225,6 +231,9 @@ export interface GameStatusBar {
   addStatus(text: string): void;
   getStatusCount(): number;
   getQueueStatus(): string | undefined;
+  /** Drops the waiting lines: the news of a life that has just ended or been saved. */
+  dropStatus(): void;
+  getStatusGeneration(): number;
   showDeltas(which: DeltaSide): void;
   pushDelta(balance: Balance, change: number): void;
   clearDeltas(): void;

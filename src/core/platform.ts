@@ -45,6 +45,12 @@ export type DeviceOs = "android" | "ios" | "web";
 export interface Device {
   /** The device's preferred language tag, such as "tr-TR" or "en". */
   language(): string;
+  /**
+   * The language the player picked in the settings, or null when none was picked.
+   * Kept apart from the game's store, so neither a new game nor a lost save forgets it.
+   */
+  savedLanguage(): string | null;
+  saveLanguage(code: string): void;
   /** True when running as the installed phone app with its services. */
   isDevice(): boolean;
   os(): DeviceOs;

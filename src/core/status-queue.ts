@@ -2,7 +2,7 @@
 // lines the day cycle makes of the day's gains and losses. The bar polls the queue
 // on its own timer; a line leaves the queue only when the bar takes it.
 import type { LifeObserver } from "./life-observer.ts";
-import { formatPrice, moneyReplace } from "./text.ts";
+import { formatPrice, type Language, moneyReplace } from "./text.ts";
 import type { Balance } from "./vocabulary.ts";
 
 /** Gains and losses of one balance over the current day. */
@@ -35,13 +35,13 @@ const SUMMARY_ORDER: readonly [Balance, string][] = [
  * One summary line, undecorated: sign, currency token, short amount and a blank for
  * every currency whose sum on that side is not 0. Empty when nothing moved.
  */
-export function summaryLine(deltas: Deltas, side: DeltaSide): string {
+export function summaryLine(deltas: Deltas, side: DeltaSide, lang: Language = "en"): string {
   let line = "";
   for (const [currency, token] of SUMMARY_ORDER) {
     const pair = deltas[currency];
     const sum = side === 0 ? pair.gains : pair.losses;
     if (sum === 0) continue;
-    line += `${sum >= 0 ? "+" : "-"}${token}${formatPrice(Math.abs(sum))} `;
+    line += `${sum >= 0 ? "+" : "-"}${token}${formatPrice(Math.abs(sum), lang)} `;
   }
   return line;
 }
@@ -49,6 +49,7 @@ export function summaryLine(deltas: Deltas, side: DeltaSide): string {
 export class StatusQueue {
   private readonly lines: string[] = []; // decorated lines, oldest first
   private readonly notify: () => void;
+  private dropped = 0; // how many times the waiting lines were dropped
   private readonly observer: () => LifeObserver; // told of every line, for the diary
 
   constructor(notify: () => void, observer: () => LifeObserver) {
@@ -75,9 +76,26 @@ export class StatusQueue {
     return line;
   }
 
+  /**
+   * Drops every waiting line. A new game and a revival start a life afresh: the
+   * countdown warnings and the death line of the life before would otherwise play
+   * on for a minute and more over full gauges.
+   */
+  drop(): void {
+    this.dropped++;
+    if (this.lines.length === 0) return;
+    this.lines.length = 0;
+    this.notify();
+  }
+
+  /** Changes at every drop, so the bar can let go of a line it is still showing. */
+  generation(): number {
+    return this.dropped;
+  }
+
   /** Queues the summary line of one side, if anything moved on it. */
-  addSummary(deltas: Deltas, side: DeltaSide): void {
-    const line = summaryLine(deltas, side);
+  addSummary(deltas: Deltas, side: DeltaSide, lang: Language = "en"): void {
+    const line = summaryLine(deltas, side, lang);
     if (!line) return;
     this.observer().summaryShown(deltas, side);
     this.add(line);

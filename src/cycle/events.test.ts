@@ -345,9 +345,7 @@ describe("the offers", () => {
     const { p, fake, reports } = await game({ day: 46, money: 1_000_000 });
     fake.clock.time += TEN_MINUTES + 1;
     endDay(p, fake, 0, NO_LUCK);
-    expect(p.getModalMessage()).toBe(
-      `Want to watch reward advertising for ${MONEY_FILL_SIGN}50K ?`,
-    );
+    expect(p.getModalMessage()).toBe(`Want to watch reward advertising for ${MONEY_FILL_SIGN}50K?`);
     expect([p.getModalLeftButton(), p.getModalRightButton()]).toEqual(["NO", "YES"]);
     // The rating prompt was due as well, but the offer holds the day.
     expect(fake.rating.shown).toHaveLength(0);
@@ -365,7 +363,7 @@ describe("the offers", () => {
     endDay(p, fake, 0, NO_LUCK);
     p.modalButton(false);
     expect(fake.ads.last("reward")).toBeUndefined();
-    expect(p.getModalMessage()).toContain(`${MONEY_FILL_SIGN}1000 ?`);
+    expect(p.getModalMessage()).toContain(`${MONEY_FILL_SIGN}1000?`);
   });
 
   test.each([
@@ -493,7 +491,7 @@ describe("the birthday and the lottery", () => {
     const { p, fake } = await game({ day: 364 });
     endDay(p, fake, 0, 0, 0, NO_LUCK);
     expect(drain(p)[0]).toBe(
-      `Today you celebrate your birthday! Please get your presents!\nMoney: ${MONEY_FILL_SIGN}+1500\nPopoularity: +50\nAll moods full.`,
+      `Today you celebrate your birthday! Please get your presents!\nMoney: ${MONEY_FILL_SIGN}+1500\nPopularity: +50\nAll moods full.`,
     );
   });
 
@@ -598,7 +596,7 @@ describe("daily and monthly bills and incomes", () => {
       2000,
       -2000,
       true,
-      "You have to to pay your trainer! -$2000",
+      "You have to pay your trainer! -$2000",
     ],
     [
       "trainer, lost",
@@ -628,7 +626,7 @@ describe("daily and monthly bills and incomes", () => {
       0,
       30_000,
       true,
-      `Here is the payment for your apartment! +${F}30K`,
+      `Here is the payment for your house! +${F}30K`,
     ],
     [
       "office rented out",

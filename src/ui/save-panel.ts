@@ -84,6 +84,11 @@ export class VagrelSavePanel extends LitElement {
         grid-template-columns: 1fr 1fr;
         gap: 10px;
       }
+      /* Nothing to load yet. The game's own inactive face is solid white, which reads
+         as the one button to press here; a faded outline reads as "not yet". */
+      .unready {
+        opacity: 0.35;
+      }
     `,
   ];
 
@@ -166,9 +171,13 @@ export class VagrelSavePanel extends LitElement {
         ></vagrel-button>
         <vagrel-button
           id="loadSave"
+          class=${this.pasted.trim() === "" ? "unready" : ""}
+          ?inert=${this.pasted.trim() === ""}
+          aria-disabled=${this.pasted.trim() === "" ? "true" : "false"}
           .text=${this.text("SAVE_LOAD")}
-          .active=${this.pasted.trim() !== ""}
-          @buttonClick=${() => this.load(this.pasted)}
+          @buttonClick=${() => {
+            if (this.pasted.trim() !== "") this.load(this.pasted);
+          }}
         ></vagrel-button>
       </div>
       <input

@@ -173,7 +173,7 @@ test.describe("the keyboard plays the game", () => {
     const cafe = actionButton(page, "food", "eatAtTheCafe").locator("button");
     await cafe.focus();
     await page.keyboard.press("Enter");
-    await expect(dialogMessage(page)).toHaveText("You don't have enought money!");
+    await expect(dialogMessage(page)).toHaveText("You don't have enough money!");
     // The focus is inside the dialog, and Tab never takes it to the game behind
     // (past the last control it may leave the page for the browser's own bar).
     expect(await focused(page)).toContain("vagrel-modal");

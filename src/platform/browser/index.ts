@@ -3,7 +3,7 @@ import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
 import { IndexedDbHistory } from "./history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
-import { openDeviceStore } from "./storage.ts";
+import { openDeviceStore, savedLanguage, saveLanguage } from "./storage.ts";
 
 export interface BrowserPlatform extends Platform {
   ads: HouseAds;
@@ -29,6 +29,8 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     },
     device: {
       language: () => navigator.language || "en",
+      savedLanguage: () => savedLanguage(),
+      saveLanguage: (code) => saveLanguage(code),
       isDevice: () => false,
       os: () => "web",
       quit: () => {

@@ -61,3 +61,24 @@ export function watchForRemovals(removed: () => void): void {
     if (event.key === null || event.newValue === null) removed();
   });
 }
+
+// The player's language sits under its own key, outside the game's entries, so that
+// clearing the store for a new game keeps it.
+const LANGUAGE_KEY = "vagrel-language";
+
+export function savedLanguage(storage?: Storage): string | null {
+  try {
+    // Read inside the guard: a blocked store throws on the very look at it.
+    return (storage ?? window.localStorage).getItem(LANGUAGE_KEY);
+  } catch {
+    return null; // storage switched off: the device's language it is
+  }
+}
+
+export function saveLanguage(code: string, storage?: Storage): void {
+  try {
+    (storage ?? window.localStorage).setItem(LANGUAGE_KEY, code);
+  } catch {
+    // A full or refused storage keeps the choice for this visit only.
+  }
+}

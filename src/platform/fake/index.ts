@@ -181,6 +181,7 @@ export class FakeAssets implements Assets {
 
 export class FakeDevice implements Device {
   quitCalls = 0; // how often the game asked to quit
+  saved: string | null = null; // the language picked in the settings
   constructor(
     public tag = "en-US",
     public device = false,
@@ -191,6 +192,12 @@ export class FakeDevice implements Device {
   }
   isDevice(): boolean {
     return this.device;
+  }
+  savedLanguage(): string | null {
+    return this.saved;
+  }
+  saveLanguage(code: string): void {
+    this.saved = code;
   }
   os(): DeviceOs {
     return this.system;

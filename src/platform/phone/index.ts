@@ -10,6 +10,7 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Log, Platform } from "../../core/platform.ts";
 import { IndexedDbHistory } from "../browser/history.ts";
 import { FetchReportPoster } from "../browser/services.ts";
+import { savedLanguage, saveLanguage } from "../browser/storage.ts";
 import { AdMobNetwork } from "./ads.ts";
 import { PhoneGamesService, PhoneRatingPrompt, PhoneSharing } from "./services.ts";
 import { type DurableStrings, PhoneStore } from "./store.ts";
@@ -67,6 +68,9 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
     },
     device: {
       language: () => navigator.language || "en",
+      // A lost choice only brings back the phone's own language.
+      savedLanguage: () => savedLanguage(),
+      saveLanguage: (code) => saveLanguage(code),
       isDevice: () => Capacitor.isNativePlatform(),
       os: () => (ios ? "ios" : "android"),
       quit: () => {
