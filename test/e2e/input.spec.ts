@@ -19,7 +19,7 @@ declare global {
   }
 }
 
-const REFUSAL = "You don't have enought money!";
+const REFUSAL = "You don't have enough money!";
 
 async function day(page: Page): Promise<number> {
   return page.evaluate(() => window.vagrel?.getDay() ?? -1);
