@@ -4,11 +4,13 @@
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
+import { keepSafe } from "./core/safekeeping.ts";
 import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
+import { watchForRemovals } from "./platform/browser/storage.ts";
 import { startStory } from "./platform/browser/story.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
 import { watchForUpdates } from "./platform/browser/updates.ts";
@@ -17,6 +19,7 @@ import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
+import "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
 const log = platform.log;
@@ -37,6 +40,15 @@ const writes = new WriteBehind(provider.store, (handOver) => {
   window.setTimeout(handOver, 50);
 });
 writes.handOverOn(window, document);
+
+// A device that cannot save the game is told to the player at once; a store
+// emptied under the game gets the whole game back.
+const saveNotice = document.createElement("vagrel-save-notice");
+saveNotice.game = provider;
+keepSafe(provider, (news) => saveNotice.show(news));
+watchForRemovals(() => {
+  if (lock.holds) provider.store.check();
+});
 
 // Set for the reload that follows the player's "Play here".
 const TAKE_OVER_FLAG = "vagrel-take-over";
@@ -75,6 +87,9 @@ provider.onChange(() => {
 // banner call is kept so a phone wrapper gets its banner from the same place.
 started.then((ok) => {
   if (ok) provider.showBanner();
+  // A configuration that fails its digest has emptied the page (the game quits);
+  // one that could not be read or parsed leaves it, and the player may try again.
+  else if (home.isConnected) saveNotice.show("config");
 });
 
 void askPersistentStorage(log);
@@ -85,7 +100,7 @@ home.started = started;
 home.story = story;
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
-document.getElementById("app")?.replaceChildren(home, notice);
+document.getElementById("app")?.replaceChildren(home, notice, saveNotice);
 void home.updateComplete.then(() => {
   const card = home.houseAd;
   if (card) platform.ads.setPresenter(card.present);

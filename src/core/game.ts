@@ -128,6 +128,8 @@ export interface GameValues {
   savedNumber(name: NumberName): number;
   /** Writes a persisted number as it stands, past the setters' rules. */
   restoreValue(name: NumberName, value: number): void;
+  /** Puts a whole item map in place with one write, for restoring a saved game. */
+  restoreItems(items: Items): void;
 
   setItem(name: string, value?: unknown): void;
   addItem(name: string, value?: unknown): void;
@@ -263,9 +265,9 @@ export interface GameDays {
 export interface GameServices {
   installId: string | null; // plain-store install id, 64 hex, from start-up; never sent
   reportEndpointRefused: boolean; // the refusal of a non-https endpoint has been logged
-  lastRewardAdvertisingTime: number; // ms since epoch of the last reward-ad offer
+  lastRewardAdvertisingTime: number; // ms, monotonic clock, of the last reward-ad offer
   lastRewardAdvertisingDay: number; // game day of the last reward-ad offer
-  lastRateAppTime: number; // ms since epoch of the last rating prompt
+  lastRateAppTime: number; // ms, monotonic clock, of the last rating prompt
   signIn(): void;
   getLeaderboardId(name: string): string;
   getAchievementId(name: string): string;

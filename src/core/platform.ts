@@ -15,6 +15,12 @@ export interface KeyValueStore {
 export interface Clock {
   /** Wall clock in milliseconds since the epoch. */
   now(): number;
+  /**
+   * Milliseconds that only move forward: the wall clock as it read when the app
+   * started, moved on by the time that has passed since. Setting the device clock
+   * back (or forward) does not move it; elapsed-time rules read this one.
+   */
+  monotonic(): number;
 }
 
 /** A uniform random real in [0, 1). */

@@ -8,6 +8,7 @@ import {
   formatPrice,
   formatShortest,
   isTableReady,
+  labelText,
   MONEY_FILL_SIGN,
   moneyReplace,
   startLanguage,
@@ -235,5 +236,38 @@ describe("decoration", () => {
     ["{0} and {1}", ["only"], "only and {1}"],
   ])("fillArgs(%j, %j)", (text, args, want) => {
     expect(fillArgs(text, ...args)).toBe(want);
+  });
+});
+
+describe("labels from a damaged table", () => {
+  // A table that arrived damaged: the values are not all texts.
+  const damaged = {
+    OK: { text: "OK" },
+    NO: ["NO"],
+    YES: 7,
+    FOOD: "Food",
+    YOU_LOSE: null,
+    ON_FOOD_EVERY_DAY: { toString: "x" },
+    ARE_YOU_SURE_YOU_WANT_TO_MARRY_YOUR_WIFE_WILL_SPEND: "Marry? ",
+  } as unknown as TextTable;
+
+  test.each([
+    ["OK", ""],
+    ["NO", ""],
+    ["YES", ""],
+    ["YOU_LOSE", ""],
+    ["FOOD", "Food"],
+    ["toString", ""], // nothing from the object's prototype
+    ["MISSING", ""],
+  ])("the label of %s is %j", (key, label) => {
+    expect(labelText(damaged, key)).toBe(label);
+  });
+
+  it("builds composed entries from text pieces only", () => {
+    const list = buildMessageList(damaged);
+    expect(list.get("ARE_YOU_SURE_YOU_WANT_TO_MARRY_YOUR_WIFE_WILL_SPEND")).toBe(
+      "Marry? {money}{0}",
+    );
+    expect(list.has("OK")).toBe(false);
   });
 });

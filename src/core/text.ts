@@ -43,6 +43,16 @@ export type TextTable = Record<string, string>;
 const READY_KEY = "TRANSLATE_STATUS";
 const READY_TEXT = "TRANSLATE_OK";
 
+/**
+ * A screen label: the key's text when the table holds text there. A table damaged
+ * in transit can hold objects, arrays or numbers under a key; a label shows none
+ * of them, just as the message list leaves them out.
+ */
+export function labelText(table: Readonly<Record<string, unknown>>, key: string): string {
+  const text = Object.hasOwn(table, key) ? table[key] : undefined;
+  return typeof text === "string" ? text : "";
+}
+
 /** Whether the table has arrived: its sentinel key holds the sentinel text. */
 export function isTableReady(table: TextTable | null): boolean {
   return table?.[READY_KEY] === READY_TEXT;
@@ -78,7 +88,9 @@ export function buildMessageList(table: TextTable): Map<string, string> {
   }
   for (const [key, pieces] of Object.entries(COMPOSED)) {
     if (typeof table[key] !== "string") continue;
-    const text = pieces.map((p) => (typeof p === "string" ? (table[p] ?? "") : p.literal)).join("");
+    const text = pieces
+      .map((p) => (typeof p === "string" ? labelText(table, p) : p.literal))
+      .join("");
     list.set(key, text);
   }
   return list;

@@ -82,9 +82,9 @@ export class VagrelProvider implements Game {
   ); // lines for the bar
 
   // ---- outside services
-  lastRewardAdvertisingTime = 0; // ms since epoch of the last reward-ad offer
+  lastRewardAdvertisingTime = 0; // ms, monotonic clock, of the last reward-ad offer
   lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
-  lastRateAppTime = 0; // ms since epoch of the last rating prompt (doubled once shown)
+  lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
 
   // ---- texts
@@ -175,6 +175,12 @@ export class VagrelProvider implements Game {
   /** A persisted number by its stored name, as memory (and so the store) holds it. */
   savedNumber(name: NumberName): number {
     return this.values[name];
+  }
+
+  /** Puts a whole item map in place with one write, for restoring a saved game. */
+  restoreItems(items: Items): void {
+    this.items = { ...items };
+    this.writeItems();
   }
 
   private writeNumber(name: NumberName, value: number): void {
@@ -546,11 +552,12 @@ export class VagrelProvider implements Game {
 
   /** Takes the arrived text table; the message list is filled once it is ready. */
   setTextTable(table: text.TextTable): void {
-    this.table = table;
+    // A damaged file can parse to anything; only an object is a table.
+    this.table = table !== null && typeof table === "object" && !Array.isArray(table) ? table : {};
     // The screens label their buttons from the table as soon as it is here, so a
     // tap can come before the next readiness check: its dialog and status lines
     // must not come out empty. The check still marks the texts ready once.
-    if (text.isTableReady(table)) this.messages = text.buildMessageList(table);
+    if (text.isTableReady(this.table)) this.messages = text.buildMessageList(this.table);
     this.changed();
   }
   /** The readiness check: fills the message list the first time the table is there. */
@@ -574,7 +581,7 @@ export class VagrelProvider implements Game {
   }
   /** The text of a key for a screen label, straight from the table once it has arrived. */
   label(key: string): string {
-    return this.table[key] ?? "";
+    return text.labelText(this.table, key);
   }
   moneyReplace(value: string): string;
   moneyReplace(value: string | null | undefined): string | null | undefined;

@@ -2,7 +2,12 @@ import { describe, expect, test, vi } from "vitest";
 import { ModalMode } from "../core/modal-state.ts";
 import { fillArgs, MONEY_FILL_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { newTestGame, type StateOverrides, setState } from "../platform/fake/game.ts";
+import {
+  newTestGame,
+  reloadTestGame,
+  type StateOverrides,
+  setState,
+} from "../platform/fake/game.ts";
 import type { Fakes } from "../platform/fake/index.ts";
 import { RISKY_EVENTS, type RiskyEventName } from "./risky-events.ts";
 
@@ -405,6 +410,43 @@ describe("the offers", () => {
     fake.clock.time += 3_600_000;
     endDay(p, fake, 0, NO_LUCK);
     expect(fake.rating.shown).toHaveLength(1);
+  });
+
+  describe("with the device clock set back a day", () => {
+    const DAY_MS = 86_400_000;
+
+    test("ten minutes of play still bring the reward offer", async () => {
+      const { p, fake } = await game({ day: 46, items: { CancelRateApp: null } });
+      fake.clock.time -= DAY_MS;
+      fake.clock.time += TEN_MINUTES + 1;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(p.getModalShow()).toBe(ModalMode.Message);
+      expect(p.getModalMessage()).toContain("reward advertising");
+    });
+
+    test("five minutes of play still bring the rating prompt, once", async () => {
+      const { p, fake } = await game({ day: 400 });
+      fake.clock.time -= DAY_MS;
+      fake.clock.time += 300_001;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(fake.rating.shown).toHaveLength(1);
+      fake.clock.time += 3_600_000;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(fake.rating.shown).toHaveLength(1);
+    });
+
+    test("and the game started again: the offers count from the new start", async () => {
+      const first = await newTestGame();
+      setState(first.p, { day: 46, items: { CancelRateApp: null } });
+      const { p, fake } = await reloadTestGame(first, { now: first.fake.clock.time - DAY_MS });
+      setState(p, { day: 92 }); // the 45 days are played; the ten minutes count from the start
+      fake.clock.time += TEN_MINUTES;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(p.getModalShow()).toBe(ModalMode.Hidden);
+      fake.clock.time += 1;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(p.getModalShow()).toBe(ModalMode.Message);
+    });
   });
 
   test("a player who answered the prompt for good is not asked", async () => {

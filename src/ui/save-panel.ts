@@ -220,17 +220,7 @@ export class VagrelSavePanel extends LitElement {
   }
 
   private download(): void {
-    const blob = new Blob([`${this.code}\n`], { type: "text/plain" });
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = `vagrel-save-day-${this.game.getDay()}.txt`;
-    link.hidden = true;
-    this.renderRoot.append(link);
-    link.click();
-    link.remove();
-    // The download has its own copy once it has started.
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    downloadSave(this.code, this.game.getDay(), this.renderRoot);
   }
 
   private async readFile(input: HTMLInputElement): Promise<void> {
@@ -265,7 +255,10 @@ export class VagrelSavePanel extends LitElement {
       this.text("ARE_YOU_SURE_YOU_WANT_TO_REPLACE_YOUR_GAME_WITH_THIS_SAVE"),
       (yes) => {
         if (!yes) return;
-        applySave(p, read.save);
+        if (applySave(p, read.save) === "refused") {
+          this.say(this.text("SAVE_REFUSED_DEVICE"));
+          return;
+        }
         this.sheet = null;
         this.pasted = "";
         this.code = "";
@@ -281,6 +274,21 @@ export class VagrelSavePanel extends LitElement {
     this.game.setModal(this.text("OK"), null, message, null);
     this.game.showModal(ModalMode.Message);
   }
+}
+
+/** Hands the code to the browser as a text file named after the day. */
+export function downloadSave(code: string, day: number, where: Element | DocumentFragment): void {
+  const blob = new Blob([`${code}\n`], { type: "text/plain" });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = `vagrel-save-day-${day}.txt`;
+  link.hidden = true;
+  where.append(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once it has started.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
 customElements.define("vagrel-save-panel", VagrelSavePanel);

@@ -27,9 +27,9 @@ export type StatusStep = (line: string | null) => void;
 
 export class StatusPacer {
   private timer: number | null = null;
-  private changedAt = 0; // ms on the game clock when the line last changed
+  private changedAt = 0; // ms on the monotonic clock when the line last changed
   private line: string | null = null; // what the bar shows; null while it is hidden
-  private heldAt: number | null = null; // ms on the game clock when a tap began; null when none
+  private heldAt: number | null = null; // ms on the monotonic clock when a tap began; null when none
   private missed = false; // a check came while held
   private generation = 0; // the queue's drop count when the shown line was taken
 
@@ -40,14 +40,14 @@ export class StatusPacer {
 
   start(): void {
     this.stop();
-    this.changedAt = this.source.platform.clock.now();
+    this.changedAt = this.source.platform.clock.monotonic();
     this.generation = this.source.getStatusGeneration?.() ?? 0;
     this.timer = this.source.platform.timers.setInterval(() => this.tick(), STATUS_CHECK_MS);
   }
 
   /** A tap began: checks wait until release. */
   hold(): void {
-    this.heldAt = this.source.platform.clock.now();
+    this.heldAt = this.source.platform.clock.monotonic();
   }
 
   /** The tap's frames are drawn: a check that waited runs now. */
@@ -60,7 +60,7 @@ export class StatusPacer {
 
   private tick(): void {
     const held = this.heldAt;
-    if (held !== null && this.source.platform.clock.now() - held < STATUS_MAX_HOLD_MS) {
+    if (held !== null && this.source.platform.clock.monotonic() - held < STATUS_MAX_HOLD_MS) {
       this.missed = true;
       return;
     }
@@ -82,7 +82,7 @@ export class StatusPacer {
     }
     const waiting = this.source.getStatusCount();
     const limit = waiting > BUSY_BACKLOG ? STATUS_HOLD_BUSY_MS : STATUS_HOLD_MS;
-    const now = this.source.platform.clock.now();
+    const now = this.source.platform.clock.monotonic();
     // An empty queued line shows nothing, so it holds the bar for one check only
     // and the line behind it follows at the next.
     const showsNothing = this.line === null || this.line === "";

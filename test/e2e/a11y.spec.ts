@@ -96,7 +96,9 @@ test.describe("axe finds nothing serious", () => {
     });
     await tap(page, "bum", "beg");
     await expect(dialogMessage(page)).toContainText("first aid kits");
-    await page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" }).tap();
+    const yes = page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" });
+    await expect(yes).toHaveAttribute("live", "");
+    await yes.tap();
     await expect(page.locator("vagrel-house-ad dialog")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });

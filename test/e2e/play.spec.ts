@@ -703,6 +703,7 @@ test("a reload at any point of a random run of taps brings back the same game", 
       await slider.fill(String(1 + Math.floor(random() * 100)));
       await answer(page, random() < 0.7 ? "OK" : "Cancel");
     } else if (mode === 1 && !(reloading && random() < 0.5)) {
+      await expect(dialogButtons(page).first()).toHaveAttribute("live", "");
       await dialogButtons(page).first().tap();
     }
     if ((await read(page)).modal === 0) await expect(dialog(page)).toBeHidden();

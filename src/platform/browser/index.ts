@@ -3,7 +3,7 @@ import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
 import { IndexedDbHistory } from "./history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
-import { LocalStorageStore, savedLanguage, saveLanguage } from "./storage.ts";
+import { openDeviceStore, savedLanguage, saveLanguage } from "./storage.ts";
 
 export interface BrowserPlatform extends Platform {
   ads: HouseAds;
@@ -11,8 +11,8 @@ export interface BrowserPlatform extends Platform {
 
 export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPlatform {
   return {
-    store: new LocalStorageStore(),
-    clock: { now: () => Date.now() },
+    store: openDeviceStore(),
+    clock: { now: () => Date.now(), monotonic: () => performance.timeOrigin + performance.now() },
     random: Math.random,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { sha256Hex } from "../../core/config.ts";
 import type { KeyValueStore } from "../../core/platform.ts";
+import { type KeptGame, keepSafe, saveAgain } from "../../core/safekeeping.ts";
 import { decryptSalted, GameStore } from "../../core/store.ts";
 import { MemoryStore } from "../fake/index.ts";
 import { WriteBehind } from "./write-behind.ts";
@@ -117,4 +119,92 @@ describe("writes behind the frame", () => {
       expect(device.calls).toEqual(["set Vagrel_Money", "set Vagrel_Day"]);
     },
   );
+});
+
+/** A device whose writes fail while `full` is set, as a full quota does. */
+class FillingDevice extends Recorder {
+  full = false;
+  override set(key: string, value: string) {
+    if (this.full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    super.set(key, value);
+  }
+}
+
+function keptGame(store: GameStore, money: () => number): KeptGame {
+  return {
+    store,
+    installId: "install-1",
+    savedNumber: (name) => (name === "Money" ? money() : 0),
+    getItems: () => ({}),
+  };
+}
+
+describe("the device's refusals behind the frame", () => {
+  test("a write refused at hand-over is told as a refused write, and later writes stay in memory", () => {
+    const device = new FillingDevice();
+    const store = new GameStore(device, quiet);
+    const due: (() => void)[] = [];
+    new WriteBehind(store, (handOver) => due.push(handOver));
+    const news: string[] = [];
+    keepSafe(
+      keptGame(store, () => 0),
+      (n) => news.push(n),
+    );
+    store.openEncrypted(PASS);
+    store.setValue("Init", "T");
+    store.setValue("Money", "1");
+    device.full = true;
+    expect(news).toEqual([]);
+    for (const handOver of due.splice(0)) handOver();
+    expect(news).toEqual(["write"]);
+    expect(store.saving).toBe(false);
+    store.setValue("Money", "2");
+    for (const handOver of due.splice(0)) handOver();
+    expect(store.getValue("Money")).toBe("2");
+  });
+
+  test("'Try again' and an import's check hear of a refusal still waiting to be handed over", () => {
+    const device = new FillingDevice();
+    const store = new GameStore(device, quiet);
+    new WriteBehind(store, () => {});
+    store.openEncrypted(PASS);
+    store.setValue("Money", "1");
+    device.full = true;
+    // Nothing was handed over yet: asking is what hands it over.
+    expect(store.saving).toBe(false);
+    expect(store.trouble).toBe("write");
+    expect(saveAgain(keptGame(store, () => 1))).toBe(false);
+    device.full = false;
+    expect(saveAgain(keptGame(store, () => 1))).toBe(true);
+  });
+
+  test("a store emptied under waiting writes gets the game back with its newest values", () => {
+    const device = new FillingDevice();
+    const store = new GameStore(device, quiet);
+    const due: (() => void)[] = [];
+    new WriteBehind(store, (handOver) => due.push(handOver));
+    let money = 1;
+    const news: string[] = [];
+    keepSafe(
+      keptGame(store, () => money),
+      (n) => news.push(n),
+    );
+    store.openPlain();
+    store.setValue("UUID", "install-1");
+    store.openEncrypted(sha256Hex("install-1"));
+    store.setValue("Init", "T");
+    store.setValue("Money", "1");
+    for (const handOver of due.splice(0)) handOver();
+    device.inner.clear(); // another tab's "new game"
+    money = 2;
+    store.setValue("Money", "2");
+    money = 3;
+    store.setValue("Money", "3");
+    for (const handOver of due.splice(0)) handOver();
+    expect(news).toEqual(["restored"]);
+    const fresh = new GameStore(device.inner, quiet);
+    fresh.openEncrypted(sha256Hex("install-1"));
+    expect(fresh.getValue("Init")).toBe("T");
+    expect(fresh.getValue("Money")).toBe("3");
+  });
 });

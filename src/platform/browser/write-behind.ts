@@ -20,6 +20,8 @@ export class WriteBehind {
   private readonly queue: Write[] = [];
   private readonly waiting = new Map<string, Write>(); // name → its last write not yet handed over
   private asked = false; // a hand-over is scheduled
+  private handed = 0; // writes handed to the store so far
+  private readonly lastHanded = new Map<string, string>(); // name → its text last handed over
   private readonly write: GameStore["setValue"];
 
   /**
@@ -28,7 +30,7 @@ export class WriteBehind {
    * `schedule` runs the hand-over once the frame showing the change is drawn.
    */
   constructor(
-    private readonly store: GameStore,
+    store: GameStore,
     private readonly schedule: (handOver: () => void) => void,
   ) {
     this.write = store.setValue.bind(store);
@@ -55,6 +57,29 @@ export class WriteBehind {
       this.flush();
       openEncrypted(passphrase);
     };
+    // Whatever asks how the device is doing, or reads or restores the device's
+    // own entries, hears of the waiting writes first: a write the device refuses
+    // at hand-over takes the store to memory and tells its listeners exactly as
+    // a write refused at once, and "Try again" or an import learns of it before
+    // they answer.
+    for (const method of ["retry", "snapshot", "putBack", "check"] as const) {
+      const own = store[method].bind(store) as (...args: unknown[]) => unknown;
+      (store as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+        this.flush();
+        return own(...args);
+      };
+    }
+    for (const getter of ["saving", "trouble", "mayWriteBack"] as const) {
+      const own = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(store), getter)?.get;
+      if (!own) throw new Error(`the store has no ${getter}`);
+      Object.defineProperty(store, getter, {
+        configurable: true,
+        get: () => {
+          this.flush();
+          return own.call(store);
+        },
+      });
+    }
   }
 
   /** How many writes wait to be handed over. */
@@ -67,8 +92,21 @@ export class WriteBehind {
     this.asked = false;
     for (let next = this.queue.shift(); next !== undefined; next = this.queue.shift()) {
       if (this.waiting.get(next.name) === next) this.waiting.delete(next.name);
-      this.write(next.name, next.text);
+      const before = this.handed;
+      this.hand(next);
+      // The store found itself emptied on this write and the whole game went
+      // back from within it (after the writes that waited behind this one), so
+      // this older value landed last: the newest one handed over goes again.
+      const newest = this.handed > before + 1 ? this.lastHanded.get(next.name) : undefined;
+      if (newest !== undefined && newest !== next.text)
+        this.hand({ name: next.name, text: newest });
     }
+  }
+
+  private hand(write: Write): void {
+    this.handed++;
+    this.lastHanded.set(write.name, write.text);
+    this.write(write.name, write.text);
   }
 
   /** Hands the writes over before the page's next input and whenever the page may go away. */

@@ -51,7 +51,7 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
   const ios = Capacitor.getPlatform() === "ios";
   return {
     store,
-    clock: { now: () => Date.now() },
+    clock: { now: () => Date.now(), monotonic: () => performance.timeOrigin + performance.now() },
     random: Math.random,
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
