@@ -13,7 +13,7 @@ import { askPersistentStorage } from "./platform/browser/persist.ts";
 import { watchForRemovals } from "./platform/browser/storage.ts";
 import { startStory } from "./platform/browser/story.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
-import { watchForUpdates } from "./platform/browser/updates.ts";
+import { keepTextsOffline, watchForUpdates } from "./platform/browser/updates.ts";
 import { WriteBehind } from "./platform/browser/write-behind.ts";
 import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/vagrel-notice.ts";
@@ -80,8 +80,11 @@ document.documentElement.lang = language;
 provider.onChange(() => {
   if (document.documentElement.lang !== provider.language) {
     document.documentElement.lang = provider.language;
+    void keepTextsOffline(provider.language);
   }
 });
+// The worker stores only the tables of the languages in use: this one, once it runs.
+void navigator.serviceWorker?.ready.then(() => keepTextsOffline(provider.language));
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.

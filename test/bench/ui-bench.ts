@@ -218,7 +218,7 @@ async function firstVisitPaths(
   url: string,
   asked: string[],
   locale: string,
-): Promise<Set<string>> {
+): Promise<{ asked: Set<string>; stored: string[] }> {
   asked.length = 0;
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
   const page = await context.newPage();
@@ -236,14 +236,17 @@ async function firstVisitPaths(
     }
   });
   await page.waitForTimeout(500);
+  const stored = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths;
+  });
   await context.close();
-  return new Set(asked);
-}
-
-/** What the service worker stores for offline play on every first visit. */
-function precached(): string[] {
-  const worker = readFileSync(join(DIST, "sw.js"), "utf8");
-  return [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1]!.replace(/^\.\//, "")}`);
+  return { asked: new Set(asked), stored };
 }
 
 // ---- taps
@@ -477,8 +480,10 @@ export async function bench(): Promise<BenchResult[]> {
     const built = filesUnder(join(DIST, "assets"))
       .filter((f) => /\.(js|css)$/.test(f))
       .map((f) => f.slice(DIST.length));
-    const cache = precached();
-    const tables = cache.filter((p) => p.startsWith("/assets/i18n/"));
+    const tablesOf = (paths: string[]) =>
+      paths
+        .filter((p) => p.startsWith("/assets/i18n/"))
+        .map((p) => p.slice("/assets/i18n/".length));
     const labelled = spread(visits.map((v) => v.labelled));
     const firstPaint = spread(visits.map((v) => v.firstPaint));
     const config = spread(visits.map((v) => v.config));
@@ -543,15 +548,25 @@ export async function bench(): Promise<BenchResult[]> {
         target: { max: BUILT_KB },
       },
       ...(["en", "tr"] as const).map((lang) => ({
-        name: `first visit, ${lang} player, ${visitPaths[lang].size} files incl. the precache`,
-        value: kbOf(visitPaths[lang]),
+        name: `first visit, ${lang} player, ${visitPaths[lang].asked.size} files incl. the offline copy`,
+        value: kbOf(visitPaths[lang].asked),
         unit: "KB gzip",
         target: { max: FIRST_VISIT_KB },
       })),
-      {
-        name: `precached for every player, ${cache.length} files; text tables among them: ${tables.join(", ") || "none"}`,
-        value: kbOf(cache),
+      ...(["en", "tr"] as const).map((lang) => ({
+        name: `stored offline after a first visit, ${lang} player, ${visitPaths[lang].stored.length} files; text tables: ${tablesOf(visitPaths[lang].stored).join(", ") || "none"}`,
+        value: kbOf(visitPaths[lang].stored),
         unit: "KB gzip",
+      })),
+      {
+        name: "text tables stored offline after a first visit beyond the player's own language",
+        value: (["en", "tr"] as const).reduce(
+          (n, lang) =>
+            n + tablesOf(visitPaths[lang].stored).filter((t) => t !== `${lang}.json`).length,
+          0,
+        ),
+        unit: "tables",
+        target: { max: 0 },
       },
     ];
     return results;
