@@ -5,7 +5,6 @@
 import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
 import { keepSafe } from "./core/safekeeping.ts";
-import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
@@ -17,6 +16,7 @@ import { watchForUpdates } from "./platform/browser/updates.ts";
 import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
+import { followLanguage } from "./ui/page-language.ts";
 import "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
@@ -59,17 +59,7 @@ const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__con
 // The life story starts listening now and reads its own store later, when idle.
 const story = startStory(provider, platform, started, () => lock.holds);
 
-const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
-provider.language = language;
-provider.deviceFlag = platform.device.isDevice();
-void provider.useLanguage(language);
-// A language picked in the settings applies to the whole page at once.
-document.documentElement.lang = language;
-provider.onChange(() => {
-  if (document.documentElement.lang !== provider.language) {
-    document.documentElement.lang = provider.language;
-  }
-});
+followLanguage(provider, platform.device);
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.
