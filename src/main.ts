@@ -5,7 +5,6 @@
 import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
 import { keepSafe } from "./core/safekeeping.ts";
-import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
@@ -19,6 +18,7 @@ import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
+import { followLanguage } from "./ui/page-language.ts";
 import "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
@@ -71,20 +71,16 @@ const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__con
 // The life story starts listening now and reads its own store later, when idle.
 const story = startStory(provider, platform, started, () => lock.holds);
 
-const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
-provider.language = language;
-provider.deviceFlag = platform.device.isDevice();
-void provider.useLanguage(language);
-// A language picked in the settings applies to the whole page at once.
-document.documentElement.lang = language;
-provider.onChange(() => {
-  if (document.documentElement.lang !== provider.language) {
-    document.documentElement.lang = provider.language;
-    void keepTextsOffline(provider.language);
-  }
-});
-// The worker stores only the tables of the languages in use: this one, once it runs.
+followLanguage(provider, platform.device);
+// The worker stores only the tables of the languages in use: this one once it
+// runs, and any other the player picks.
+let keptLanguage = provider.language;
 void navigator.serviceWorker?.ready.then(() => keepTextsOffline(provider.language));
+provider.onChange(() => {
+  if (provider.language === keptLanguage) return;
+  keptLanguage = provider.language;
+  void keepTextsOffline(keptLanguage);
+});
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.
