@@ -4,46 +4,47 @@
 // of its values, but the game never reads it back: nothing here can change a
 // rule or a stored game value. It lives in its own store (`HistoryStore`),
 // read once after start-up and written in batches away from the taps.
+//
+// This class is the one the rest of the game sees; the diary's days
+// (chronicle-diary.ts), the chart (chronicle-series.ts), the hall and figures
+// (chronicle-hall.ts) and the keeping (chronicle-store.ts) each live apart.
 import {
-  byMerit,
-  CHUNK_DAYS,
   chunkKey,
   chunkOf,
   type DayRecord,
-  FULL_DAYS,
-  isChunk,
-  isLifeDoc,
-  isLifeRecord,
-  isStatsDoc,
   KEY_HALL,
   KEY_LIFE,
   KEY_STATS,
   type LifeDoc,
   type LifeRecord,
-  MAX_LINES_PER_DAY,
-  MAX_LIVES,
-  MAX_POINTS,
   newLife,
   newStats,
   type Point,
-  RECENT_DAYS,
   type StatsDoc,
   WEEK,
   type YearLine,
 } from "./chronicle-data.ts";
+import { Diary } from "./chronicle-diary.ts";
+import { type EndCard, endLife, placeOf, reach } from "./chronicle-hall.ts";
+import { addPoint, type ChartSource, sample } from "./chronicle-series.ts";
+import {
+  copy,
+  exportOf,
+  keysOf,
+  readStore,
+  type StoryParts,
+  StoryWriter,
+  snapshotOf,
+  storedValue,
+  takeParts,
+} from "./chronicle-store.ts";
 import type { LifeObserver } from "./life-observer.ts";
 import type { Clock, HistoryStore, Log } from "./platform.ts";
 import type { Deltas } from "./vagrel_provider.ts";
 
 /** What the story reads of the game: the values a day's sample and a hall card hold. */
-export interface LifeSource {
-  getDay(): number;
+export interface LifeSource extends ChartSource {
   getMoney(): number;
-  getAllMoney(): number;
-  getHealth(): number;
-  getHunger(): number;
-  getHappiness(): number;
-  getPopularity(): number;
   getLevel(): number;
   getScore(): number;
   getStatusCode(): number;
@@ -67,7 +68,6 @@ export type LoadState = "waiting" | "loaded" | "lost";
 
 const LOST_KEY = "HISTORY_LOST"; // the one line that says the story starts afresh
 const MAX_WAITING = 5000; // events kept while the store has not answered
-const EXPORT_CHUNKS = 4; // the diary pieces a save code carries: the last 300 to 400 days
 
 /** The diary entries of one day, newest last, and where the list of days is kept. */
 export class Chronicle implements LifeObserver {
@@ -75,14 +75,10 @@ export class Chronicle implements LifeObserver {
   life: LifeDoc;
   hall: LifeRecord[] = []; // best first
   stats: StatsDoc = newStats();
-  private chunks = new Map<number, DayRecord[]>(); // chunk index → its days, oldest first
-  private open: DayRecord | null = null; // the day being played
-  private dirty = new Set<string>(); // keys to write at the next batch
-  private removed = new Set<string>(); // keys to delete at the next batch
-  private scheduled = false;
+  private diary = new Diary();
   private waiting: (() => void)[] = []; // events that came before the store answered
-  private writeFailed = false; // the store refused a write; logged once
   private listeners = new Set<() => void>();
+  private readonly writer: StoryWriter;
   private readonly o: ChronicleOptions;
   private readonly p: LifeSource;
 
@@ -90,6 +86,14 @@ export class Chronicle implements LifeObserver {
     this.p = p;
     this.o = options;
     this.life = newLife(this.makeId(), options.clock.now());
+    this.writer = new StoryWriter({
+      store: options.store,
+      log: options.log,
+      schedule: options.schedule,
+      canWrite: () => options.canWrite?.() ?? true,
+      ready: () => this.state !== "waiting",
+      valueOf: (key) => storedValue(this.parts(), key),
+    });
   }
 
   /** Calls the listener after each change of the story; returns the unsubscribe. */
@@ -107,12 +111,7 @@ export class Chronicle implements LifeObserver {
    */
   async load(): Promise<void> {
     if (this.state !== "waiting") return;
-    let entries: Map<string, unknown> | null = null;
-    try {
-      entries = await this.o.store.readAll();
-    } catch (error) {
-      this.o.log.log("The life story could not be read; it starts afresh", error);
-    }
+    const entries = await readStore(this.o.store, this.o.log);
     if (this.state !== "waiting") return; // given up on meanwhile
     if (entries === null) this.settle("lost", true);
     else this.settle(this.take(entries) ? "loaded" : "lost");
@@ -138,39 +137,18 @@ export class Chronicle implements LifeObserver {
     const waiting = this.waiting;
     this.waiting = [];
     for (const event of waiting) event();
-    this.scheduleWrite();
+    this.writer.schedule();
     this.changed();
   }
 
   /** Takes what was read; false when any part of it was damaged (that part is dropped). */
   private take(entries: Map<string, unknown>): boolean {
-    let sound = true;
-    const life = entries.get(KEY_LIFE);
-    if (life !== undefined) {
-      if (isLifeDoc(life)) this.life = life;
-      else sound = false;
-    }
-    const hall = entries.get(KEY_HALL);
-    if (hall !== undefined) {
-      if (Array.isArray(hall)) {
-        this.hall = hall.filter(isLifeRecord).sort(byMerit);
-        if (this.hall.length !== hall.length) sound = false;
-      } else sound = false;
-    }
-    const stats = entries.get(KEY_STATS);
-    if (stats !== undefined) {
-      if (isStatsDoc(stats)) this.stats = stats;
-      else sound = false;
-    }
-    for (const [key, value] of entries) {
-      const m = /^days:(\d+)$/.exec(key);
-      if (!m) continue;
-      if (isChunk(value)) this.chunks.set(Number(m[1]), value);
-      else {
-        sound = false;
-        this.removed.add(key);
-      }
-    }
+    const parts = this.parts();
+    const { sound, damaged } = takeParts(entries, parts);
+    this.life = parts.life;
+    this.hall = parts.hall;
+    this.stats = parts.stats;
+    for (const key of damaged) this.writer.remove(key);
     if (!sound) this.markAll();
     return sound;
   }
@@ -180,15 +158,14 @@ export class Chronicle implements LifeObserver {
    * was cleared, or an older save came back): its diary and chart start again.
    */
   private adoptGame(): void {
-    const last = this.lastDay();
+    const last = this.diary.lastDay();
     if (this.life.ended === 0 && last !== null && last > this.p.getDay()) {
       this.freshLife();
     }
   }
 
   private resetAll(): void {
-    for (const index of this.chunks.keys()) this.removed.add(chunkKey(index));
-    this.chunks.clear();
+    this.clearDiary();
     this.life = newLife(this.makeId(), this.o.clock.now());
     this.hall = [];
     this.stats = newStats();
@@ -207,53 +184,44 @@ export class Chronicle implements LifeObserver {
 
   statusAdded(line: string): void {
     if (line.trim() === "") return;
-    this.when(() => this.add({ t: "s", x: line }));
+    this.when(() => {
+      this.touch(this.diary.add(this.p.getDay(), { t: "s", x: line }));
+      this.changed();
+    });
   }
 
   summaryShown(deltas: Readonly<Deltas>, side: 0 | 1): void {
     const sum = side === 0 ? deltas.money.gains : deltas.money.losses;
     this.when(() => {
-      const day = this.current();
+      const day = this.diary.current(this.p.getDay());
       day.m += sum;
       if (sum > 0) this.stats.earned += sum;
       this.touch(day.d);
-      this.dirty.add(KEY_STATS);
+      this.writer.mark(KEY_STATS);
     });
   }
 
   dialogShown(message: string, _left: string, _right: string | null): void {
     this.when(() => {
-      const day = this.current();
-      const last = day.e.at(-1);
-      // The same question shown again while unanswered is one entry.
-      if (last?.t === "q" && last.a === null && last.x === message) return;
-      this.add({ t: "q", x: message, a: null });
+      const day = this.diary.ask(this.p.getDay(), message);
+      if (day === null) return;
+      this.touch(day);
+      this.changed();
     });
   }
 
   dialogAnswered(label: string): void {
-    this.when(() => {
-      const day = this.current();
-      for (let i = day.e.length - 1; i >= 0; i--) {
-        const entry = day.e[i];
-        if (entry?.t !== "q") continue;
-        if (entry.a === null) entry.a = label;
-        break;
-      }
-      this.touch(day.d);
-    });
+    this.when(() => this.touch(this.diary.answer(this.p.getDay(), label)));
   }
 
   dayBegun(): void {
     const day = this.p.getDay() + 1;
-    this.when(() => {
-      this.open = this.record(day);
-    });
+    this.when(() => this.diary.begin(day));
   }
 
   dayEnded(): void {
     // Read now: by the time a waiting event runs the game has moved on.
-    const point = this.sample();
+    const point = sample(this.p);
     const status = this.p.getStatusCode();
     const level = this.p.getLevel();
     this.when(() => {
@@ -264,25 +232,24 @@ export class Chronicle implements LifeObserver {
 
   private endDay(point: Point, status: number, level: number): void {
     // A quiet day is a day of the diary too.
-    this.touch(this.current().d);
-    this.open = null;
+    this.touch(this.diary.end(this.p.getDay()));
     const life = this.life;
     life.days++;
     this.stats.days++;
-    this.addPoint(point);
+    addPoint(life, point);
     if (point[1] > life.richest.money || life.days === 1) {
       life.richest = { money: point[1], day: point[0] };
     }
-    this.reach(status, level);
-    this.dirty.add(KEY_LIFE).add(KEY_STATS);
-    this.foldOld(point[0]);
-    this.scheduleWrite();
+    reach(life, this.stats, status, level);
+    this.writer.mark(KEY_LIFE, KEY_STATS);
+    for (const index of this.diary.fold(point[0], life.years)) this.writer.drop(chunkKey(index));
+    this.writer.schedule();
     this.changed();
   }
 
   lifeEnded(how: number): void {
-    const point = this.sample();
-    const card = {
+    const point = sample(this.p);
+    const card: EndCard = {
       day: this.p.getDay(),
       score: this.p.getScore(),
       level: this.p.getLevel(),
@@ -292,30 +259,10 @@ export class Chronicle implements LifeObserver {
     this.when(() => {
       if (this.life.ended !== 0) return; // the death message shown again, or its New Game
       // Death comes in the middle of a day: that day is the life's last.
-      if (this.open) this.endDay(point, card.status, card.level);
-      const life = this.life;
-      life.ended = how;
-      this.reach(card.status, card.level);
-      const record: LifeRecord = {
-        id: life.id,
-        ended: how,
-        at: card.at,
-        level: life.level,
-        day: card.day,
-        score: card.score,
-        topStatus: life.topStatus,
-        richest: { ...life.richest },
-        days: life.days,
-        recent: life.recent.map((p) => [...p] as Point),
-        week: this.lastDays(WEEK),
-      };
-      this.hall = [...this.hall, record].sort(byMerit).slice(0, MAX_LIVES);
-      const stats = this.stats;
-      stats.lives++;
-      stats.endings[String(how)] = (stats.endings[String(how)] ?? 0) + 1;
-      stats.bestScore = Math.max(stats.bestScore, card.score);
-      this.dirty.add(KEY_LIFE).add(KEY_HALL).add(KEY_STATS);
-      this.scheduleWrite();
+      if (this.diary.isOpen()) this.endDay(point, card.status, card.level);
+      this.hall = endLife(this.life, this.stats, this.hall, how, card, this.lastDays(WEEK));
+      this.writer.mark(KEY_LIFE, KEY_HALL, KEY_STATS);
+      this.writer.schedule();
       this.changed();
     });
   }
@@ -324,22 +271,16 @@ export class Chronicle implements LifeObserver {
     this.when(() => {
       // A new game from the settings may come before any end was reported.
       this.freshLife();
-      this.reach(this.p.getStatusCode(), this.p.getLevel());
+      reach(this.life, this.stats, this.p.getStatusCode(), this.p.getLevel());
       this.changed();
     });
   }
 
-  // ---- the diary
+  // ---- reading the story
 
   /** Every kept day, newest first. */
   days(): DayRecord[] {
-    const indexes = [...this.chunks.keys()].sort((a, b) => b - a);
-    const out: DayRecord[] = [];
-    for (const index of indexes) {
-      const chunk = this.chunks.get(index) ?? [];
-      for (let i = chunk.length - 1; i >= 0; i--) out.push(chunk[i] as DayRecord);
-    }
-    return out;
+    return this.diary.days();
   }
 
   /** The last n days that hold anything, oldest first. */
@@ -357,159 +298,46 @@ export class Chronicle implements LifeObserver {
 
   /** The place the current life would take in the hall, 1 for the best. */
   currentPlace(): number {
-    const score = this.p.getScore();
-    return 1 + this.hall.filter((r) => r.score > score).length;
-  }
-
-  private lastDay(): number | null {
-    const index = Math.max(-1, ...this.chunks.keys());
-    const day = this.chunks.get(index)?.at(-1)?.d;
-    return day ?? null;
-  }
-
-  /** The record of a day, made when it is first needed. */
-  private record(day: number): DayRecord {
-    const index = chunkOf(day);
-    let chunk = this.chunks.get(index);
-    if (!chunk) {
-      chunk = [];
-      this.chunks.set(index, chunk);
-    }
-    let found = chunk.at(-1);
-    if (found?.d !== day) {
-      found = { d: day, m: 0, e: [] };
-      chunk.push(found);
-    }
-    return found;
-  }
-
-  /** The day lines go to: the one being played, otherwise the game's current day. */
-  private current(): DayRecord {
-    return this.open ?? this.record(this.p.getDay());
-  }
-
-  private add(entry: DayRecord["e"][number]): void {
-    const day = this.current();
-    if (day.e.length < MAX_LINES_PER_DAY) day.e.push(entry);
-    this.touch(day.d);
-    this.changed();
+    return placeOf(this.hall, this.p.getScore());
   }
 
   private touch(day: number): void {
-    this.dirty.add(chunkKey(chunkOf(day)));
-    this.scheduleWrite();
-  }
-
-  /** Whole pieces older than the full window become a line per year of age. */
-  private foldOld(today: number): void {
-    for (const [index, chunk] of this.chunks) {
-      if ((index + 1) * CHUNK_DAYS > today - FULL_DAYS) continue;
-      for (const day of chunk) this.foldDay(day);
-      this.chunks.delete(index);
-      this.dirty.delete(chunkKey(index));
-      this.removed.add(chunkKey(index));
-    }
-  }
-
-  private foldDay(day: DayRecord): void {
-    const age = Math.floor(18 + day.d / 365);
-    const years = this.life.years;
-    let line = years.at(-1);
-    if (line?.age !== age) {
-      line = { age, days: 0, m: 0, lines: 0 };
-      years.push(line);
-    }
-    line.days++;
-    line.m += day.m;
-    line.lines += day.e.length;
-  }
-
-  // ---- the chart
-
-  private sample(): Point {
-    const p = this.p;
-    return [
-      p.getDay(),
-      p.getAllMoney(),
-      p.getHealth(),
-      p.getHunger(),
-      p.getHappiness(),
-      p.getPopularity(),
-    ];
-  }
-
-  /**
-   * One point per `span` days, the last of each span standing for it; when the
-   * points fill up the span doubles and neighbours merge, so a life of any length
-   * is drawn from at most MAX_POINTS points.
-   */
-  private addPoint(point: Point): void {
-    const series = this.life.series;
-    const last = series.points.at(-1);
-    if (last && Math.floor(last[0] / series.span) === Math.floor(point[0] / series.span)) {
-      series.points[series.points.length - 1] = point;
-    } else {
-      series.points.push(point);
-    }
-    while (series.points.length > MAX_POINTS) {
-      series.span *= 2;
-      const merged: Point[] = [];
-      for (const p of series.points) {
-        const prev = merged.at(-1);
-        if (prev && Math.floor(prev[0] / series.span) === Math.floor(p[0] / series.span)) {
-          merged[merged.length - 1] = p;
-        } else merged.push(p);
-      }
-      series.points = merged;
-    }
-    const recent = this.life.recent;
-    recent.push(point);
-    if (recent.length > RECENT_DAYS) recent.splice(0, recent.length - RECENT_DAYS);
-  }
-
-  private reach(status: number, level: number): void {
-    const life = this.life;
-    life.topStatus = Math.max(life.topStatus, status);
-    life.level = Math.max(life.level, level);
-    this.stats.topLevel = Math.max(this.stats.topLevel, level);
-    for (const list of [life.statuses, this.stats.statuses]) {
-      if (status > 0 && !list.includes(status)) list.push(status);
-    }
+    this.writer.mark(chunkKey(chunkOf(day)));
+    this.writer.schedule();
   }
 
   private freshLife(): void {
-    for (const index of this.chunks.keys()) this.removed.add(chunkKey(index));
-    this.chunks.clear();
-    this.open = null;
+    this.clearDiary();
     this.life = newLife(this.makeId(), this.o.clock.now());
-    this.dirty.add(KEY_LIFE);
-    this.scheduleWrite();
+    this.writer.mark(KEY_LIFE);
+    this.writer.schedule();
+  }
+
+  private clearDiary(): void {
+    for (const index of this.diary.clear()) this.writer.remove(chunkKey(index));
   }
 
   // ---- export and import
 
   /** The whole story as plain data, for the save code. */
   snapshot(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      [KEY_LIFE]: this.life,
-      [KEY_HALL]: this.hall,
-      [KEY_STATS]: this.stats,
-    };
-    for (const [index, chunk] of this.chunks) out[chunkKey(index)] = chunk;
-    return copy(out);
+    return snapshotOf(this.parts());
   }
 
   /** Replaces the story with one from a save code; false (and nothing changed) if damaged. */
   restore(data: Record<string, unknown>): boolean {
-    const probe = new Chronicle(this.p, { ...this.o, schedule: () => {} });
-    probe.state = "loaded";
-    if (!probe.take(new Map(Object.entries(data)))) return false;
-    for (const index of this.chunks.keys()) this.removed.add(chunkKey(index));
-    this.life = probe.life;
-    this.hall = probe.hall;
-    this.stats = probe.stats;
-    this.chunks = probe.chunks;
-    this.open = null;
+    const parts: StoryParts = {
+      life: newLife(this.makeId(), this.o.clock.now()),
+      hall: [],
+      stats: newStats(),
+      chunks: new Map(),
+    };
+    if (!takeParts(new Map(Object.entries(data)), parts).sound) return false;
+    this.clearDiary();
+    this.life = parts.life;
+    this.hall = parts.hall;
+    this.stats = parts.stats;
+    this.diary = new Diary(parts.chunks);
     this.markAll();
     this.changed();
     return true;
@@ -517,13 +345,7 @@ export class Chronicle implements LifeObserver {
 
   /** The story for a save code: everything but the diary's days older than a year. */
   exportStory(): Record<string, unknown> {
-    const all = this.snapshot();
-    const newest = Math.max(-1, ...this.chunks.keys());
-    for (const key of Object.keys(all)) {
-      const m = /^days:(\d+)$/.exec(key);
-      if (m && Number(m[1]) < newest - EXPORT_CHUNKS + 1) delete all[key];
-    }
-    return all;
+    return exportOf(this.parts());
   }
 
   /** A save code's story in place of this one; a code without one starts a fresh diary. */
@@ -540,53 +362,18 @@ export class Chronicle implements LifeObserver {
 
   // ---- writing, in batches
 
-  private markAll(): void {
-    this.dirty.add(KEY_LIFE).add(KEY_HALL).add(KEY_STATS);
-    for (const index of this.chunks.keys()) {
-      this.dirty.add(chunkKey(index));
-      this.removed.delete(chunkKey(index));
-    }
-    this.scheduleWrite();
-  }
-
-  private scheduleWrite(): void {
-    if (this.scheduled || this.state === "waiting") return;
-    this.scheduled = true;
-    this.o.schedule(() => {
-      this.scheduled = false;
-      void this.flush();
-    });
-  }
-
   /** Writes what changed since the last batch. */
-  async flush(): Promise<void> {
-    if (this.state === "waiting" || (this.dirty.size === 0 && this.removed.size === 0)) return;
-    if (this.o.canWrite && !this.o.canWrite()) return;
-    const put = new Map<string, unknown>();
-    for (const key of this.dirty) {
-      const value = this.valueOf(key);
-      if (value !== undefined) put.set(key, value);
-    }
-    const remove = [...this.removed].filter((key) => !put.has(key));
-    this.dirty.clear();
-    this.removed.clear();
-    try {
-      await this.o.store.write(put, remove);
-    } catch (error) {
-      // Kept for the next batch; the game goes on either way.
-      for (const key of put.keys()) this.dirty.add(key);
-      for (const key of remove) this.removed.add(key);
-      if (!this.writeFailed) this.o.log.log("The life story could not be written", error);
-      this.writeFailed = true;
-    }
+  flush(): Promise<void> {
+    return this.writer.flush();
   }
 
-  private valueOf(key: string): unknown {
-    if (key === KEY_LIFE) return this.life;
-    if (key === KEY_HALL) return this.hall;
-    if (key === KEY_STATS) return this.stats;
-    const m = /^days:(\d+)$/.exec(key);
-    return m ? this.chunks.get(Number(m[1])) : undefined;
+  private markAll(): void {
+    this.writer.keep(keysOf(this.parts()));
+    this.writer.schedule();
+  }
+
+  private parts(): StoryParts {
+    return { life: this.life, hall: this.hall, stats: this.stats, chunks: this.diary.chunks };
   }
 
   private makeId(): string {
@@ -599,8 +386,3 @@ export class Chronicle implements LifeObserver {
 }
 
 let idCount = 0;
-
-/** The story is plain data: numbers, texts, arrays and records. */
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}

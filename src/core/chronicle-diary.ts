@@ -1,0 +1,143 @@
+// The diary's days: the lines and dialogs each day showed, kept in pieces of
+// CHUNK_DAYS days (one stored key each) so a batch writes only the piece that
+// changed, and the folding of pieces that fall out of the full window into a
+// line per year of age.
+import {
+  CHUNK_DAYS,
+  chunkOf,
+  type DayRecord,
+  type Entry,
+  FULL_DAYS,
+  MAX_LINES_PER_DAY,
+  type YearLine,
+} from "./chronicle-data.ts";
+
+export class Diary {
+  /** Chunk index → its days, oldest first. */
+  chunks: Map<number, DayRecord[]>;
+
+  private open: DayRecord | null = null; // the day being played
+
+  constructor(chunks = new Map<number, DayRecord[]>()) {
+    this.chunks = chunks;
+  }
+
+  /** The day the next tap leads to is being played. */
+  begin(day: number): void {
+    this.open = this.record(day);
+  }
+
+  isOpen(): boolean {
+    return this.open !== null;
+  }
+
+  /** The day lines go to: the one being played, otherwise the game's current day. */
+  current(today: number): DayRecord {
+    return this.open ?? this.record(today);
+  }
+
+  /** Closes the day being played; the day it was. */
+  end(today: number): number {
+    const day = this.current(today).d;
+    this.open = null;
+    return day;
+  }
+
+  /** Adds a line to the current day, which keeps its first ones; the day it went to. */
+  add(today: number, entry: Entry): number {
+    const day = this.current(today);
+    if (day.e.length < MAX_LINES_PER_DAY) day.e.push(entry);
+    return day.d;
+  }
+
+  /** A dialog shown; null when it is the same question still unanswered (one entry). */
+  ask(today: number, message: string): number | null {
+    const last = this.current(today).e.at(-1);
+    if (last?.t === "q" && last.a === null && last.x === message) return null;
+    return this.add(today, { t: "q", x: message, a: null });
+  }
+
+  /** The answer goes to the day's last dialog, if it is still open; the day it went to. */
+  answer(today: number, label: string): number {
+    const day = this.current(today);
+    for (let i = day.e.length - 1; i >= 0; i--) {
+      const entry = day.e[i];
+      if (entry?.t !== "q") continue;
+      if (entry.a === null) entry.a = label;
+      break;
+    }
+    return day.d;
+  }
+
+  /** Every kept day, newest first. */
+  days(): DayRecord[] {
+    const indexes = [...this.chunks.keys()].sort((a, b) => b - a);
+    const out: DayRecord[] = [];
+    for (const index of indexes) {
+      const chunk = this.chunks.get(index) ?? [];
+      for (let i = chunk.length - 1; i >= 0; i--) out.push(chunk[i] as DayRecord);
+    }
+    return out;
+  }
+
+  /** The index of the newest piece, -1 for an empty diary. */
+  newest(): number {
+    return Math.max(-1, ...this.chunks.keys());
+  }
+
+  lastDay(): number | null {
+    const day = this.chunks.get(this.newest())?.at(-1)?.d;
+    return day ?? null;
+  }
+
+  /** The record of a day, made when it is first needed. */
+  record(day: number): DayRecord {
+    const index = chunkOf(day);
+    let chunk = this.chunks.get(index);
+    if (!chunk) {
+      chunk = [];
+      this.chunks.set(index, chunk);
+    }
+    let found = chunk.at(-1);
+    if (found?.d !== day) {
+      found = { d: day, m: 0, e: [] };
+      chunk.push(found);
+    }
+    return found;
+  }
+
+  /** Empties the diary; the indexes of the pieces it held, for the store to delete. */
+  clear(): number[] {
+    const indexes = [...this.chunks.keys()];
+    this.chunks.clear();
+    this.open = null;
+    return indexes;
+  }
+
+  /**
+   * Whole pieces older than the full window become a line per year of age in
+   * `years`; the indexes of the pieces folded away.
+   */
+  fold(today: number, years: YearLine[]): number[] {
+    const folded: number[] = [];
+    for (const [index, chunk] of this.chunks) {
+      if ((index + 1) * CHUNK_DAYS > today - FULL_DAYS) continue;
+      for (const day of chunk) foldDay(years, day);
+      this.chunks.delete(index);
+      folded.push(index);
+    }
+    return folded;
+  }
+}
+
+function foldDay(years: YearLine[], day: DayRecord): void {
+  const age = Math.floor(18 + day.d / 365);
+  let line = years.at(-1);
+  if (line?.age !== age) {
+    line = { age, days: 0, m: 0, lines: 0 };
+    years.push(line);
+  }
+  line.days++;
+  line.m += day.m;
+  line.lines += day.e.length;
+}

@@ -1,0 +1,205 @@
+// How the life story is kept: the keys it is stored under, reading them back
+// piece by piece (a damaged piece is dropped on its own), the plain copies a
+// save code carries, and the batched writes that run away from the taps.
+import {
+  byMerit,
+  chunkKey,
+  type DayRecord,
+  isChunk,
+  isLifeDoc,
+  isLifeRecord,
+  isStatsDoc,
+  KEY_HALL,
+  KEY_LIFE,
+  KEY_STATS,
+  type LifeDoc,
+  type LifeRecord,
+  type StatsDoc,
+} from "./chronicle-data.ts";
+import type { HistoryStore, Log } from "./platform.ts";
+
+/** The whole story as it is kept. */
+export interface StoryParts {
+  life: LifeDoc;
+  hall: LifeRecord[];
+  stats: StatsDoc;
+  chunks: Map<number, DayRecord[]>;
+}
+
+const EXPORT_CHUNKS = 4; // the diary pieces a save code carries: the last 300 to 400 days
+const CHUNK_KEY = /^days:(\d+)$/;
+
+/** Every key of the story as it stands. */
+export function keysOf(parts: StoryParts): string[] {
+  return [KEY_LIFE, KEY_HALL, KEY_STATS, ...[...parts.chunks.keys()].map(chunkKey)];
+}
+
+/** Reads the whole store; null when it cannot be read. */
+export async function readStore(
+  store: HistoryStore,
+  log: Log,
+): Promise<Map<string, unknown> | null> {
+  try {
+    return await store.readAll();
+  } catch (error) {
+    log.log("The life story could not be read; it starts afresh", error);
+    return null;
+  }
+}
+
+/**
+ * Takes what was read into `parts`, each piece only if it is sound. `sound` is
+ * false when any piece was damaged; `damaged` lists the diary keys to delete.
+ */
+export function takeParts(
+  entries: Map<string, unknown>,
+  parts: StoryParts,
+): { sound: boolean; damaged: string[] } {
+  let sound = true;
+  const damaged: string[] = [];
+  const life = entries.get(KEY_LIFE);
+  if (life !== undefined) {
+    if (isLifeDoc(life)) parts.life = life;
+    else sound = false;
+  }
+  const hall = entries.get(KEY_HALL);
+  if (hall !== undefined) {
+    if (Array.isArray(hall)) {
+      parts.hall = hall.filter(isLifeRecord).sort(byMerit);
+      if (parts.hall.length !== hall.length) sound = false;
+    } else sound = false;
+  }
+  const stats = entries.get(KEY_STATS);
+  if (stats !== undefined) {
+    if (isStatsDoc(stats)) parts.stats = stats;
+    else sound = false;
+  }
+  for (const [key, value] of entries) {
+    const m = CHUNK_KEY.exec(key);
+    if (!m) continue;
+    if (isChunk(value)) parts.chunks.set(Number(m[1]), value);
+    else {
+      sound = false;
+      damaged.push(key);
+    }
+  }
+  return { sound, damaged };
+}
+
+/** The whole story as plain data. */
+export function snapshotOf(parts: StoryParts): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    [KEY_LIFE]: parts.life,
+    [KEY_HALL]: parts.hall,
+    [KEY_STATS]: parts.stats,
+  };
+  for (const [index, chunk] of parts.chunks) out[chunkKey(index)] = chunk;
+  return copy(out);
+}
+
+/** The story for a save code: everything but the diary's days older than a year. */
+export function exportOf(parts: StoryParts): Record<string, unknown> {
+  const all = snapshotOf(parts);
+  const newest = Math.max(-1, ...parts.chunks.keys());
+  for (const key of Object.keys(all)) {
+    const m = CHUNK_KEY.exec(key);
+    if (m && Number(m[1]) < newest - EXPORT_CHUNKS + 1) delete all[key];
+  }
+  return all;
+}
+
+/** The value stored under a key, undefined for a key the story no longer holds. */
+export function storedValue(parts: StoryParts, key: string): unknown {
+  if (key === KEY_LIFE) return parts.life;
+  if (key === KEY_HALL) return parts.hall;
+  if (key === KEY_STATS) return parts.stats;
+  const m = CHUNK_KEY.exec(key);
+  return m ? parts.chunks.get(Number(m[1])) : undefined;
+}
+
+export interface WriterOptions {
+  store: HistoryStore;
+  log: Log;
+  /** Runs the batched write later, off the tap. */
+  schedule: (write: () => void) => void;
+  /** False while another tab plays the game: this one then writes nothing. */
+  canWrite: () => boolean;
+  /** False until the store has been read: nothing is written over what is not known yet. */
+  ready: () => boolean;
+  /** The value to write under a key; undefined leaves the key out. */
+  valueOf: (key: string) => unknown;
+}
+
+/** Collects the keys that changed and writes them together, a batch at a time. */
+export class StoryWriter {
+  private dirty = new Set<string>(); // keys to write at the next batch
+  private removed = new Set<string>(); // keys to delete at the next batch
+  private scheduled = false;
+  private failed = false; // the store refused a write; logged once
+  private readonly o: WriterOptions;
+
+  constructor(options: WriterOptions) {
+    this.o = options;
+  }
+
+  /** Writes these keys at the next batch. */
+  mark(...keys: string[]): void {
+    for (const key of keys) this.dirty.add(key);
+  }
+
+  /** Writes these keys at the next batch, even if they were to be deleted. */
+  keep(keys: string[]): void {
+    for (const key of keys) {
+      this.dirty.add(key);
+      this.removed.delete(key);
+    }
+  }
+
+  /** Deletes this key at the next batch instead of writing it. */
+  drop(key: string): void {
+    this.dirty.delete(key);
+    this.removed.add(key);
+  }
+
+  /** Deletes this key at the next batch unless it is written again. */
+  remove(key: string): void {
+    this.removed.add(key);
+  }
+
+  schedule(): void {
+    if (this.scheduled || !this.o.ready()) return;
+    this.scheduled = true;
+    this.o.schedule(() => {
+      this.scheduled = false;
+      void this.flush();
+    });
+  }
+
+  /** Writes what changed since the last batch. */
+  async flush(): Promise<void> {
+    if (!this.o.ready() || (this.dirty.size === 0 && this.removed.size === 0)) return;
+    if (!this.o.canWrite()) return;
+    const put = new Map<string, unknown>();
+    for (const key of this.dirty) {
+      const value = this.o.valueOf(key);
+      if (value !== undefined) put.set(key, value);
+    }
+    const remove = [...this.removed].filter((key) => !put.has(key));
+    this.dirty.clear();
+    this.removed.clear();
+    try {
+      await this.o.store.write(put, remove);
+    } catch (error) {
+      // Kept for the next batch; the game goes on either way.
+      for (const key of put.keys()) this.dirty.add(key);
+      for (const key of remove) this.removed.add(key);
+      if (!this.failed) this.o.log.log("The life story could not be written", error);
+      this.failed = true;
+    }
+  }
+}
+
+/** The story is plain data: numbers, texts, arrays and records. */
+export function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}

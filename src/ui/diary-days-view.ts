@@ -1,0 +1,92 @@
+// The diary's first view: the days of this life newest first, grouped by year of
+// age, a page of them at a time, then the years folded out of the full window.
+// A day is drawn the same way on a hall card's last week.
+import { html, nothing } from "lit";
+import type { Chronicle } from "../core/chronicle.ts";
+import type { DayRecord, Entry } from "../core/chronicle-data.ts";
+import { parseRich } from "../core/rich-text.ts";
+import type { ScreenElement } from "./action-screen.ts";
+import { statusLineText } from "./label-runs.ts";
+import { renderRuns, withSigns } from "./rich-text-view.ts";
+import { byYear, fill, moneyChange } from "./story-text.ts";
+
+/** The game as the diary's views read it. */
+export type DiaryGame = ScreenElement["game"];
+
+export const PAGE_DAYS = 60; // days drawn at a time; "Earlier days" adds as many again
+
+/** `shownDays` of the days; `more` draws another page of them. */
+export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, more: () => void) {
+  const all = story.days();
+  const years = story.years();
+  if (all.length === 0 && years.length === 0) {
+    return html`<p class="note">${p.label("DIARY_EMPTY")}</p>`;
+  }
+  const shown = all.slice(0, shownDays);
+  return html`<div id="diary-days">
+    ${byYear(shown).map(
+      ([age, days]) => html`<section>
+        <h3>${fill(p.label("DIARY_AGE"), age)}</h3>
+        <ol>
+          ${days.map((d) => renderDay(p, d))}
+        </ol>
+      </section>`,
+    )}
+    ${
+      all.length > shown.length
+        ? html`<button class="more" type="button" @click=${more}>
+            ${p.label("DIARY_MORE")}
+          </button>`
+        : nothing
+    }
+    ${
+      years.length > 0 && all.length <= shown.length
+        ? html`<section>
+            <h3>${p.label("DIARY_EARLIER_YEARS")}</h3>
+            <ol>
+              ${years.map(
+                (y) => html`<li class="day">
+                  <div class="day-head">
+                    <span>${fill(p.label("DIARY_AGE"), y.age)}</span>
+                    ${renderMoney(p, y.m)}
+                  </div>
+                  <div class="entry">${fill(p.label("DIARY_YEAR_LINE"), y.days, y.lines)}</div>
+                </li>`,
+              )}
+            </ol>
+          </section>`
+        : nothing
+    }
+  </div>`;
+}
+
+export function renderDay(p: DiaryGame, d: DayRecord) {
+  return html`<li class="day" data-day=${d.d}>
+    <div class="day-head">
+      <span>${fill(p.label("DIARY_DAY"), d.d)}</span>
+      ${renderMoney(p, d.m)}
+    </div>
+    <ul>
+      ${d.e.map((e) => renderEntry(p, e))}
+    </ul>
+  </li>`;
+}
+
+function renderMoney(p: DiaryGame, m: number) {
+  const tone = m > 0 ? "money up" : m < 0 ? "money down" : "money";
+  return html`<span class=${tone}
+    ><span class="vh">${p.label("DIARY_MONEY_CHANGE")}: </span>${withSigns(
+      moneyChange(m, (x) => p.formatPrice(x)),
+    )}</span
+  >`;
+}
+
+function renderEntry(p: DiaryGame, e: Entry) {
+  const text = renderRuns(parseRich(statusLineText(e.x)));
+  if (e.t === "s") return html`<li class="entry">${text}</li>`;
+  const answer = e.a === null ? p.label("DIARY_NO_ANSWER") : fill(p.label("DIARY_ANSWER"), e.a);
+  return html`<li class="entry question">
+    <div>${text}</div>
+    <div class="answer">${answer}</div>
+  </li>`;
+}
