@@ -25,6 +25,7 @@ export class VagrelButton extends LitElement {
     text: { type: String },
     active: { type: Boolean, reflect: true },
     forceClick: { type: Boolean, attribute: "force-click" },
+    locked: { type: Boolean, reflect: true },
     words: { attribute: false },
     fit: { state: true },
   };
@@ -32,6 +33,7 @@ export class VagrelButton extends LitElement {
   declare text: string; // the label with its tokens, built by the screen
   declare active: boolean; // reacts and has its normal look
   declare forceClick: boolean; // reacts even while not active (toggles)
+  declare locked: boolean; // would be refused now: a dashed outline; a tap still answers
   declare words: SignWords; // what a screen reader says for the signs
   declare fit: number; // px the label is squeezed to when it is too long; 0 = natural width
 
@@ -46,6 +48,7 @@ export class VagrelButton extends LitElement {
     this.text = "";
     this.active = true;
     this.forceClick = false;
+    this.locked = false;
     this.words = { money: "money", bottle: "bottles" };
     this.fit = 0;
   }
@@ -100,6 +103,10 @@ export class VagrelButton extends LitElement {
       }
       .face {
         fill: var(--fg);
+      }
+      :host([locked]) .outline {
+        stroke: #ffd166;
+        stroke-dasharray: 7 5;
       }
       text {
         font-family: inherit;
