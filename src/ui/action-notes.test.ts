@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
-import type { ActionDescription } from "../actions/action-model.ts";
+import type { ActionDescription, ActionScreen } from "../actions/action-model.ts";
 import { BumPage } from "../actions/bum.ts";
 import { BusinessPage } from "../actions/business.ts";
 import { FoodPage } from "../actions/food.ts";
@@ -86,9 +86,17 @@ test("every item a check asks for has a name in both languages", async () => {
   const { p } = await newTestGame();
   const en = JSON.parse(readFileSync("public/assets/i18n/en.json", "utf8"));
   const tr = JSON.parse(readFileSync("public/assets/i18n/tr.json", "utf8"));
-  const screens = [BumPage, BusinessPage, FoodPage, HealthPage, InformationPage, JobPage]
-    .concat([PoliticsPage, RealEstatePage, StudyPage])
-    .map((Page) => new Page(p));
+  const screens: ActionScreen<string>[] = [
+    new BumPage(p),
+    new BusinessPage(p),
+    new FoodPage(p),
+    new HealthPage(p),
+    new InformationPage(p),
+    new JobPage(p),
+    new PoliticsPage(p),
+    new RealEstatePage(p),
+    new StudyPage(p),
+  ];
   const asked = new Set<string>();
   // Each item found is given, so the next check of the same action shows up too.
   for (const screen of screens) {
