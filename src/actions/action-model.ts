@@ -235,11 +235,11 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   }
 
   /** A refusal: the probe answers false; a tap shows the message with one OK button. */
-  protected refuse(probe: boolean, key: string): false {
+  protected refuse(probe: boolean, key: string, wants?: Wanted): false {
     if (this.dry) {
       if (this.dry.refusal === null) {
         this.dry.refusal = key;
-        this.dry.wanted = { kind: "other" };
+        this.dry.wanted = wants ?? { kind: "other" };
       }
       return false;
     }

@@ -13,7 +13,7 @@ import { RealEstatePage } from "../actions/real-estate.ts";
 import { StudyPage } from "../actions/study.ts";
 import { formatNumber, MONEY_SIGN } from "../core/text.ts";
 import { newTestGame } from "../platform/fake/game.ts";
-import { actionNote, itemKey, signedRange } from "./action-notes.ts";
+import { type ActionNote, actionNote, itemKey, noteText, signedRange } from "./action-notes.ts";
 
 const WORDS: Record<string, string> = {
   HUNGER: "Hunger",
@@ -55,10 +55,11 @@ describe("the note under a button", () => {
 
   test("gains come before losses, and a price the label shows is not told twice", () => {
     const change = { hunger: [0.3, 0.4], health: [-0.04, 0], money: [-100, -100] } as const;
-    expect(actionNote(t, trash, false, true, told({ change }))?.text).toBe(
+    const text = (note: ActionNote | null) => (note ? noteText(note) : null);
+    expect(text(actionNote(t, trash, false, true, told({ change })))).toBe(
       `Hunger +30-40 · Health \u22120-4 · ${MONEY_SIGN} \u2212100`,
     );
-    expect(actionNote(t, hotDog, false, true, told({ change }))?.text).toBe(
+    expect(text(actionNote(t, hotDog, false, true, told({ change })))).toBe(
       "Hunger +30-40 · Health \u22120-4",
     );
   });
@@ -70,13 +71,13 @@ describe("the note under a button", () => {
     ["something else", { kind: "other" }, "not open yet"],
   ] as const)("a refused action names what it lacks: %s", (_, wanted, text) => {
     const note = actionNote(t, trash, false, false, told({ refusal: "NO", wanted }));
-    expect(note).toEqual({ text, look: "locked" });
+    expect(note).toEqual({ parts: [text], look: "locked" });
   });
 
   test("held items say so; a probe that passes is never drawn locked", () => {
-    expect(actionNote(t, hotDog, true, false, null)).toEqual({ text: "owned", look: "owned" });
+    expect(actionNote(t, hotDog, true, false, null)).toEqual({ parts: ["owned"], look: "owned" });
     const toggle = button("fitnessClub", "FITNESS_CLUB", "plain", { toggle: "FitnessClub" });
-    expect(actionNote(t, toggle, true, false, null)?.text).toBe("in effect");
+    expect(actionNote(t, toggle, true, false, null)?.parts).toEqual(["in effect"]);
     const wanted = { kind: "item", item: "Shoes" } as const;
     expect(actionNote(t, trash, false, true, told({ refusal: "NO", wanted }))).toBeNull();
   });

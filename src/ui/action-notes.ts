@@ -12,8 +12,13 @@ export interface NoteTexts {
 }
 
 export interface ActionNote {
-  text: string; // one line, signs included
+  parts: readonly string[]; // "Hunger +20-25", "needs shoes": a line breaks only between them
   look: "open" | "locked" | "owned";
+}
+
+/** The note as one line of text. */
+export function noteText(note: ActionNote): string {
+  return note.parts.join(" · ");
 }
 
 const MINUS = "\u2212";
@@ -80,7 +85,7 @@ export function actionNote(
 ): ActionNote | null {
   if (held) {
     const key = row.active.kind === "toggle" ? "NOTE_IN_EFFECT" : "NOTE_OWNED";
-    return { text: t.label(key), look: "owned" };
+    return { parts: [t.label(key)], look: "owned" };
   }
   if (!told) return null;
   const priceShown = row.form !== "plain";
@@ -95,11 +100,10 @@ export function actionNote(
     if (amount) (loss ? losses : gains).push(`${name(t)} ${amount}`);
   }
   // What a tap gives comes first, then what it takes.
-  const effects = [...gains, ...losses].join(" · ");
+  const effects = [...gains, ...losses];
   if (!open && told.refusal !== null) {
-    const missing = wantedText(t, told.wanted);
-    return { text: effects ? `${missing} · ${effects}` : missing, look: "locked" };
+    return { parts: [wantedText(t, told.wanted), ...effects], look: "locked" };
   }
-  if (!effects) return null;
-  return { text: effects, look: "open" };
+  if (effects.length === 0) return null;
+  return { parts: effects, look: "open" };
 }

@@ -47,6 +47,9 @@ export abstract class ScreenElement extends LitElement {
         color: #b9bec8;
         overflow-wrap: anywhere;
       }
+      .note .part {
+        white-space: nowrap;
+      }
       .note.locked {
         color: #ffd166;
       }
@@ -116,6 +119,12 @@ export abstract class ScreenElement extends LitElement {
     for (const b of this.buttons()) b.measure();
   }
 
+  private note(id: string, note: ActionNote): TemplateResult {
+    return html`<div class=${`note ${note.look}`} id=${`${id}-note`}>
+      ${note.parts.map((part, i) => html`${i > 0 ? " · " : ""}<span class="part">${part}</span>`)}
+    </div>`;
+  }
+
   protected renderRows(
     rows: readonly ViewRow[],
     onTap: (id: string) => void,
@@ -135,7 +144,7 @@ export abstract class ScreenElement extends LitElement {
           ?locked=${note?.look === "locked"}
           @buttonClick=${() => onTap(row.id)}
         ></vagrel-button
-        >${note ? html`<div class=${`note ${note.look}`} id=${`${row.id}-note`}>${note.text}</div>` : nothing}`;
+        >${note ? this.note(row.id, note) : nothing}`;
     })}`;
   }
 }
