@@ -54,6 +54,7 @@ export interface Check {
 export interface ActionDescription {
   change: Partial<Record<Measure, readonly [number, number]>>; // raw low and high changes
   gained: readonly string[]; // items the action adds
+  asks: readonly string[]; // items its checks look for, held or not
   refusal: string | null; // the first refusal its checks meet now
   wanted: Wanted | null; // what that check asks for
 }
@@ -154,7 +155,13 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
       const y = b ?? a ?? 0;
       change[m] = [Math.min(x, y), Math.max(x, y)];
     }
-    return { change, gained: [...low.gained], refusal: low.refusal, wanted: low.wanted };
+    return {
+      change,
+      gained: [...low.gained],
+      asks: [...low.asks],
+      refusal: low.refusal,
+      wanted: low.wanted,
+    };
   }
 
   /**
@@ -223,7 +230,11 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   /** In a dry run: the first failing check, or else a shortfall, is what the action lacks. */
   private note(rule: { checks?: readonly Check[]; cost?: Cost }): void {
     const dry = this.dry;
-    if (!dry || dry.refusal !== null) return;
+    if (!dry) return;
+    for (const check of rule.checks ?? []) {
+      if (check.wants?.kind === "item") dry.asks.add(check.wants.item);
+    }
+    if (dry.refusal !== null) return;
     const failed = (rule.checks ?? []).find((check) => !check.pass());
     if (failed) {
       dry.refusal = failed.refusal;
@@ -237,6 +248,7 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   /** A refusal: the probe answers false; a tap shows the message with one OK button. */
   protected refuse(probe: boolean, key: string, wants?: Wanted): false {
     if (this.dry) {
+      if (wants?.kind === "item") this.dry.asks.add(wants.item);
       if (this.dry.refusal === null) {
         this.dry.refusal = key;
         this.dry.wanted = wants ?? { kind: "other" };

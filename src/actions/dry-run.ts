@@ -44,6 +44,7 @@ export interface DryRecord {
   wanted: Wanted | null; // what the first failing check asks for
   change: Map<Measure, number>; // the raw change of each measure the action wrote
   gained: Set<string>; // the items the action adds
+  asks: Set<string>; // every item its checks look for, held or not
 }
 
 export type DrawEnd = "low" | "high";
@@ -61,7 +62,7 @@ const SILENT: unknown = new Proxy(() => undefined, {
 });
 
 export function newRecord(): DryRecord {
-  return { refusal: null, wanted: null, change: new Map(), gained: new Set() };
+  return { refusal: null, wanted: null, change: new Map(), gained: new Set(), asks: new Set() };
 }
 
 /** A game that reads like `real` and writes into `record`. */

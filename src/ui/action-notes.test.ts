@@ -31,6 +31,7 @@ const t = { label: (key: string) => WORDS[key] ?? "", formatNumber };
 const told = (d: Partial<ActionDescription>): ActionDescription => ({
   change: {},
   gained: [],
+  asks: [],
   refusal: null,
   wanted: null,
   ...d,
