@@ -23,6 +23,7 @@ export interface GoalSource {
   getMoney(): number;
   getMoneyUsd(): number;
   getPopularity(): number;
+  hasItem(name: string): boolean;
 }
 
 export interface Goal {
@@ -57,7 +58,9 @@ export function nextGoal(s: GoalSource, screens: readonly GoalScreen[]): Goal | 
   let best: Goal | null = null;
   for (const { spec, told } of locked) {
     const w = told.wanted;
-    if (w?.kind !== "cost" || !told.gained.some((item) => asked.has(item))) continue;
+    // Only a purchase of something not held yet that another action asks for.
+    const opens = told.gained.filter((item) => asked.has(item) && !s.hasItem(item));
+    if (w?.kind !== "cost" || opens.length === 0) continue;
     const goal: Goal = {
       action: spec.action,
       label: spec.label,

@@ -76,6 +76,10 @@ export class VagrelProgress extends LitElement {
       border-color: #ef6f6c;
       border-style: dashed;
     }
+    /* Beside a countdown's badge the number moves left, so both stay whole. */
+    :host([dying]) .percent {
+      right: 28%;
+    }
     .days {
       position: absolute;
       right: -4%;
