@@ -148,7 +148,13 @@ export default defineConfig(({ mode }) => {
             { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
           ],
         },
-        workbox: {
+        // Our own worker (src/sw.ts), so that the configuration and the text tables
+        // pass the game's check before they are stored.
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        injectManifest: {
+          rollupFormat: "iife",
           // The whole game: shell, configuration, both text tables, fonts and images.
           globPatterns: ["**/*.{html,js,css,json,woff2,woff,ttf,otf,png,svg,webp,jpg,ico}"],
           // The large launcher icons are read once, when the game is installed, and
@@ -158,8 +164,6 @@ export default defineConfig(({ mode }) => {
           // from public/ keep their names across versions, so a changed config.json
           // or text table must be found by its revision.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-          navigateFallback: "index.html",
-          cleanupOutdatedCaches: true,
         },
       }),
       securityHeaders(env.VITE_REPORT_ENDPOINT),

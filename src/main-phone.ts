@@ -7,7 +7,7 @@
 // store brings new versions, so there is no service worker.
 
 import { createBus } from "./core/bus.ts";
-import { chooseLanguage, textTablePath } from "./core/text.ts";
+import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { startStory } from "./platform/browser/story.ts";
@@ -46,14 +46,17 @@ async function start(): Promise<void> {
   // One app plays on a phone: the story writes whenever it has something.
   const story = startStory(provider, platform, started, () => true);
 
-  const language = chooseLanguage(platform.device.language());
+  const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
   provider.language = language;
   provider.deviceFlag = platform.device.isDevice();
+  void provider.useLanguage(language);
+  // A language picked in the settings applies to the whole page at once.
   document.documentElement.lang = language;
-  platform.assets
-    .readText(textTablePath(language))
-    .then((json) => provider.setTextTable(JSON.parse(json) as Record<string, string>))
-    .catch((error: unknown) => log.log("The text table could not be read", error));
+  provider.onChange(() => {
+    if (document.documentElement.lang !== provider.language) {
+      document.documentElement.lang = provider.language;
+    }
+  });
 
   started.then((ok) => {
     if (!ok) return;

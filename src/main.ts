@@ -4,17 +4,20 @@
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
-import { chooseLanguage, textTablePath } from "./core/text.ts";
+import { keepSafe } from "./core/safekeeping.ts";
+import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { askPersistentStorage } from "./platform/browser/persist.ts";
+import { watchForRemovals } from "./platform/browser/storage.ts";
 import { startStory } from "./platform/browser/story.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
 import { watchForUpdates } from "./platform/browser/updates.ts";
 import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
+import "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
 const log = platform.log;
@@ -25,6 +28,15 @@ const bus = createBus();
 const lock = new TabLock({ log });
 const store = new GuardedStore(platform.store, lock, log);
 const provider = new VagrelProvider({ ...platform, store }, bus);
+
+// A device that cannot save the game is told to the player at once; a store
+// emptied under the game gets the whole game back.
+const saveNotice = document.createElement("vagrel-save-notice");
+saveNotice.game = provider;
+keepSafe(provider, (news) => saveNotice.show(news));
+watchForRemovals(() => {
+  if (lock.holds) provider.store.check();
+});
 
 // Set for the reload that follows the player's "Play here".
 const TAKE_OVER_FLAG = "vagrel-take-over";
@@ -47,19 +59,25 @@ const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__con
 // The life story starts listening now and reads its own store later, when idle.
 const story = startStory(provider, platform, started, () => lock.holds);
 
-const language = chooseLanguage(platform.device.language());
+const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
 provider.language = language;
 provider.deviceFlag = platform.device.isDevice();
+void provider.useLanguage(language);
+// A language picked in the settings applies to the whole page at once.
 document.documentElement.lang = language;
-platform.assets
-  .readText(textTablePath(language))
-  .then((json) => provider.setTextTable(JSON.parse(json) as Record<string, string>))
-  .catch((error: unknown) => log.log("The text table could not be read", error));
+provider.onChange(() => {
+  if (document.documentElement.lang !== provider.language) {
+    document.documentElement.lang = provider.language;
+  }
+});
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.
 started.then((ok) => {
   if (ok) provider.showBanner();
+  // A configuration that fails its digest has emptied the page (the game quits);
+  // one that could not be read or parsed leaves it, and the player may try again.
+  else if (home.isConnected) saveNotice.show("config");
 });
 
 void askPersistentStorage(log);
@@ -70,7 +88,7 @@ home.started = started;
 home.story = story;
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
-document.getElementById("app")?.replaceChildren(home, notice);
+document.getElementById("app")?.replaceChildren(home, notice, saveNotice);
 void home.updateComplete.then(() => {
   const card = home.houseAd;
   if (card) platform.ads.setPresenter(card.present);

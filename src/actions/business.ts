@@ -124,7 +124,7 @@ export class BusinessPage
       });
       this.status("YOU_BECAME_THE_LEADER_OF_HOBOS_NOW_EVERYONE_WILL_BRING_YOU_BOTTLES");
       // The most a day can bring, unrounded: a fraction at level 1.
-      const most = String(10 * this.p.getGainPrice("UNIT"));
+      const most = this.p.formatShortest(10 * this.p.getGainPrice("UNIT"));
       this.status("YOU_ARE_THE_LEADER_OF_HOBOS__BOTTLESDAY", most);
     });
   }

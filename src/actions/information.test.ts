@@ -7,6 +7,7 @@ import {
   type ExchangeAction,
   InformationPage,
   informationRows,
+  recordLines,
 } from "./information.ts";
 
 async function info(state: StateOverrides = {}, slider?: number) {
@@ -270,6 +271,39 @@ describe("layout", () => {
   function button(id: string, text: string) {
     return { kind: "button", id, text, active: true, forceClick: false };
   }
+});
+
+describe("the record", () => {
+  test.each([
+    ["a new player", {}, 2, "Unknown", "2"],
+    ["after the fortune teller", { Fortune: true }, 1, "73 years", "1"],
+    [
+      "after the immortality pill",
+      { ImmortalityPill: true },
+      0,
+      "You will not die of old age",
+      "0",
+    ],
+    ["after both", { Fortune: true, ImmortalityPill: true }, 2, "You will not die of old age", "2"],
+  ])("%s: the age of death and the kits held", async (_, items, firstAid, ageOfDeath, kits) => {
+    const { p } = await info({ items, firstAid, ageOfDeath: 73 });
+    const lines = new Map(recordLines(p));
+    expect(lines.get("Age of death")).toBe(ageOfDeath);
+    expect(lines.get("First aid kits")).toBe(kits);
+  });
+
+  test("in Turkish every number is written with Turkish marks", async () => {
+    const { p } = await newTestGame({ language: "tr-TR" });
+    setState(p, { bankMoney: 1_234_567, popularity: 1225, items: ARITHMETICS });
+    p.setScore(12_345);
+    const lines = new Map(recordLines(p));
+    expect(lines.get("Popülerlik")).toBe("1.225");
+    expect(lines.get("Puan")).toBe("12,345K");
+    expect(lines.get("Banka bakiyesi")).toMatch(/1,23M$/);
+    const rate = String(p.toFixed(p.getExchangeRate(0), 2));
+    const button = informationRows(p)[1];
+    expect(button).toMatchObject({ text: expect.stringContaining(rate.replace(".", ",")) });
+  });
 });
 
 describe("test groups", () => {

@@ -10,6 +10,7 @@ import {
   sliderAmount,
 } from "../core/modal-state.ts";
 import { placeOf } from "../core/screens.ts";
+import { MONEY_SIGN } from "../core/text.ts";
 import { type ActionMethod, ActionScreen, type TestGroups } from "./action-model.ts";
 import { button, header, type LayoutRow, screenRows, type ViewRow } from "./layout.ts";
 
@@ -32,7 +33,7 @@ export const INFORMATION_GROUPS: TestGroups<ExchangeAction> = {
 
 /** A rate or its change as the buttons print it: two decimals, nothing more. */
 function shortRate(p: Game, x: number): string {
-  return String(p.toFixed(x, 2));
+  return p.formatShortest(p.toFixed(x, 2));
 }
 
 function trend(delta: number): string {
@@ -56,6 +57,30 @@ export function bottlesToMoneyLabel(p: Game): string {
   const change = shortRate(p, p.getAbsoluteDeltaBottleExchangeRate());
   const arrow = trend(p.getDeltaBottleExchangeRate());
   return `{bottle}1 {rarr} {money}${shortRate(p, p.getBottleExchangeRate(0))} ( ${arrow} ${change} )`;
+}
+
+/**
+ * The record lines, each a label and its value, computed afresh at every redraw. After
+ * the immortality pill no age of death applies, whatever the fortune teller said.
+ */
+export function recordLines(p: Game): [string, string][] {
+  const ageOfDeath = p.hasItem("ImmortalityPill")
+    ? p.label("YOU_WILL_NOT_DIE_OF_OLD_AGE")
+    : p.hasItem("Fortune")
+      ? `${p.getAgeOfDeath()} ${p.label("YEARS_OLD")}`
+      : p.label("UNKNOWN");
+  return [
+    [p.label("AGE"), `${p.getAge()} ${p.label("YEARS")} ${p.getAgeDays()} ${p.label("DAYS")}`],
+    [p.label("BALANCE"), `${MONEY_SIGN}${p.formatPrice(p.getBankMoney())}`],
+    [p.label("AGE_OF_DEATH"), ageOfDeath],
+    [p.label("FIRST_AID_KITS"), p.formatNumber(p.getFirstAid(), 0)],
+    [p.label("TRANSPORT"), p.label(p.getTransport())],
+    [p.label("REAL_ESTATE"), p.label(p.getRealEstate())],
+    [p.label("POPULARITY"), p.formatNumber(p.getPopularity())],
+    [p.label("STATUS"), p.label(p.getStatus())],
+    [p.label("LEVEL"), String(p.getLevel())],
+    [p.label("SCORE"), p.formatNumber(p.getScore(), 3)],
+  ];
 }
 
 /** The bank's header shows the interest the day cycle pays. */

@@ -187,7 +187,7 @@ describe("offices", () => {
     expect(watch.log.indexOf("changeStatus")).toBeLessThan(watch.log.indexOf("newAfter"));
     const lines = drainStatus(p);
     expect(lines[0]).toBe("Your status has changed to: Deputy");
-    expect(lines.at(-1)).toBe("Congratulation! Now you are a senator. Popularity: + 100K");
+    expect(lines.at(-1)).toBe("Congratulations! Now you are a senator. Popularity: +100K");
     expect(lines.length).toBeGreaterThan(2);
   });
 
@@ -195,12 +195,12 @@ describe("offices", () => {
     [
       "becomeTheMinisterOfDefense",
       "BecomeTheMinisterOfDefense",
-      "Congratulations! Now you are the Minister of Defence. Popularity: + 200K",
+      "Congratulations! Now you are the Minister of Defence. Popularity: +200K",
     ],
     [
       "becomeTheMinisterOfFinance",
       "BecomeTheMinisterOfFinance",
-      "Congratulations! Now you are of Finance. Popularity: + 200K",
+      "Congratulations! Now you are the Minister of Finance. Popularity: +200K",
     ],
   ] as const)("%s: +200K, status Minister, line last", async (action, item, line) => {
     const { p, fake, page } = await politics({ ...CANDIDATE, status: 8, items: SENATOR });

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { dialog, gameWith } from "../../test/unit/actions-fixture.ts";
-import type { StateOverrides } from "../platform/fake/game.ts";
+import { type StateOverrides, shippedAsset } from "../platform/fake/game.ts";
 import { settings } from "../settings.ts";
 import { SettingsPage, SHARE_MESSAGE } from "./settings.ts";
 
@@ -181,6 +181,74 @@ describe("the other rows", () => {
     const called = vi.spyOn(p, method).mockImplementation(() => {});
     page.tap(action);
     expect(called).toHaveBeenCalledOnce();
+  });
+
+  test.each(["showLeaderboard", "showArchievements"])(
+    "in a browser %s says the games service is not here",
+    async (action) => {
+      const { p, page } = await screen(false);
+      const opened = [vi.spyOn(p, "showLeaderboard"), vi.spyOn(p, "showAchievements")];
+      page.tap(action);
+      expect(dialog(p)).toEqual({
+        mode: 1,
+        left: "OK",
+        right: null,
+        message: "Leaderboards and achievements are only in the phone app.",
+      });
+      for (const spy of opened) expect(spy).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ["showLeaderboard", "hall"],
+    ["showArchievements", "records"],
+  ])("in a browser with a life story %s opens its %s view", async (action, view) => {
+    const opened: string[] = [];
+    const game = await gameWith((p) => {
+      p.deviceFlag = false;
+      return new SettingsPage(
+        p,
+        () => {},
+        (v) => opened.push(v) > 0,
+      );
+    });
+    const games = [vi.spyOn(game.p, "showLeaderboard"), vi.spyOn(game.p, "showAchievements")];
+    game.page.tap(action);
+    expect(opened).toEqual([view]);
+    expect(game.p.getModalShow()).toBe(0);
+    for (const spy of games) expect(spy).not.toHaveBeenCalled();
+  });
+
+  test("a language picked is shown at once, numbers included, and kept for the next start", async () => {
+    const { p, fake, page } = await screen(false, { money: 19_840_000 });
+    fake.assets.files.set("assets/i18n/tr.json", shippedAsset("assets/i18n/tr.json"));
+    page.tap("language-tr");
+    expect(offered(page.languageRows())).toEqual([
+      ["header"],
+      ["language-en", false],
+      ["language-tr", true],
+    ]);
+    await vi.waitFor(() => expect(p.language).toBe("tr"));
+    expect(fake.device.saved).toBe("tr");
+    expect(p.label("NEW_GAME")).toBe("Yeni Oyun");
+    expect(p.messageText("NO")).toBe("HAYIR");
+    expect(p.formatNumber(p.getMoney())).toBe("19,84M");
+    expect(offered(page.languageRows())).toEqual([
+      ["header"],
+      ["language-en", true],
+      ["language-tr", false],
+    ]);
+    // The one in use cannot be picked again.
+    page.tap("language-tr");
+    expect(fake.assets.reads.filter((path) => path.endsWith("tr.json"))).toHaveLength(1);
+  });
+
+  test("a language table that cannot be read leaves the texts as they were", async () => {
+    const { p, fake, page } = await screen(false);
+    fake.assets.files.delete("assets/i18n/tr.json");
+    page.tap("language-tr");
+    await vi.waitFor(() => expect(fake.log.lines.join()).toContain("text table"));
+    expect([p.language, p.label("NEW_GAME")]).toEqual(["en", "New Game"]);
   });
 
   test("a name the screen does not know does nothing", async () => {

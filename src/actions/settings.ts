@@ -3,8 +3,9 @@
 // here passes a game day. In a browser a share opens the network's web share
 // page and pays at once; on a phone the sharing service answers later and only
 // a share that went out pays.
-import { type MessageDialogOwner, ModalMode } from "../core/modal-state.ts";
+import { type MessageDialogOwner, ModalMode, showMessage } from "../core/modal-state.ts";
 import type { Platform, ShareNetwork } from "../core/platform.ts";
+import { LANGUAGE_NAMES, LANGUAGES, type Language } from "../core/text.ts";
 import { settings } from "../settings.ts";
 import type { ViewRow } from "./layout.ts";
 
@@ -24,7 +25,17 @@ export interface SettingsOps extends MessageDialogOwner {
   showLeaderboard(): void;
   showAchievements(): void;
   newGame(fullReset?: boolean): Promise<boolean>;
+  readonly language: Language; // the texts shown now
+  setLanguage(lang: Language): Promise<boolean>;
 }
+
+/** The language buttons' ids: "language-en", "language-tr". */
+export function languageAction(lang: Language): `language-${Language}` {
+  return `language-${lang}`;
+}
+
+/** The life story's views that stand in for the games service in a browser. */
+export type StoryView = "hall" | "records";
 
 export type SettingsAction =
   | "facebookShare"
@@ -34,7 +45,8 @@ export type SettingsAction =
   | "rateApp"
   | "showLeaderboard"
   | "showArchievements"
-  | "newGame";
+  | "newGame"
+  | ReturnType<typeof languageAction>;
 
 /** The fixed invitation that goes with the shares that carry a message. */
 export const SHARE_MESSAGE = "Merhaba uygulamamı denemek ister misin?";
@@ -90,6 +102,11 @@ export class SettingsPage {
     private readonly p: SettingsOps,
     /** Opens one of the hidden web share links (a browser build only). */
     private readonly openWebLink: (id: string) => void,
+    /**
+     * Opens the life story's hall of lives or its records with the achievements, the
+     * browser's own stand-ins for the games service; false where there is no story.
+     */
+    private readonly openStoryView: (view: StoryView) => boolean = () => false,
   ) {
     p.setScroll(this.page, 0);
   }
@@ -137,6 +154,27 @@ export class SettingsPage {
     return rows;
   }
 
+  /**
+   * The language section, drawn below the save sheets. Each language under its own
+   * name, so a player lost in the other one finds theirs; the one in use is drawn
+   * selected and cannot be picked again.
+   */
+  languageRows(): ViewRow[] {
+    const p = this.p;
+    return [
+      { kind: "header", text: p.label("LANGUAGE") },
+      ...LANGUAGES.map(
+        (lang): ViewRow => ({
+          kind: "button",
+          id: languageAction(lang),
+          text: LANGUAGE_NAMES[lang],
+          active: lang !== p.language,
+          forceClick: false,
+        }),
+      ),
+    ];
+  }
+
   tap(action: string): void {
     switch (action) {
       case "facebookShare":
@@ -149,15 +187,30 @@ export class SettingsPage {
         this.p.rateApp();
         return;
       case "showLeaderboard":
-        this.p.showLeaderboard();
+        if (this.gamesServiceHere("hall")) this.p.showLeaderboard();
         return;
       case "showArchievements":
-        this.p.showAchievements();
+        if (this.gamesServiceHere("records")) this.p.showAchievements();
         return;
       case "newGame":
         this.newGame();
         return;
     }
+    const lang = LANGUAGES.find((l) => languageAction(l) === action);
+    if (lang !== undefined && lang !== this.p.language) void this.p.setLanguage(lang);
+  }
+
+  /**
+   * The leaderboards and achievements live in the phone's games service. A browser has
+   * none: there the life story's own view opens instead, and without a story a short
+   * note says so, since a button that silently does nothing reads as broken.
+   */
+  private gamesServiceHere(standIn: StoryView): boolean {
+    if (this.p.deviceFlag) return true;
+    if (!this.openStoryView(standIn)) {
+      showMessage(this.p, this.p.messageText("NOT_AVAILABLE_IN_THE_BROWSER"));
+    }
+    return false;
   }
 
   newGame(): void {

@@ -161,7 +161,7 @@ describe("popularity", () => {
       page.tap(action);
       expect(watch.end?.[cur]).toBe(0);
       expect(watch.end!.popularity - watch.start!.popularity).toBe(gain);
-      expect(watch.log.at(-1)).toBe(`addStatus:You popularity is growing up +${shown}`);
+      expect(watch.log.at(-1)).toBe(`addStatus:Your popularity is growing: +${shown}`);
     },
   );
 });

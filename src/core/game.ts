@@ -128,6 +128,8 @@ export interface GameValues {
   savedNumber(name: NumberName): number;
   /** Writes a persisted number as it stands, past the setters' rules. */
   restoreValue(name: NumberName, value: number): void;
+  /** Puts a whole item map in place with one write, for restoring a saved game. */
+  restoreItems(items: Items): void;
 
   setItem(name: string, value?: unknown): void;
   addItem(name: string, value?: unknown): void;
@@ -187,6 +189,12 @@ export interface GameTexts {
   formatNumberLong(x: number, decimals?: number): string;
   formatNumber(x: number, decimals?: number): string;
   formatPrice(x: number): string;
+  /** A number that `toFixed` or a rule has already rounded, as printed: 37.5, 25. */
+  formatShortest(x: number): string;
+  /** Reads a language's table and shows the game in it; false when it cannot be read. */
+  useLanguage(lang: Language): Promise<boolean>;
+  /** The player's choice: shown at once and kept for the next start. */
+  setLanguage(lang: Language): Promise<boolean>;
   setScroll(page: string, offset: number): void;
   getScroll(page: string): number;
 }
@@ -223,6 +231,9 @@ export interface GameStatusBar {
   addStatus(text: string): void;
   getStatusCount(): number;
   getQueueStatus(): string | undefined;
+  /** Drops the waiting lines: the news of a life that has just ended or been saved. */
+  dropStatus(): void;
+  getStatusGeneration(): number;
   showDeltas(which: DeltaSide): void;
   pushDelta(balance: Balance, change: number): void;
   clearDeltas(): void;
@@ -254,9 +265,9 @@ export interface GameDays {
 export interface GameServices {
   installId: string | null; // plain-store install id, 64 hex, from start-up; never sent
   reportEndpointRefused: boolean; // the refusal of a non-https endpoint has been logged
-  lastRewardAdvertisingTime: number; // ms since epoch of the last reward-ad offer
+  lastRewardAdvertisingTime: number; // ms, monotonic clock, of the last reward-ad offer
   lastRewardAdvertisingDay: number; // game day of the last reward-ad offer
-  lastRateAppTime: number; // ms since epoch of the last rating prompt
+  lastRateAppTime: number; // ms, monotonic clock, of the last rating prompt
   signIn(): void;
   getLeaderboardId(name: string): string;
   getAchievementId(name: string): string;

@@ -3,7 +3,7 @@
 // `press` with the answer; nothing here knows how the dialog looks.
 import type { LifeObserver } from "./life-observer.ts";
 import type { Run } from "./rich-text.ts";
-import { BOTTLE_SIGN, formatNumber, MONEY_SIGN, moneyReplace } from "./text.ts";
+import { BOTTLE_SIGN, MONEY_SIGN, moneyReplace } from "./text.ts";
 import { ModalMode } from "./vocabulary.ts";
 
 export { ModalMode };
@@ -132,6 +132,8 @@ export interface PreviewSource {
   getExchangeRate(offset: number): number;
   getBottleExchangeRate(offset: number): number;
   messageText(key: string): string;
+  /** The short number form in the chosen language's marks. */
+  formatNumber(x: number, decimals?: number): string;
 }
 
 const ARROW: Run = { kind: "text", text: "→", bold: true };
@@ -146,37 +148,37 @@ export function sliderPreview(p: PreviewSource, mode: ModalMode, slider: number)
     case ModalMode.BuyDollars: {
       const amount = sliderAmount(p.getMoney(), slider);
       return [
-        text(`${MONEY_SIGN}${formatNumber(amount, 0)} `),
+        text(`${MONEY_SIGN}${p.formatNumber(amount, 0)} `),
         ARROW,
-        text(` $${formatNumber(amount / p.getExchangeRate(0))}`),
+        text(` $${p.formatNumber(amount / p.getExchangeRate(0))}`),
       ];
     }
     case ModalMode.SellDollars: {
       const amount = sliderAmount(p.getMoneyUsd(), slider);
       return [
-        text(`$${formatNumber(amount, 0)} `),
+        text(`$${p.formatNumber(amount, 0)} `),
         ARROW,
-        text(` ${MONEY_SIGN}${formatNumber(amount * p.getExchangeRate(0))}`),
+        text(` ${MONEY_SIGN}${p.formatNumber(amount * p.getExchangeRate(0))}`),
       ];
     }
     case ModalMode.SellBottles: {
       const count = sliderAmount(p.getBottle(), slider);
       return [
-        text(`${BOTTLE_SIGN}${formatNumber(count, 0)} `),
+        text(`${BOTTLE_SIGN}${p.formatNumber(count, 0)} `),
         ARROW,
-        text(` ${MONEY_SIGN}${formatNumber(count * p.getBottleExchangeRate(0))}`),
+        text(` ${MONEY_SIGN}${p.formatNumber(count * p.getBottleExchangeRate(0))}`),
       ];
     }
     case ModalMode.Deposit:
       return [
         text(
-          `${MONEY_SIGN}${formatNumber(sliderAmount(p.getMoney(), slider), 0)} ${p.messageText("DEPOSIT")}`,
+          `${MONEY_SIGN}${p.formatNumber(sliderAmount(p.getMoney(), slider), 0)} ${p.messageText("DEPOSIT")}`,
         ),
       ];
     case ModalMode.Withdraw:
       return [
         text(
-          `${MONEY_SIGN}${formatNumber(sliderAmount(p.getBankMoney(), slider), 0)} ${p.messageText("WITHDRAW")}`,
+          `${MONEY_SIGN}${p.formatNumber(sliderAmount(p.getBankMoney(), slider), 0)} ${p.messageText("WITHDRAW")}`,
         ),
       ];
     default:

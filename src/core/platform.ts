@@ -15,6 +15,12 @@ export interface KeyValueStore {
 export interface Clock {
   /** Wall clock in milliseconds since the epoch. */
   now(): number;
+  /**
+   * Milliseconds that only move forward: the wall clock as it read when the app
+   * started, moved on by the time that has passed since. Setting the device clock
+   * back (or forward) does not move it; elapsed-time rules read this one.
+   */
+  monotonic(): number;
 }
 
 /** A uniform random real in [0, 1). */
@@ -39,6 +45,12 @@ export type DeviceOs = "android" | "ios" | "web";
 export interface Device {
   /** The device's preferred language tag, such as "tr-TR" or "en". */
   language(): string;
+  /**
+   * The language the player picked in the settings, or null when none was picked.
+   * Kept apart from the game's store, so neither a new game nor a lost save forgets it.
+   */
+  savedLanguage(): string | null;
+  saveLanguage(code: string): void;
   /** True when running as the installed phone app with its services. */
   isDevice(): boolean;
   os(): DeviceOs;

@@ -1,12 +1,19 @@
 // Save codes: the whole game as one line of text the player can copy out of one
-// browser and paste into another. The code carries every persisted number, the
-// items, the first-run flag and the install id, and is checked completely before
-// anything is written, so a damaged or foreign code changes nothing.
+// browser and paste into another. The code carries every persisted number and
+// the items, nothing of the install it came from, and is checked completely
+// before anything is written, so a damaged or foreign code changes nothing.
 //
-//   VAGREL-SAVE-1:<Base64url of canonical JSON>:<first 16 hex of its SHA-256>:END
+//   VAGREL-SAVE-2:<Base64url of the salted, encrypted canonical JSON>:<check>:END
 //
-// The checksum catches a code cut short or mistyped; it is not a seal, and the
-// values are checked against the store's own rules whatever it says.
+// The check (the first 16 hex digits of the body's SHA-256) catches a code cut
+// short or mistyped. The encryption is the store's own: a code is no easier to
+// edit by hand than the saved game itself. The values are checked against the
+// game's own rules whatever the code says. Codes of the first format (plain
+// Base64 JSON with the install id) are still read; their install id is not used.
+//
+// An import makes a fresh install id, builds every stored text first and writes
+// the game in one pass; should the device refuse any of it, the previous game is
+// put back as it was and the player is told.
 
 import { sha256Hex } from "./config.ts";
 import type { Game } from "./game.ts";
@@ -15,24 +22,91 @@ import {
   isDeathDays,
   NUMBER_NAMES,
   type NumberName,
-  numberText,
   parseStoredNumber,
 } from "./persisted.ts";
+import { decryptSalted, encryptSalted } from "./store.ts";
 import { isInstallId } from "./vocabulary.ts";
 
-export const SAVE_FORMAT = 1;
+export const SAVE_FORMAT = 2;
+const FIRST_FORMAT = 1;
 const MARK = "VAGREL-SAVE-";
 const END = "END";
 const CHECK_DIGITS = 16;
-const INIT_DONE = "T";
-const ITEM_NAME = /^[A-Za-z][A-Za-z0-9]{0,63}$/;
+// The codes' own passphrase: it hides the values from a glance and a text editor,
+// as the store's passphrase does; like that one, it lives in the game.
+const CODE_PASSPHRASE = "Vagrel save code";
+
+/** Every item the game knows; a code holding any other name is not one of its games. */
+export const GAME_ITEMS: ReadonlySet<string> = new Set([
+  "Amulet",
+  "Apartment",
+  "Arithmetics",
+  "Attorney",
+  "BachelorsDegree",
+  "BecomeASenator",
+  "BecomeTheMinisterOfDefense",
+  "BecomeTheMinisterOfFinance",
+  "BeforeOpened",
+  "Bike",
+  "Bodyguard",
+  "CancelRateApp",
+  "CheapCar",
+  "College",
+  "DeathDays",
+  "DisabilityBenefits",
+  "DrunkBar",
+  "FacebookShare",
+  "FitnessClub",
+  "Fortune",
+  "Helicopter",
+  "House",
+  "IDCard",
+  "ImmortalityPill",
+  "InstagramShare",
+  "Married",
+  "MastersDegree",
+  "Office",
+  "Pension",
+  "PersonalTrainer",
+  "President",
+  "RentOutHouse",
+  "RentOutOffice",
+  "Room",
+  "School",
+  "Shoes",
+  "SportsCar",
+  "Startup",
+  "Tent",
+  "TheLeaderOfHobos",
+  "Tutorial",
+  "TwitterShare",
+  "UnemploymentBenefits",
+  "WhatsAppShare",
+]);
+
+// What an import accepts is narrower than what a start believes: a day of play
+// adds to the day, the amounts, the score and (with a first-aid kit) the age of
+// death, and the next start must still believe the result.
+const AMOUNT_ROOM = 1e290;
+const IMPORT_LIMITS: Partial<Record<NumberName, readonly [number, number]>> = {
+  Day: [0, 1e12],
+  Level: [1, 900],
+  AgeOfDeath: [50, 900],
+  RiskGuard: [-1e12, 1e12],
+  FirstAid: [0, 1e6],
+  Score: [0, AMOUNT_ROOM],
+  Money: [-AMOUNT_ROOM, AMOUNT_ROOM],
+  BankMoney: [-AMOUNT_ROOM, AMOUNT_ROOM],
+  AllMaxMoney: [-AMOUNT_ROOM, AMOUNT_ROOM],
+  MoneyUsd: [-AMOUNT_ROOM, AMOUNT_ROOM],
+  Bottle: [0, AMOUNT_ROOM],
+  Popularity: [0, AMOUNT_ROOM],
+};
 
 /** Everything a saved game is made of. */
 export interface SaveData {
-  uuid: string; // the install id, 64 lowercase hex digits; the store's passphrase comes from it
-  init: string; // the first-run flag, "T"
   numbers: Record<NumberName, number>; // every persisted number by its stored name
-  items: Items; // item name → optional value, with the death countdown under DeathDays
+  items: Items; // item name → none or true, with the death countdown under DeathDays
   story?: Record<string, unknown>; // the life story, checked by its keeper; absent in older codes
 }
 
@@ -40,20 +114,20 @@ export type SaveRefusal = "format" | "version" | "checksum" | "value";
 
 export type SaveRead = { ok: true; save: SaveData } | { ok: false; reason: SaveRefusal };
 
-/** The running game as a save code. */
+/** What became of an import: done, or refused with the previous game kept. */
+export type SaveApply = "done" | "refused";
+
+/** The running game as a save code, from what memory holds (the device need hold none of it). */
 export function exportSave(p: Game): string {
   const numbers = {} as Record<NumberName, number>;
   for (const name of NUMBER_NAMES) numbers[name] = p.savedNumber(name);
-  const save: SaveData = {
-    uuid: installId(p),
-    // A loaded game has written its first-run values; the flag is kept as stored.
-    init: p.getValue("Init") ?? INIT_DONE,
-    numbers,
-    items: { ...p.getItems() },
-  };
+  const save: SaveData = { numbers, items: { ...p.getItems() } };
   const story = p.observer.exportStory?.();
   if (story) save.story = story;
-  const body = base64UrlEncode(asciiJson(canonical({ v: SAVE_FORMAT, ...save })));
+  const json = JSON.stringify(canonical({ v: SAVE_FORMAT, ...save }));
+  // The salt comes from the game itself: one game, one code.
+  const salt = hexBytes(sha256Hex(json).slice(0, 16));
+  const body = toBase64Url(encryptSalted(CODE_PASSPHRASE, json, salt));
   return `${MARK}${SAVE_FORMAT}:${body}:${checksum(body)}:${END}`;
 }
 
@@ -73,14 +147,15 @@ function readChecked(code: string): SaveRead {
   const parts = text.slice(MARK.length).split(":");
   const version = parts[0] ?? "";
   if (!/^\d{1,6}$/.test(version)) return { ok: false, reason: "format" };
-  if (Number(version) !== SAVE_FORMAT) return { ok: false, reason: "version" };
+  const format = Number(version);
+  if (format !== SAVE_FORMAT && format !== FIRST_FORMAT) return { ok: false, reason: "version" };
   if (parts.length !== 4 || parts[3] !== END) return { ok: false, reason: "format" };
   const body = parts[1]!;
   if (!/^[A-Za-z0-9_-]+$/.test(body) || !/^[0-9a-f]+$/.test(parts[2]!)) {
     return { ok: false, reason: "format" };
   }
   if (parts[2] !== checksum(body)) return { ok: false, reason: "checksum" };
-  const json = base64UrlDecode(body);
+  const json = format === FIRST_FORMAT ? base64UrlDecode(body) : openBody(body);
   if (json === null) return { ok: false, reason: "format" };
   let parsed: unknown;
   try {
@@ -88,84 +163,141 @@ function readChecked(code: string): SaveRead {
   } catch {
     return { ok: false, reason: "format" };
   }
-  const save = checkedSave(parsed);
+  const save = checkedSave(parsed, format);
   return save === null ? { ok: false, reason: "value" } : { ok: true, save };
 }
 
+function openBody(body: string): string | null {
+  try {
+    return decryptSalted(CODE_PASSPHRASE, fromBase64Url(body));
+  } catch {
+    return null;
+  }
+}
+
 /** The save when every value is of its type and in its range, or null. */
-function checkedSave(parsed: unknown): SaveData | null {
+function checkedSave(parsed: unknown, format: number): SaveData | null {
   if (!isObject(parsed)) return null;
   const { v, uuid, init, numbers, items, story } = parsed;
-  const keys = ["v", "uuid", "init", "numbers", "items"];
   // Codes made before the life story travelled have no story member.
-  if (!sameKeys(parsed, story === undefined ? keys : [...keys, "story"]) || v !== SAVE_FORMAT) {
+  const withStory = (keys: string[]) => (story === undefined ? keys : [...keys, "story"]);
+  if (format === FIRST_FORMAT) {
+    // The first format carried the install id and the first-run flag; both are
+    // still checked, and neither is used.
+    if (!sameKeys(parsed, withStory(["v", "uuid", "init", "numbers", "items"]))) return null;
+    if (v !== FIRST_FORMAT || !isInstallId(uuid) || init !== "T") return null;
+  } else if (!sameKeys(parsed, withStory(["v", "numbers", "items"])) || v !== SAVE_FORMAT) {
     return null;
   }
   if (story !== undefined && !isObject(story)) return null;
-  if (!isInstallId(uuid) || init !== INIT_DONE) return null;
   if (!isObject(numbers) || !sameKeys(numbers, NUMBER_NAMES)) return null;
   const checkedNumbers = {} as Record<NumberName, number>;
   for (const name of NUMBER_NAMES) {
     const value = numbers[name];
-    // The store's own reading rule: a code holds nothing the next start would reject.
-    if (typeof value !== "number" || parseStoredNumber(name, numberText(value)) !== value) {
-      return null;
-    }
+    // The store's own reading rule, and room for what a day of play adds.
+    if (typeof value !== "number" || parseStoredNumber(name, String(value)) !== value) return null;
+    const limits = IMPORT_LIMITS[name];
+    if (limits && (value < limits[0] || value > limits[1])) return null;
     checkedNumbers[name] = value;
   }
   if (!isObject(items) || !isDeathDays(items.DeathDays)) return null;
-  if (!Object.keys(items).every((name) => ITEM_NAME.test(name))) return null;
-  const save: SaveData = { uuid, init, numbers: checkedNumbers, items: { ...items } };
+  const checkedItems: Items = {};
+  for (const [name, value] of Object.entries(items)) {
+    if (!GAME_ITEMS.has(name)) return null;
+    if (name === "DeathDays") {
+      const days = value as number[];
+      if (!days.every((d) => d <= checkedNumbers.Day)) return null;
+      checkedItems[name] = [...days];
+    } else if (value === null || value === true) {
+      checkedItems[name] = value;
+    } else {
+      return null;
+    }
+  }
+  const save: SaveData = { numbers: checkedNumbers, items: checkedItems };
   if (story !== undefined) save.story = story;
   return save;
 }
 
 /**
- * Replaces the running game by the saved one: the store is cleared, the install
- * id goes in plain, the store reopens under the passphrase that id gives, and
- * every value is written through, so the next start loads exactly this game.
- * Only call it with the save of a successful readSave.
+ * Replaces the running game by the saved one under a fresh install id: every
+ * value goes through, and the next start loads exactly this game. Should the
+ * device refuse any of it, the previous game is put back, on the device and in
+ * memory, and "refused" is given. Only call it with the save of a readSave.
  */
-export function applySave(p: Game, save: SaveData): void {
-  p.clearValues();
-  p.store.openPlain();
-  p.setValue("UUID", save.uuid);
-  p.store.openEncrypted(sha256Hex(save.uuid));
-  p.installId = save.uuid; // reports from here on belong to the saved install
-  p.setValue("Init", save.init);
-  for (const name of NUMBER_NAMES) p.restoreValue(name, save.numbers[name]);
-  for (const name of Object.keys(p.getItems())) {
-    if (!Object.hasOwn(save.items, name)) p.deleteItem(name);
+export function applySave(p: Game, save: SaveData): SaveApply {
+  // Everything is built before the store is touched.
+  const installId = sha256Hex(`${p.platform.random()}${p.platform.random()}${save.numbers.Day}`);
+  const before = {
+    installId: p.installId,
+    numbers: Object.fromEntries(NUMBER_NAMES.map((n) => [n, p.savedNumber(n)])) as Record<
+      NumberName,
+      number
+    >,
+    items: { ...p.getItems() },
+  };
+  const previous = p.store.snapshot();
+  const saving = p.store.saving;
+
+  putInPlace(p, installId, save);
+  if (saving && !p.store.saving) {
+    p.platform.log.log("The saved game could not be written; the previous game is kept");
+    if (previous) p.store.putBack(previous);
+    p.store.openPlain();
+    p.store.openEncrypted(sha256Hex(before.installId ?? ""));
+    p.installId = before.installId;
+    // Memory back as it was; the device has its copy back already (or is told as not saving).
+    restoreMemory(p, before.numbers, before.items);
+    return "refused";
   }
-  for (const [name, value] of Object.entries(save.items)) p.setItem(name, value);
+  p.observer.importStory?.(save.story ?? null);
   // As after a start: the offer timers run from now and the day's summary is empty.
-  const now = p.platform.clock.now();
+  const now = p.platform.clock.monotonic();
   p.lastRewardAdvertisingTime = now;
   p.lastRewardAdvertisingDay = p.getDay();
   p.lastRateAppTime = now;
   p.modalLock = false;
   p.clearDeltas();
-  p.observer.importStory?.(save.story ?? null);
+  return "done";
+}
+
+function putInPlace(p: Game, installId: string, save: SaveData): void {
+  p.clearValues();
+  p.store.openPlain();
+  p.setValue("UUID", installId);
+  p.store.openEncrypted(sha256Hex(installId));
+  p.installId = installId; // reports from here on belong to this install
+  p.setValue("Init", "T");
+  for (const name of NUMBER_NAMES) p.restoreValue(name, save.numbers[name]);
+  p.restoreItems(save.items);
+}
+
+function restoreMemory(p: Game, numbers: Record<NumberName, number>, items: Items): void {
+  // Written through again under the old passphrase: the same values the device got back.
+  for (const name of NUMBER_NAMES) p.restoreValue(name, numbers[name]);
+  p.restoreItems(items);
 }
 
 /** Reads a code and, only when it is sound, puts its game in place of the running one. */
-export function importSave(p: Game, code: string): SaveRead {
+export function importSave(p: Game, code: string): SaveRead & { applied?: SaveApply } {
   const read = readSave(code);
-  if (read.ok) applySave(p, read.save);
-  return read;
+  if (!read.ok) return read;
+  return { ...read, applied: applySave(p, read.save) };
 }
 
-/**
- * The install id, which only the store's plain mode shows. The store goes back to
- * the passphrase the start-up derived from the same entry, missing or not.
- */
-function installId(p: Game): string {
-  p.store.openPlain();
-  const id = p.getValue("UUID");
-  p.store.openEncrypted(sha256Hex(id ?? ""));
-  // Only a device that refused the start-up's first write leaves a game without one.
-  if (!isInstallId(id)) throw new Error("The game has no install id to save");
-  return id;
+function hexBytes(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}
+
+function toBase64Url(base64: string): string {
+  return base64.replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+function fromBase64Url(body: string): string {
+  const base64 = body.replace(/-/g, "+").replace(/_/g, "/");
+  return base64 + "=".repeat((4 - (base64.length % 4)) % 4);
 }
 
 function checksum(body: string): string {
@@ -190,30 +322,7 @@ function canonical(value: unknown): unknown {
   return sorted;
 }
 
-/** JSON with every character past ASCII escaped, so one byte is one character. */
-function asciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(
-    /[\u007f-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
-  );
-}
-
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
-
-function base64UrlEncode(ascii: string): string {
-  let out = "";
-  for (let i = 0; i < ascii.length; i += 3) {
-    const n = ascii.length - i;
-    const v =
-      (ascii.charCodeAt(i) << 16) |
-      ((n > 1 ? ascii.charCodeAt(i + 1) : 0) << 8) |
-      (n > 2 ? ascii.charCodeAt(i + 2) : 0);
-    out += ALPHABET[v >> 18]! + ALPHABET[(v >> 12) & 63]!;
-    if (n > 1) out += ALPHABET[(v >> 6) & 63]!;
-    if (n > 2) out += ALPHABET[v & 63]!;
-  }
-  return out;
-}
 
 /** The ASCII text of an unpadded Base64url body, or null when it is not one. */
 function base64UrlDecode(body: string): string | null {

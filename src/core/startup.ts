@@ -116,7 +116,9 @@ export async function startUp(
   loadAll(host);
   if (!g.hasItem("DeathDays")) g.setItem("DeathDays", [...IDLE_DEATH_DAYS]);
 
-  const now = g.platform.clock.now();
+  // Offer timers run on the monotonic clock from every start; nothing of them is
+  // stored, so a restart never compares a time from before it.
+  const now = g.platform.clock.monotonic();
   g.lastRewardAdvertisingTime = now;
   g.lastRateAppTime = now;
   g.lastRewardAdvertisingDay = g.getDay();

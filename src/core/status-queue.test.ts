@@ -1,8 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { newTestGame } from "../platform/fake/game.ts";
+import { STATUS_CHECK_MS, StatusPacer } from "../ui/status-pacer.ts";
 import type { Deltas } from "./status-queue.ts";
 import { catchUp, MAX_WAITING, summaryLine } from "./status-queue.ts";
 import { MONEY_FILL_SIGN } from "./text.ts";
+import type { VagrelProvider } from "./vagrel_provider.ts";
 
 function deltas(money: [number, number], usd: [number, number], bottle: [number, number]): Deltas {
   return {
@@ -89,5 +91,36 @@ describe("catching up a long queue", () => {
     // the newest day's summary lines are the ones still waiting
     expect(p.getQueueStatus()).toBe(`+${MONEY_FILL_SIGN}10 `);
     expect(p.getQueueStatus()).toBe("-{bottle}1 ");
+  });
+});
+
+describe("the news of a life that is over", () => {
+  async function showing() {
+    const game = await newTestGame();
+    const shown: (string | null)[] = [];
+    const pacer = new StatusPacer(game.p, (line) => shown.push(line));
+    pacer.start();
+    game.p.addStatus("Days before death: 1");
+    game.p.addStatus("You have died!");
+    game.fake.timers.advance(STATUS_CHECK_MS);
+    expect(shown).toEqual(["Days before death: 1"]);
+    return { ...game, shown, pacer };
+  }
+
+  test.each([
+    ["a new game", (p: VagrelProvider) => p.newGame(), null],
+    ["a full reset from the settings", (p: VagrelProvider) => p.newGame(true), null],
+    [
+      "a revival",
+      (p: VagrelProvider) => p.useFirstAid(),
+      "A first aid kit saved your life. First aid kits left: 1",
+    ],
+  ])("%s drops the waiting lines and the shown one at the next check", async (_, start, next) => {
+    const { p, fake, shown, pacer } = await showing();
+    await start(p);
+    fake.timers.advance(STATUS_CHECK_MS);
+    expect(shown).toEqual(["Days before death: 1", next]);
+    expect(p.getStatusCount()).toBe(0);
+    pacer.stop();
   });
 });

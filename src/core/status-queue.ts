@@ -10,7 +10,7 @@
 // at the time and the diary keeps. Warnings, events and ranks are never dropped,
 // so a burst of them may still stand in line.
 import type { LifeObserver } from "./life-observer.ts";
-import { formatPrice, moneyReplace } from "./text.ts";
+import { formatPrice, type Language, moneyReplace } from "./text.ts";
 import type { Balance } from "./vocabulary.ts";
 
 /** Gains and losses of one balance over the current day. */
@@ -43,13 +43,13 @@ const SUMMARY_ORDER: readonly [Balance, string][] = [
  * One summary line, undecorated: sign, currency token, short amount and a blank for
  * every currency whose sum on that side is not 0. Empty when nothing moved.
  */
-export function summaryLine(deltas: Deltas, side: DeltaSide): string {
+export function summaryLine(deltas: Deltas, side: DeltaSide, lang: Language = "en"): string {
   let line = "";
   for (const [currency, token] of SUMMARY_ORDER) {
     const pair = deltas[currency];
     const sum = side === 0 ? pair.gains : pair.losses;
     if (sum === 0) continue;
-    line += `${sum >= 0 ? "+" : "-"}${token}${formatPrice(Math.abs(sum))} `;
+    line += `${sum >= 0 ? "+" : "-"}${token}${formatPrice(Math.abs(sum), lang)} `;
   }
   return line;
 }
@@ -79,6 +79,7 @@ export function catchUp<T extends { summary: boolean }>(waiting: readonly T[], m
 export class StatusQueue {
   private lines: Waiting[] = []; // oldest first
   private readonly notify: () => void;
+  private dropped = 0; // how many times the waiting lines were dropped
   private readonly observer: () => LifeObserver; // told of every line, for the diary
 
   constructor(notify: () => void, observer: () => LifeObserver) {
@@ -111,9 +112,26 @@ export class StatusQueue {
     return first?.line;
   }
 
+  /**
+   * Drops every waiting line. A new game and a revival start a life afresh: the
+   * countdown warnings and the death line of the life before would otherwise play
+   * on for a minute and more over full gauges.
+   */
+  drop(): void {
+    this.dropped++;
+    if (this.lines.length === 0) return;
+    this.lines.length = 0;
+    this.notify();
+  }
+
+  /** Changes at every drop, so the bar can let go of a line it is still showing. */
+  generation(): number {
+    return this.dropped;
+  }
+
   /** Queues the summary line of one side, if anything moved on it. */
-  addSummary(deltas: Deltas, side: DeltaSide): void {
-    const line = summaryLine(deltas, side);
+  addSummary(deltas: Deltas, side: DeltaSide, lang: Language = "en"): void {
+    const line = summaryLine(deltas, side, lang);
     if (!line) return;
     this.observer().summaryShown(deltas, side);
     const decorated = this.push(line, true);

@@ -213,16 +213,25 @@ describe("damaged values read as missing, with a log line", () => {
 });
 
 describe("device faults are logged, never thrown", () => {
-  it.each(["set", "get", "clear"] as const)("a refused %s", (op) => {
+  // op refused, what the game reads back, the trouble its listeners hear of
+  it.each([
+    ["set", "6", "write"], // the refused value is kept in memory
+    ["get", null, "read"], // nothing is believed once the device cannot be read
+    ["clear", "6", null],
+  ] as const)("a refused %s", (op, readBack, trouble) => {
     const { kv, log, store } = open();
+    const heard: string[] = [];
+    store.onTrouble((t) => heard.push(t));
     store.setValue("Money", "5");
     kv.refuse[op] = true;
     expect(() => {
       store.setValue("Money", "6");
-      expect(store.getValue("Money")).toBe(op === "get" ? null : op === "set" ? "5" : "6");
+      expect(store.getValue("Money")).toBe(readBack);
       store.clearValues();
     }).not.toThrow();
     expect(log.lines).toHaveLength(1);
+    expect(heard).toEqual(trouble === null ? [] : [trouble]);
+    expect(store.saving).toBe(trouble === null);
   });
 
   it("a salt source that fails", () => {

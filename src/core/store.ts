@@ -2,8 +2,12 @@
 // install id; encrypted mode hides every game value under a hashed key and
 // encrypts it in OpenSSL's salted format ("Salted__", salt, AES-256-CBC, Base64),
 // so a saved game reads back with the openssl command and nothing else is needed.
-// The device may refuse a write or hold a damaged value: both are logged and
-// the game goes on (a damaged value reads as missing).
+// A damaged value is logged and reads as missing. A device that refuses a write,
+// cannot be read or is not there at all never costs the game silently: the store
+// keeps the game in memory from then on, writes nothing more to the device, and
+// tells its listeners once, so the player hears of it at once and can export.
+// A store emptied under a running game (by another tab, say) is noticed at the
+// next write, and the listeners are told so that the whole game goes back.
 
 import { cbc } from "@noble/ciphers/aes.js";
 import { randomBytes } from "@noble/ciphers/utils.js";
@@ -17,9 +21,63 @@ const SALT_BYTES = 8;
 const MAGIC = Uint8Array.of(0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f);
 const HEADER_BYTES = MAGIC.length + SALT_BYTES;
 
+/**
+ * Why the game is not (or was not) being saved on the device:
+ * unavailable: the device has no store the game may use;
+ * read: the saved game could not be read (it is left untouched);
+ * write: the device refused a write (a full quota, say);
+ * cleared: the store was emptied while the game ran.
+ */
+export type StoreTrouble = "unavailable" | "read" | "write" | "cleared";
+
+/** Thrown by a device store that does not exist or that the browser keeps from the game. */
+export class StoreUnavailableError extends Error {
+  override name = "StoreUnavailableError";
+}
+
+type TroubleListener = (trouble: StoreTrouble) => void;
+
+// Every name the game stores a value under: clearing removes these and nothing else.
+const STORED_NAMES = [
+  "UUID",
+  "Init",
+  "Items",
+  "Version",
+  "Level",
+  "Score",
+  "Money",
+  "BankMoney",
+  "AllMaxMoney",
+  "MoneyUsd",
+  "Bottle",
+  "Health",
+  "Hunger",
+  "Happiness",
+  "Status",
+  "AgeOfDeath",
+  "Popularity",
+  "Day",
+  "Death",
+  "ExchangePhase",
+  "RiskGuard",
+  "FirstAid",
+] as const;
+
+/** The device keys of the game's own entries, in plain and in encrypted mode. */
+export function ownDeviceKeys(): string[] {
+  return STORED_NAMES.flatMap((name) => [PREFIX + name, sha256Hex(PREFIX + name)]);
+}
+
 export class GameStore {
   private cipher: SaltedCipher | null = null; // set while the store is open encrypted
   private readonly hashedKeys = new Map<string, string>(); // name → device key in encrypted mode
+  // Memory mode: device key → stored text the device did not take. Reads look
+  // here first; they reach the device only when it still holds a sound copy.
+  private memory: Map<string, string> | null = null;
+  private memoryOnly = false; // reads never reach the device (it cannot be read, or was let go)
+  private armed = false; // a game stands in the store: its first-run flag must stay there
+  private problem: StoreTrouble | null = null;
+  private readonly troubleListeners = new Set<TroubleListener>();
 
   constructor(
     private readonly kv: KeyValueStore,
@@ -39,26 +97,87 @@ export class GameStore {
     this.cipher = new SaltedCipher(passphrase);
   }
 
+  /** The latest trouble, or null while every write has reached the device. */
+  get trouble(): StoreTrouble | null {
+    return this.problem;
+  }
+
+  /** Whether writes reach the device (false once the game lives in memory only). */
+  get saving(): boolean {
+    return this.memory === null;
+  }
+
+  /** Whether what the device holds may be written over (not so when it could not be read). */
+  get mayWriteBack(): boolean {
+    return this.problem !== "read" && this.problem !== "unavailable";
+  }
+
+  /** Calls the listener on every trouble; one that comes late hears of the current one. */
+  onTrouble(listener: TroubleListener): () => void {
+    this.troubleListeners.add(listener);
+    const now = this.problem;
+    if (now !== null) {
+      void Promise.resolve().then(() => this.troubleListeners.has(listener) && listener(now));
+    }
+    return () => this.troubleListeners.delete(listener);
+  }
+
   setValue(name: string, text: string): void {
+    let stored: string;
     try {
-      const stored = this.cipher ? this.cipher.encrypt(text, this.saltSource(SALT_BYTES)) : text;
-      this.kv.set(this.keyOf(name), stored);
+      stored = this.cipher ? this.cipher.encrypt(text, this.saltSource(SALT_BYTES)) : text;
     } catch (error) {
       this.log.log(`Stored value ${name} could not be written`, error);
+      return;
+    }
+    const key = this.keyOf(name);
+    if (this.memory) {
+      this.memory.set(key, stored);
+      this.noteInit(name, text);
+      return;
+    }
+    // The first-run flag goes first in every whole write, so it is never the one missing.
+    if (this.armed && this.cipher && name !== "Init" && this.lost()) this.raise("cleared");
+    const late = this.memory as Map<string, string> | null;
+    if (late) {
+      // The listener could not put the game back: this write stays in memory too.
+      late.set(key, stored);
+      return;
+    }
+    try {
+      this.kv.set(key, stored);
+      this.noteInit(name, text);
+    } catch (error) {
+      this.log.log(`Stored value ${name} could not be written; the game is kept in memory`, error);
+      this.toMemory(error instanceof StoreUnavailableError ? "unavailable" : "write", false);
+      (this.memory as Map<string, string> | null)?.set(key, stored);
+      this.noteInit(name, text);
     }
   }
 
   getValue(name: string): string | null {
     let stored: string | null;
-    try {
-      stored = this.kv.get(this.keyOf(name));
-    } catch (error) {
-      this.log.log(`Stored value ${name} could not be read`, error);
-      return null;
+    const key = this.keyOf(name);
+    if (this.memory?.has(key)) {
+      stored = this.memory.get(key) ?? null;
+    } else if (this.memoryOnly) {
+      stored = null;
+    } else {
+      try {
+        stored = this.kv.get(key);
+      } catch (error) {
+        // Never "no game": the device holds something the game cannot see, so it
+        // is left alone and this run plays in memory.
+        this.log.log(`Stored value ${name} could not be read; the game is kept in memory`, error);
+        this.toMemory(error instanceof StoreUnavailableError ? "unavailable" : "read", true);
+        stored = null;
+      }
     }
     if (stored === null || !this.cipher) return stored;
     try {
-      return this.cipher.decrypt(stored);
+      const text = this.cipher.decrypt(stored);
+      if (name === "Init") this.armed = text === "T";
+      return text;
     } catch (error) {
       this.log.log(`Stored value ${name} cannot be decrypted; taken as missing`, error);
       return null;
@@ -67,19 +186,106 @@ export class GameStore {
 
   /** Whether an entry stands under the name, readable or not. */
   hasEntry(name: string): boolean {
+    const key = this.keyOf(name);
+    if (this.memory?.has(key)) return true;
+    if (this.memoryOnly) return false;
     try {
-      return this.kv.get(this.keyOf(name)) !== null;
+      return this.kv.get(key) !== null;
     } catch {
       return false;
     }
   }
 
   clearValues(): void {
+    this.armed = false;
+    if (this.memory) {
+      // The device keeps what it holds; this run's game starts again in memory.
+      this.memory.clear();
+      this.memoryOnly = true;
+      return;
+    }
     try {
       this.kv.clear();
     } catch (error) {
       this.log.log("The store could not be cleared", error);
     }
+  }
+
+  /**
+   * Checks that the game's entries are still on the device (another tab or the
+   * browser may have emptied it); the listeners hear "cleared" if not.
+   */
+  check(): void {
+    if (this.memory || !this.armed || !this.cipher) return;
+    if (this.lost()) this.raise("cleared");
+  }
+
+  /**
+   * Before the whole game is written again: writes go to the device once more.
+   * Not after a failed read, whose saved game must not be written over.
+   */
+  retry(): boolean {
+    if (!this.mayWriteBack) return false;
+    this.memory = null;
+    this.memoryOnly = false;
+    this.problem = null;
+    return true;
+  }
+
+  /** The device's own entries of the game as they stand, to put back should a replacement fail. */
+  snapshot(): Map<string, string> | null {
+    if (this.memory) return null;
+    const entries = new Map<string, string>();
+    try {
+      for (const key of ownDeviceKeys()) {
+        const stored = this.kv.get(key);
+        if (stored !== null) entries.set(key, stored);
+      }
+    } catch {
+      return null;
+    }
+    return entries;
+  }
+
+  /** Puts a snapshot back as it was; true when the device took it whole. */
+  putBack(entries: Map<string, string>): boolean {
+    if (!this.retry()) return false;
+    try {
+      for (const key of ownDeviceKeys()) if (!entries.has(key)) this.kv.remove(key);
+      for (const [key, stored] of entries) this.kv.set(key, stored);
+    } catch (error) {
+      this.log.log("The previous game could not be put back", error);
+      this.toMemory("write", false);
+      return false;
+    }
+    this.armed = true;
+    return true;
+  }
+
+  private lost(): boolean {
+    try {
+      return this.kv.get(this.keyOf("Init")) === null;
+    } catch {
+      return false; // an unreadable device is found out by the next read or write
+    }
+  }
+
+  private noteInit(name: string, text: string): void {
+    if (name === "Init" && this.cipher) this.armed = text === "T";
+  }
+
+  private toMemory(trouble: StoreTrouble, memoryOnly: boolean): void {
+    if (!this.memory) this.memory = new Map();
+    this.memoryOnly ||= memoryOnly;
+    this.raise(trouble);
+  }
+
+  private raise(trouble: StoreTrouble): void {
+    // A refused write after a failed read changes nothing for the player.
+    if (this.problem === "read" || this.problem === "unavailable") return;
+    this.problem = trouble;
+    if (trouble === "cleared") this.armed = false;
+    for (const listener of [...this.troubleListeners]) listener(trouble);
   }
 
   private keyOf(name: string): string {

@@ -6,9 +6,12 @@ import {
   formatNumber,
   formatNumberLong,
   formatPrice,
+  formatShortest,
   isTableReady,
+  labelText,
   MONEY_FILL_SIGN,
   moneyReplace,
+  startLanguage,
   type TextTable,
   textTablePath,
 } from "./text.ts";
@@ -91,6 +94,36 @@ describe("number formats", () => {
   });
 });
 
+describe("number formats in each language's marks", () => {
+  // x, language, short form with 2 decimals, with 0 decimals, price form, long form with 2 decimals
+  test.each([
+    [1234.5, "en", "1,235", "1,235", "1235", "1,234.50"],
+    [1234.5, "tr", "1.235", "1.235", "1235", "1.234,50"],
+    [0.4, "tr", "0", "0", "0", "0,40"],
+    [12345, "tr", "12,35K", "12K", "12,35K", "12.345,00"],
+    [999994, "tr", "999,99K", "1000K", "999,99K", "999.994,00"],
+    [1234567, "tr", "1,23M", "1M", "1,23M", "1.234.567,00"],
+    [19_840_000, "tr", "19,84M", "20M", "19,84M", "19.840.000,00"],
+    [-123456.7, "tr", "-123.457", "-123.457", "-123457", "-123.456,70"],
+    [2.5e12, "tr", "2,5T", "3T", "2,5T", "2.500.000.000.000,00"],
+  ] as const)("%d in %s", (x, lang, short2, short0, priceForm, long2) => {
+    expect(formatNumber(x, 2, lang)).toBe(short2);
+    expect(formatNumber(x, 0, lang)).toBe(short0);
+    expect(formatPrice(x, lang)).toBe(priceForm);
+    expect(formatNumberLong(x, 2, lang)).toBe(long2);
+  });
+
+  test.each([
+    [44.29, "en", "44.29"],
+    [44.29, "tr", "44,29"],
+    [37.5, "tr", "37,5"],
+    [25, "tr", "25"],
+    [-0.05, "tr", "-0,05"],
+  ] as const)("an already rounded %d in %s", (x, lang, want) => {
+    expect(formatShortest(x, lang)).toBe(want);
+  });
+});
+
 describe("language", () => {
   test.each([
     ["tr-TR", "tr"],
@@ -107,6 +140,17 @@ describe("language", () => {
     ["x-klingon", "en"],
   ])("%j selects %s", (tag, want) => {
     expect(chooseLanguage(tag)).toBe(want);
+  });
+
+  test.each([
+    // picked in the settings, device tag → language
+    [null, "tr-TR", "tr"],
+    ["en", "tr-TR", "en"],
+    ["tr", "en-US", "tr"],
+    ["de", "tr-TR", "tr"], // a stored value that names no table falls back to the device
+    ["TR", "en-US", "en"], // the stored value is the code as written, not a device tag
+  ])("picked %j on a %s device starts in %s", (saved, tag, want) => {
+    expect(startLanguage(saved, tag)).toBe(want);
   });
 
   it("finds the table file and its readiness", () => {
@@ -192,5 +236,38 @@ describe("decoration", () => {
     ["{0} and {1}", ["only"], "only and {1}"],
   ])("fillArgs(%j, %j)", (text, args, want) => {
     expect(fillArgs(text, ...args)).toBe(want);
+  });
+});
+
+describe("labels from a damaged table", () => {
+  // A table that arrived damaged: the values are not all texts.
+  const damaged = {
+    OK: { text: "OK" },
+    NO: ["NO"],
+    YES: 7,
+    FOOD: "Food",
+    YOU_LOSE: null,
+    ON_FOOD_EVERY_DAY: { toString: "x" },
+    ARE_YOU_SURE_YOU_WANT_TO_MARRY_YOUR_WIFE_WILL_SPEND: "Marry? ",
+  } as unknown as TextTable;
+
+  test.each([
+    ["OK", ""],
+    ["NO", ""],
+    ["YES", ""],
+    ["YOU_LOSE", ""],
+    ["FOOD", "Food"],
+    ["toString", ""], // nothing from the object's prototype
+    ["MISSING", ""],
+  ])("the label of %s is %j", (key, label) => {
+    expect(labelText(damaged, key)).toBe(label);
+  });
+
+  it("builds composed entries from text pieces only", () => {
+    const list = buildMessageList(damaged);
+    expect(list.get("ARE_YOU_SURE_YOU_WANT_TO_MARRY_YOUR_WIFE_WILL_SPEND")).toBe(
+      "Marry? {money}{0}",
+    );
+    expect(list.has("OK")).toBe(false);
   });
 });

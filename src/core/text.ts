@@ -22,6 +22,17 @@ export function chooseLanguage(deviceTag: string): Language {
   return isLanguage(primary) ? primary : LANGUAGES[0];
 }
 
+/** The language to start in: the one the player picked, else the device's. */
+export function startLanguage(saved: string | null, deviceTag: string): Language {
+  return saved !== null && isLanguage(saved) ? saved : chooseLanguage(deviceTag);
+}
+
+/** Each language's name as its own speakers write it, for the language choice. */
+export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = {
+  en: "English",
+  tr: "Türkçe",
+};
+
 export function textTablePath(lang: Language): string {
   return `assets/i18n/${lang}.json`;
 }
@@ -31,6 +42,16 @@ export type TextTable = Record<string, string>;
 
 const READY_KEY = "TRANSLATE_STATUS";
 const READY_TEXT = "TRANSLATE_OK";
+
+/**
+ * A screen label: the key's text when the table holds text there. A table damaged
+ * in transit can hold objects, arrays or numbers under a key; a label shows none
+ * of them, just as the message list leaves them out.
+ */
+export function labelText(table: Readonly<Record<string, unknown>>, key: string): string {
+  const text = Object.hasOwn(table, key) ? table[key] : undefined;
+  return typeof text === "string" ? text : "";
+}
 
 /** Whether the table has arrived: its sentinel key holds the sentinel text. */
 export function isTableReady(table: TextTable | null): boolean {
@@ -67,7 +88,9 @@ export function buildMessageList(table: TextTable): Map<string, string> {
   }
   for (const [key, pieces] of Object.entries(COMPOSED)) {
     if (typeof table[key] !== "string") continue;
-    const text = pieces.map((p) => (typeof p === "string" ? (table[p] ?? "") : p.literal)).join("");
+    const text = pieces
+      .map((p) => (typeof p === "string" ? labelText(table, p) : p.literal))
+      .join("");
     list.set(key, text);
   }
   return list;
@@ -105,6 +128,26 @@ export function fillArgs(text: string, ...args: string[]): string {
   });
 }
 
+/** How a language writes a number: the mark between thousands and the decimal mark. */
+export interface NumberMarks {
+  group: string;
+  point: string;
+}
+
+/** English writes 1,234.5; Turkish writes 1.234,5. */
+export const NUMBER_MARKS: Readonly<Record<Language, NumberMarks>> = {
+  en: { group: ",", point: "." },
+  tr: { group: ".", point: "," },
+};
+
+// The forms are worked out in the English marks, then written in the language's own
+// in one pass, so a "," turned into "." is never turned back.
+function inMarks(english: string, lang: Language): string {
+  if (lang === "en") return english;
+  const marks = NUMBER_MARKS[lang];
+  return english.replace(/[.,]/g, (mark) => (mark === "," ? marks.group : marks.point));
+}
+
 function groupThousands(digits: string): string {
   const point = digits.indexOf(".");
   const end = point < 0 ? digits.length : point;
@@ -114,27 +157,24 @@ function groupThousands(digits: string): string {
   return digits.slice(0, start) + whole + digits.slice(end);
 }
 
-/** The long form: x rounded to d decimals (default 2), with "," between thousands. */
-export function formatNumberLong(x: number, decimals = 2): string {
+function longForm(x: number, decimals: number): string {
   const digits = exactDecimal(x, decimals);
   return Number.isFinite(x) ? groupThousands(digits) : digits;
+}
+
+/** The long form: x rounded to d decimals (default 2), with thousands marked: 1,234.50. */
+export function formatNumberLong(x: number, decimals = 2, lang: Language = "en"): string {
+  return inMarks(longForm(x, decimals), lang);
 }
 
 const SUFFIXES = ["", "K", "M", "G", "T", "P", "E", "Z", "Y"] as const;
 // The doubles nearest 1000^t, written as literals: 1000 ** 8 need not be the same double as 1e24.
 const GROUPS = [1, 1e3, 1e6, 1e9, 1e12, 1e15, 1e18, 1e21, 1e24] as const;
 
-/**
- * The short form. Below 10000 (every negative amount is) the whole number in long form;
- * from 10000 on, x in whole groups of a thousand, rounded to d decimals (default 2) in
- * its shortest writing, with the group's suffix: 12345 → "12.35K". The group is chosen
- * before rounding, so 999,999 prints as "1000K". Past the last suffix the mantissa grows
- * ("1000Y" for 10^27).
- */
-export function formatNumber(x: number, decimals = 2): string {
+function shortForm(x: number, decimals: number): string {
   if (x === 0) return "0";
   if (!Number.isFinite(x)) return String(x);
-  if (x < 10000) return formatNumberLong(x, 0);
+  if (x < 10000) return longForm(x, 0);
   // Whole groups by comparison, not by ln x / ln 1000, which can land a hair below a
   // whole number for an exact power of a thousand.
   let t = 1;
@@ -144,7 +184,23 @@ export function formatNumber(x: number, decimals = 2): string {
   return `${shortest}${SUFFIXES[t] ?? ""}`;
 }
 
-/** The form of every amount in a message or on a button: the short form without ",". */
-export function formatPrice(x: number): string {
-  return formatNumber(x, 2).replaceAll(",", "");
+/**
+ * The short form. Below 10000 (every negative amount is) the whole number in long form;
+ * from 10000 on, x in whole groups of a thousand, rounded to d decimals (default 2) in
+ * its shortest writing, with the group's suffix: 12345 → "12.35K" ("12,35K" in Turkish).
+ * The group is chosen before rounding, so 999,999 prints as "1000K". Past the last
+ * suffix the mantissa grows ("1000Y" for 10^27).
+ */
+export function formatNumber(x: number, decimals = 2, lang: Language = "en"): string {
+  return inMarks(shortForm(x, decimals), lang);
+}
+
+/** The form of every amount in a message or on a button: the short form without thousands marks. */
+export function formatPrice(x: number, lang: Language = "en"): string {
+  return inMarks(shortForm(x, 2).replaceAll(",", ""), lang);
+}
+
+/** A number already rounded (a rate, a fraction of a bottle) in its shortest writing: 37.5, 25. */
+export function formatShortest(x: number, lang: Language = "en"): string {
+  return inMarks(String(x), lang);
 }

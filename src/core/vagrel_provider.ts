@@ -82,9 +82,9 @@ export class VagrelProvider implements Game {
   ); // lines for the bar
 
   // ---- outside services
-  lastRewardAdvertisingTime = 0; // ms since epoch of the last reward-ad offer
+  lastRewardAdvertisingTime = 0; // ms, monotonic clock, of the last reward-ad offer
   lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
-  lastRateAppTime = 0; // ms since epoch of the last rating prompt (doubled once shown)
+  lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
 
   // ---- texts
@@ -175,6 +175,12 @@ export class VagrelProvider implements Game {
   /** A persisted number by its stored name, as memory (and so the store) holds it. */
   savedNumber(name: NumberName): number {
     return this.values[name];
+  }
+
+  /** Puts a whole item map in place with one write, for restoring a saved game. */
+  restoreItems(items: Items): void {
+    this.items = { ...items };
+    this.writeItems();
   }
 
   private writeNumber(name: NumberName, value: number): void {
@@ -436,14 +442,14 @@ export class VagrelProvider implements Game {
   getPrice(key: PriceKey, formatted?: boolean): number | string;
   getPrice(key: PriceKey, formatted?: boolean): number | string {
     const value = prices.price(this.cfg, this.values.Level, key);
-    return formatted === true ? text.formatPrice(value) : value;
+    return formatted === true ? this.formatPrice(value) : value;
   }
   getGainPrice(key: PriceKey): number;
   getGainPrice(key: PriceKey, formatted: true): string;
   getGainPrice(key: PriceKey, formatted?: boolean): number | string;
   getGainPrice(key: PriceKey, formatted?: boolean): number | string {
     const value = prices.gain(this.cfg, this.values.Level, key);
-    return formatted === true ? text.formatPrice(value) : value;
+    return formatted === true ? this.formatPrice(value) : value;
   }
   getSaltPrice(key: PriceKey): number {
     return prices.saltPrice(this.cfg, key);
@@ -471,7 +477,7 @@ export class VagrelProvider implements Game {
       this.getRate("SHARE"),
       this.getAllMoney(),
     );
-    return formatted === true ? text.formatPrice(value) : value;
+    return formatted === true ? this.formatPrice(value) : value;
   }
   getExchangeRate(offset: number): number {
     return prices.dollarRate(this.exchange, this.values.Day, this.values.ExchangePhase, offset);
@@ -515,13 +521,43 @@ export class VagrelProvider implements Game {
 
   // ---- texts and number formats
 
+  private languageRequest = 0; // the latest table asked for; an older one arriving late is dropped
+
+  /**
+   * Reads the table of a language and shows the game in it: labels, dialogs and numbers
+   * from the next redraw on. Gives false when the table could not be read; the texts
+   * shown so far then stay.
+   */
+  async useLanguage(lang: text.Language): Promise<boolean> {
+    const request = ++this.languageRequest;
+    let table: text.TextTable;
+    try {
+      table = JSON.parse(
+        await this.platform.assets.readText(text.textTablePath(lang)),
+      ) as text.TextTable;
+    } catch (error) {
+      this.platform.log.log("The text table could not be read", error);
+      return false;
+    }
+    if (request !== this.languageRequest) return false;
+    this.language = lang;
+    this.setTextTable(table);
+    return true;
+  }
+  /** The player's choice in the settings: shown at once and kept for the next start. */
+  async setLanguage(lang: text.Language): Promise<boolean> {
+    this.platform.device.saveLanguage(lang);
+    return this.useLanguage(lang);
+  }
+
   /** Takes the arrived text table; the message list is filled once it is ready. */
   setTextTable(table: text.TextTable): void {
-    this.table = table;
+    // A damaged file can parse to anything; only an object is a table.
+    this.table = table !== null && typeof table === "object" && !Array.isArray(table) ? table : {};
     // The screens label their buttons from the table as soon as it is here, so a
     // tap can come before the next readiness check: its dialog and status lines
     // must not come out empty. The check still marks the texts ready once.
-    if (text.isTableReady(table)) this.messages = text.buildMessageList(table);
+    if (text.isTableReady(this.table)) this.messages = text.buildMessageList(this.table);
     this.changed();
   }
   /** The readiness check: fills the message list the first time the table is there. */
@@ -545,21 +581,26 @@ export class VagrelProvider implements Game {
   }
   /** The text of a key for a screen label, straight from the table once it has arrived. */
   label(key: string): string {
-    return this.table[key] ?? "";
+    return text.labelText(this.table, key);
   }
   moneyReplace(value: string): string;
   moneyReplace(value: string | null | undefined): string | null | undefined;
   moneyReplace(value: string | null | undefined): string | null | undefined {
     return text.moneyReplace(value);
   }
+  // Every number the game draws goes through these four, in the chosen language's marks.
   formatNumberLong(x: number, decimals?: number): string {
-    return text.formatNumberLong(x, decimals);
+    return text.formatNumberLong(x, decimals, this.language);
   }
   formatNumber(x: number, decimals?: number): string {
-    return text.formatNumber(x, decimals);
+    return text.formatNumber(x, decimals, this.language);
   }
   formatPrice(x: number): string {
-    return text.formatPrice(x);
+    return text.formatPrice(x, this.language);
+  }
+  /** A number that `toFixed` or a rule has already rounded, as printed: 37.5, 25. */
+  formatShortest(x: number): string {
+    return text.formatShortest(x, this.language);
   }
 
   // ---- remembered scroll offsets of the screens
@@ -640,8 +681,15 @@ export class VagrelProvider implements Game {
   getQueueStatus(): string | undefined {
     return this.statusQueue.take();
   }
+  /** Drops the waiting lines: the news of a life that has just ended or been saved. */
+  dropStatus(): void {
+    this.statusQueue.drop();
+  }
+  getStatusGeneration(): number {
+    return this.statusQueue.generation();
+  }
   showDeltas(which: DeltaSide): void {
-    this.statusQueue.addSummary(this.deltas, which);
+    this.statusQueue.addSummary(this.deltas, which, this.language);
   }
 
   // ---- outside services: games service, ads, rating and reports

@@ -5,7 +5,7 @@ import type { Fakes } from "../platform/fake/index.ts";
 import { overrideSettings } from "../settings.ts";
 
 const QUESTION =
-  "You're about to die, you have 2 first aid kits. To use it would you like to watch reward advertising?";
+  "You're about to die! You have 2 first aid kits. Would you like to watch reward advertising to use one?";
 const STARVED = "Unfortunately you can't be starving for such a long time!";
 
 let restore: () => void;
@@ -67,6 +67,7 @@ describe("the killed dialogue", () => {
     p.showKilledDialogue();
     p.modalButton(false);
     expectDeathMessage(p, fake);
+    expect(p.getFirstAid()).toBe(0);
     p.modalButton(false);
     await settle();
     expect(p.getDeath()).toBe(0);
@@ -81,7 +82,7 @@ describe("the killed dialogue", () => {
     expect(p.getModalMessage()).toBe(
       "Unfortunately, you have died! We hope you were happy, but now everything is over...",
     );
-    expect(statusLines(p)).toEqual(["You time is over..."]);
+    expect(statusLines(p)).toEqual(["Your time is over..."]);
     expect(fake.reports.records()[0]?.type).toBe("Age");
   });
 
@@ -101,27 +102,56 @@ describe("revival by reward video", () => {
     p.modalButton(true);
     expect(p.getModalShow()).toBe(0);
     expect(fake.ads.last("reward")).toBeDefined();
+    p.addStatus("Days before death: 1"); // queued on the way to death
     fake.ads.answer({ kind: "presented", type: "rewardvideo" });
     fake.ads.answer({ kind: "dismissed" });
     expect(p.getDeath()).toBe(0);
     expect(p.getFirstAid()).toBe(1);
     expect(p.getModalShow()).toBe(0);
-    expect(statusLines(p)).toEqual([]);
+    // The old warnings are gone; the one line left says what is left.
+    expect(statusLines(p)).toEqual(["A first aid kit saved your life. First aid kits left: 1"]);
     expect(fake.reports.posts).toEqual([]);
   });
 
   test.each([
     ["dismissed unwatched", { kind: "dismissed" }],
     ["failed to load", { kind: "failed", reason: "no fill" }],
-  ] as const)("a video %s ends the game and keeps the kit", async (_, event) => {
+  ] as const)("a video %s ends the game without a revival", async (_, event) => {
     const { p, fake } = await starved(2);
     p.showKilledDialogue();
     p.modalButton(true);
     fake.ads.answer(event);
     expectDeathMessage(p, fake);
-    expect(p.getFirstAid()).toBe(2);
     expect(p.getDeath()).toBe(2);
+    expect([p.getHunger(), p.getMoney()]).toEqual([0, 40]);
+    // The report was sent with the kits the player held.
+    expect(fake.reports.records()[0]?.firstaidkit).toBe(2);
   });
+
+  test.each([
+    ["NO", (_: Fakes) => {}, false],
+    [
+      "a failed video",
+      (fake: Fakes) => fake.ads.answer({ kind: "failed", reason: "no fill" }),
+      true,
+    ],
+  ] as const)(
+    "after %s a reload brings back the death message, not the offer",
+    async (_, after, yes) => {
+      const game = await starved(2);
+      game.p.showKilledDialogue();
+      game.p.modalButton(yes);
+      after(game.fake);
+
+      const again = await reloadTestGame(game);
+      again.p.pageLoaded();
+      expect(dialog(again.p)).toEqual({ mode: 1, left: "New Game", right: null, message: STARVED });
+      // Its New Game still gives the next life its two kits.
+      again.p.modalButton(false);
+      await settle();
+      expect([again.p.getDeath(), again.p.getFirstAid()]).toEqual([0, 2]);
+    },
+  );
 
   test("an unanswered video leaves the death set, and the next start asks again", async () => {
     const game = await starved(2);
@@ -151,7 +181,7 @@ describe("revival by reward video", () => {
     fake.ads.answer({ kind: "presented", type: "rewardvideo" }, revival);
     expect(paid).toBe(1);
     expect(p.getDeath()).toBe(2);
-    expect(p.getFirstAid()).toBe(2);
+    expect(p.getFirstAid()).toBe(0);
   });
 
   test("after a revival a second video from the daily offer uses no kit", async () => {

@@ -102,6 +102,10 @@ export function showKilledDialogueAfter(p: Game): void {
   p.addStatus(p.messageText(cause.status));
   p.deathLog(cause.report);
   p.observer.lifeEnded(p.getDeath());
+  // Once the death message is out the life is over, and its kits with it: a reload
+  // or the next day must bring back this message, not a fresh revival offer. The
+  // report and the life story above still see the kits the player had.
+  if (p.getFirstAid() > 0) p.setFirstAid(0);
 }
 
 /** Revives the player and uses up one kit; the countdowns stop at the next day-end. */
@@ -116,6 +120,10 @@ export function useFirstAid(p: Game): void {
   if (p.getMoney() < REVIVAL_MONEY) p.setMoney(REVIVAL_MONEY);
   if (p.getMoneyUsd() < 0) p.setMoneyUsd(0);
   p.setFirstAid(p.getFirstAid() - 1);
+  // The warnings and countdowns queued on the way to death no longer hold; what
+  // the player needs to know now is how many more times this can save them.
+  p.dropStatus();
+  p.addStatus(fillArgs(p.messageText("FIRST_AID_KITS_LEFT_"), String(p.getFirstAid())));
 }
 
 /**

@@ -2,7 +2,12 @@ import { describe, expect, test, vi } from "vitest";
 import { ModalMode } from "../core/modal-state.ts";
 import { fillArgs, MONEY_FILL_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { newTestGame, type StateOverrides, setState } from "../platform/fake/game.ts";
+import {
+  newTestGame,
+  reloadTestGame,
+  type StateOverrides,
+  setState,
+} from "../platform/fake/game.ts";
 import type { Fakes } from "../platform/fake/index.ts";
 import { RISKY_EVENTS, type RiskyEventName } from "./risky-events.ts";
 
@@ -340,9 +345,7 @@ describe("the offers", () => {
     const { p, fake, reports } = await game({ day: 46, money: 1_000_000 });
     fake.clock.time += TEN_MINUTES + 1;
     endDay(p, fake, 0, NO_LUCK);
-    expect(p.getModalMessage()).toBe(
-      `Want to watch reward advertising for ${MONEY_FILL_SIGN}50K ?`,
-    );
+    expect(p.getModalMessage()).toBe(`Want to watch reward advertising for ${MONEY_FILL_SIGN}50K?`);
     expect([p.getModalLeftButton(), p.getModalRightButton()]).toEqual(["NO", "YES"]);
     // The rating prompt was due as well, but the offer holds the day.
     expect(fake.rating.shown).toHaveLength(0);
@@ -360,7 +363,7 @@ describe("the offers", () => {
     endDay(p, fake, 0, NO_LUCK);
     p.modalButton(false);
     expect(fake.ads.last("reward")).toBeUndefined();
-    expect(p.getModalMessage()).toContain(`${MONEY_FILL_SIGN}1000 ?`);
+    expect(p.getModalMessage()).toContain(`${MONEY_FILL_SIGN}1000?`);
   });
 
   test.each([
@@ -409,6 +412,43 @@ describe("the offers", () => {
     expect(fake.rating.shown).toHaveLength(1);
   });
 
+  describe("with the device clock set back a day", () => {
+    const DAY_MS = 86_400_000;
+
+    test("ten minutes of play still bring the reward offer", async () => {
+      const { p, fake } = await game({ day: 46, items: { CancelRateApp: null } });
+      fake.clock.time -= DAY_MS;
+      fake.clock.time += TEN_MINUTES + 1;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(p.getModalShow()).toBe(ModalMode.Message);
+      expect(p.getModalMessage()).toContain("reward advertising");
+    });
+
+    test("five minutes of play still bring the rating prompt, once", async () => {
+      const { p, fake } = await game({ day: 400 });
+      fake.clock.time -= DAY_MS;
+      fake.clock.time += 300_001;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(fake.rating.shown).toHaveLength(1);
+      fake.clock.time += 3_600_000;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(fake.rating.shown).toHaveLength(1);
+    });
+
+    test("and the game started again: the offers count from the new start", async () => {
+      const first = await newTestGame();
+      setState(first.p, { day: 46, items: { CancelRateApp: null } });
+      const { p, fake } = await reloadTestGame(first, { now: first.fake.clock.time - DAY_MS });
+      setState(p, { day: 92 }); // the 45 days are played; the ten minutes count from the start
+      fake.clock.time += TEN_MINUTES;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(p.getModalShow()).toBe(ModalMode.Hidden);
+      fake.clock.time += 1;
+      endDay(p, fake, 0, NO_LUCK);
+      expect(p.getModalShow()).toBe(ModalMode.Message);
+    });
+  });
+
   test("a player who answered the prompt for good is not asked", async () => {
     const { p, fake } = await game({ items: { CancelRateApp: null } });
     fake.clock.time += 300_001;
@@ -451,7 +491,7 @@ describe("the birthday and the lottery", () => {
     const { p, fake } = await game({ day: 364 });
     endDay(p, fake, 0, 0, 0, NO_LUCK);
     expect(drain(p)[0]).toBe(
-      `Today you celebrate your birthday! Please get your presents!\nMoney: ${MONEY_FILL_SIGN}+1500\nPopoularity: +50\nAll moods full.`,
+      `Today you celebrate your birthday! Please get your presents!\nMoney: ${MONEY_FILL_SIGN}+1500\nPopularity: +50\nAll moods full.`,
     );
   });
 
@@ -556,7 +596,7 @@ describe("daily and monthly bills and incomes", () => {
       2000,
       -2000,
       true,
-      "You have to to pay your trainer! -$2000",
+      "You have to pay your trainer! -$2000",
     ],
     [
       "trainer, lost",
@@ -586,7 +626,7 @@ describe("daily and monthly bills and incomes", () => {
       0,
       30_000,
       true,
-      `Here is the payment for your apartment! +${F}30K`,
+      `Here is the payment for your house! +${F}30K`,
     ],
     [
       "office rented out",

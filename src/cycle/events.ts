@@ -18,10 +18,10 @@ import type { PriceKey } from "../core/price-table.ts";
 import { fillArgs } from "../core/text.ts";
 import { riskyEvents } from "./risky-events.ts";
 
-export const REWARD_OFFER_PAUSE_MS = 600_000; // wall-clock time between two reward offers
+export const REWARD_OFFER_PAUSE_MS = 600_000; // time played between two reward offers
 export const REWARD_OFFER_PAUSE_DAYS = 45; // game days between two reward offers
 export const REWARD_OFFER_MIN = 1000; // the least reward, in money
-export const RATING_PAUSE_MS = 300_000; // wall-clock time from start-up to the rating prompt
+export const RATING_PAUSE_MS = 300_000; // time played from start-up to the rating prompt
 export const LOTTERY_CHANCE = 0.00075; // per day, from the second year on
 export const BANK_INTEREST = 1.00026115788; // per day: 10% a year, compounded daily
 const YEAR = 365; // days
@@ -38,7 +38,9 @@ export function penaltyPeriod(p: Game): number {
 
 /** The rest of the day, from the offers to the score. */
 export function dayEvents(p: Game, risk: number): void {
-  const now = p.platform.clock.now();
+  // Time that only moves forward: a device clock set back a day must not hold
+  // the offers off until it has caught up again.
+  const now = p.platform.clock.monotonic();
   offerRewardAd(p, now);
   promptRating(p, now);
   birthday(p);

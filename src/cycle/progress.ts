@@ -82,6 +82,8 @@ export async function newGame(p: Game, fullReset = false): Promise<boolean> {
   p.prepareInterstitial();
   // Only a level-up starts over alive without the full reset.
   p.observer.lifeEnded(p.getDeath() > 0 ? p.getDeath() : fullReset ? END_NEW_GAME : END_LEVEL_UP);
+  // The bar must not go on telling the ended life's countdowns and death.
+  p.dropStatus();
   const kept = KEPT_ITEMS.filter((item) => p.hasItem(item));
   if (fullReset) p.setLevel(1);
   // Should the app close mid-reset, the store no longer counts as initialised.

@@ -86,7 +86,7 @@ export const RISKY_EVENTS: readonly RiskyEvent[] = [
       p.deleteItem("TheLeaderOfHobos");
       p.eventLog("mafia", -0.1 * p.getAllMoney(), { dpopularity: -900_000, ...needs(p) }, "n");
       scaleBalances(p, 0.9);
-      // The message says 10K; the loss has always been 900K.
+      // The loss has always been 900K, more than the 10K an early text claimed.
       p.setPopularity(p.getPopularity() - 900_000);
       p.setRiskGuard(day + 60);
       tell(

@@ -2,31 +2,12 @@
 // balance, age of death, transport, housing, popularity, status, level and
 // score), then the exchange office and the bank.
 import { css, html, nothing } from "lit";
-import { InformationPage, informationRows } from "../actions/information.ts";
+import { InformationPage, informationRows, recordLines } from "../actions/information.ts";
 import type { ViewRow } from "../actions/layout.ts";
-import { MONEY_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ActionScreenElement } from "./action-screen.ts";
 import { withSigns } from "./rich-text-view.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
-
-/** The record lines, each a label and its value, computed afresh at every redraw. */
-export function recordLines(p: VagrelProvider): [string, string][] {
-  const ageOfDeath = p.hasItem("Fortune")
-    ? `${p.getAgeOfDeath()} ${p.label("YEARS_OLD")}`
-    : p.label("UNKNOWN");
-  return [
-    [p.label("AGE"), `${p.getAge()} ${p.label("YEARS")} ${p.getAgeDays()} ${p.label("DAYS")}`],
-    [p.label("BALANCE"), `${MONEY_SIGN}${p.formatPrice(p.getBankMoney())}`],
-    [p.label("AGE_OF_DEATH"), ageOfDeath],
-    [p.label("TRANSPORT"), p.label(p.getTransport())],
-    [p.label("REAL_ESTATE"), p.label(p.getRealEstate())],
-    [p.label("POPULARITY"), p.formatNumber(p.getPopularity())],
-    [p.label("STATUS"), p.label(p.getStatus())],
-    [p.label("LEVEL"), String(p.getLevel())],
-    [p.label("SCORE"), p.formatNumber(p.getScore(), 3)],
-  ];
-}
 
 export class InformationPageView extends ActionScreenElement<InformationPage> {
   static override styles = [
@@ -46,6 +27,8 @@ export class InformationPageView extends ActionScreenElement<InformationPage> {
       }
       dt {
         color: var(--dim);
+        /* The labels are short; a long value wraps, not the label beside it. */
+        white-space: nowrap;
       }
       dd {
         margin: 0;

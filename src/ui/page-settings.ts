@@ -1,11 +1,13 @@
 // The settings screen, the last tab: share rewards, rating, the games
 // service's views, a new game, and the help pages the tutorial leads to.
 import { css, html, nothing } from "lit";
-import { SettingsPage, webShareLinks } from "../actions/settings.ts";
+import { SettingsPage, type StoryView, webShareLinks } from "../actions/settings.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { STATUS_KEYS } from "../core/vocabulary.ts";
 import { settings } from "../settings.ts";
 import { ScreenElement } from "./action-screen.ts";
+import { PageDiary } from "./page-diary.ts";
+import type { HomePage } from "./page-home.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import "./save-panel.ts";
 
@@ -71,12 +73,30 @@ export class SettingsPageView extends ScreenElement {
   private model: SettingsPage | null = null;
 
   get screen(): SettingsPage {
-    if (this.model === null) this.model = new SettingsPage(this.game, (id) => this.openLink(id));
+    if (this.model === null) {
+      this.model = new SettingsPage(
+        this.game,
+        (id) => this.openLink(id),
+        (view) => this.openStory(view),
+      );
+    }
     return this.model;
   }
 
   override get page(): string {
     return "settings";
+  }
+
+  /** Opens the diary at one of its views, when this build keeps a life story. */
+  private openStory(view: StoryView): boolean {
+    const home = (this.getRootNode() as ShadowRoot).host as HomePage | undefined;
+    const known = home?.screen?.("diary");
+    if (known instanceof PageDiary && known.story === null) return false;
+    this.game.bus.emit("pageOpen", "diary");
+    const diary = home?.screen?.("diary");
+    if (!(diary instanceof PageDiary) || diary.story === null) return false;
+    diary.view = view;
+    return true;
   }
 
   private openLink(id: string): void {
@@ -94,6 +114,7 @@ export class SettingsPageView extends ScreenElement {
       )}
       ${this.renderRows(this.screen.rows(), (id) => this.screen.tap(id))}
       <vagrel-save-panel .game=${p}></vagrel-save-panel>
+      ${this.renderRows(this.screen.languageRows(), (id) => this.screen.tap(id))}
       <h2>${p.label("HELP")}</h2>
       <div class="anchor" id="help-tutorial"></div>
       ${this.helpText(p)}

@@ -84,6 +84,11 @@ export class VagrelSavePanel extends LitElement {
         grid-template-columns: 1fr 1fr;
         gap: 10px;
       }
+      /* Nothing to load yet. The game's own inactive face is solid white, which reads
+         as the one button to press here; a faded outline reads as "not yet". */
+      .unready {
+        opacity: 0.35;
+      }
     `,
   ];
 
@@ -166,9 +171,13 @@ export class VagrelSavePanel extends LitElement {
         ></vagrel-button>
         <vagrel-button
           id="loadSave"
+          class=${this.pasted.trim() === "" ? "unready" : ""}
+          ?inert=${this.pasted.trim() === ""}
+          aria-disabled=${this.pasted.trim() === "" ? "true" : "false"}
           .text=${this.text("SAVE_LOAD")}
-          .active=${this.pasted.trim() !== ""}
-          @buttonClick=${() => this.load(this.pasted)}
+          @buttonClick=${() => {
+            if (this.pasted.trim() !== "") this.load(this.pasted);
+          }}
         ></vagrel-button>
       </div>
       <input
@@ -211,17 +220,7 @@ export class VagrelSavePanel extends LitElement {
   }
 
   private download(): void {
-    const blob = new Blob([`${this.code}\n`], { type: "text/plain" });
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement("a");
-    link.href = url;
-    link.download = `vagrel-save-day-${this.game.getDay()}.txt`;
-    link.hidden = true;
-    this.renderRoot.append(link);
-    link.click();
-    link.remove();
-    // The download has its own copy once it has started.
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    downloadSave(this.code, this.game.getDay(), this.renderRoot);
   }
 
   private async readFile(input: HTMLInputElement): Promise<void> {
@@ -256,7 +255,10 @@ export class VagrelSavePanel extends LitElement {
       this.text("ARE_YOU_SURE_YOU_WANT_TO_REPLACE_YOUR_GAME_WITH_THIS_SAVE"),
       (yes) => {
         if (!yes) return;
-        applySave(p, read.save);
+        if (applySave(p, read.save) === "refused") {
+          this.say(this.text("SAVE_REFUSED_DEVICE"));
+          return;
+        }
         this.sheet = null;
         this.pasted = "";
         this.code = "";
@@ -272,6 +274,21 @@ export class VagrelSavePanel extends LitElement {
     this.game.setModal(this.text("OK"), null, message, null);
     this.game.showModal(ModalMode.Message);
   }
+}
+
+/** Hands the code to the browser as a text file named after the day. */
+export function downloadSave(code: string, day: number, where: Element | DocumentFragment): void {
+  const blob = new Blob([`${code}\n`], { type: "text/plain" });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = `vagrel-save-day-${day}.txt`;
+  link.hidden = true;
+  where.append(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once it has started.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
 customElements.define("vagrel-save-panel", VagrelSavePanel);

@@ -8,14 +8,21 @@ type Shown = [ms: number, line: string | null];
  * Runs a pacer over fake time: each queued entry is added at its moment, and
  * what the bar shows is noted whenever it changes (null: the bar is hidden).
  */
-function run(queued: [ms: number, line: string][], until: number): Shown[] {
+function run(queued: [ms: number, line: string][], until: number, setBackAt = Infinity): Shown[] {
   const timers = new FakeTimers();
   const queue: string[] = [];
   const shown: Shown[] = [];
   const source = {
     getStatusCount: () => queue.length,
     getQueueStatus: () => queue.shift(),
-    platform: { clock: { now: () => timers.now }, timers },
+    platform: {
+      clock: {
+        // From setBackAt on, the device clock reads a day earlier than it did.
+        now: () => timers.now - (timers.now >= setBackAt ? 86_400_000 : 0),
+        monotonic: () => timers.now,
+      },
+      timers,
+    },
   };
   const pacer = new StatusPacer(source, (line) => {
     const last = shown.at(-1);
@@ -85,5 +92,11 @@ describe("status bar pacing", () => {
     ],
   ])("%s", (_, queued, expected) => {
     expect(run(queued, 9000)).toEqual(expected);
+  });
+
+  test("a device clock set back a day while lines wait: they follow at their pace", () => {
+    const lines = ["1", "2", "3"].map((line): [number, string] => [0, line]);
+    expect(run(lines, 6000, 1000)).toEqual(run(lines, 6000));
+    expect(run(lines, 6000, 1000)).toHaveLength(4);
   });
 });

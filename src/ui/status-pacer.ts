@@ -14,6 +14,8 @@ const BUSY_BACKLOG = 3; // more waiting lines than this shorten the hold
 export interface StatusSource {
   getStatusCount(): number;
   getQueueStatus(): string | undefined;
+  /** Changes when the waiting lines were dropped (a new game, a revival). */
+  getStatusGeneration?(): number;
   platform: { clock: Clock; timers: Timers };
 }
 
@@ -22,8 +24,9 @@ export type StatusStep = (line: string | null) => void;
 
 export class StatusPacer {
   private timer: number | null = null;
-  private changedAt = 0; // ms on the game clock when the line last changed
+  private changedAt = 0; // ms on the monotonic clock when the line last changed
   private line: string | null = null; // what the bar shows; null while it is hidden
+  private generation = 0; // the queue's drop count when the shown line was taken
 
   constructor(
     private readonly source: StatusSource,
@@ -32,7 +35,8 @@ export class StatusPacer {
 
   start(): void {
     this.stop();
-    this.changedAt = this.source.platform.clock.now();
+    this.changedAt = this.source.platform.clock.monotonic();
+    this.generation = this.source.getStatusGeneration?.() ?? 0;
     this.timer = this.source.platform.timers.setInterval(() => this.check(), STATUS_CHECK_MS);
   }
 
@@ -43,9 +47,15 @@ export class StatusPacer {
 
   /** One check of the queue. */
   check(): void {
+    const generation = this.source.getStatusGeneration?.() ?? 0;
+    if (generation !== this.generation) {
+      // The shown line belongs to a life that is over: let it go at once.
+      this.generation = generation;
+      if (this.line !== null) this.changedAt = Number.NEGATIVE_INFINITY;
+    }
     const waiting = this.source.getStatusCount();
     const limit = waiting > BUSY_BACKLOG ? STATUS_HOLD_BUSY_MS : STATUS_HOLD_MS;
-    const now = this.source.platform.clock.now();
+    const now = this.source.platform.clock.monotonic();
     // An empty queued line shows nothing, so it holds the bar for one check only
     // and the line behind it follows at the next.
     const showsNothing = this.line === null || this.line === "";

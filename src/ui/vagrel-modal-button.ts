@@ -1,5 +1,8 @@
 // A button of the dialog: a tap or the end of a long press answers, and it
-// looks pressed while a finger or pointer is down on it.
+// looks pressed while a finger or pointer is down on it. It answers only a tap
+// that began once the dialog had been up for a moment (`live`), and only a key
+// pressed on it: a key held down, or a tap meant for what was there before the
+// dialog opened under the finger, answers nothing.
 import { css, html, LitElement } from "lit";
 import { PressController } from "./press.ts";
 import { baseStyles } from "./styles.ts";
@@ -9,10 +12,22 @@ import { baseStyles } from "./styles.ts";
  */
 export class VagrelModalButton extends LitElement {
   static override shadowRootOptions = { ...LitElement.shadowRootOptions, delegatesFocus: true };
+  static override properties = {
+    live: { type: Boolean, reflect: true },
+  };
 
-  private readonly press = new PressController(this, () =>
-    this.dispatchEvent(new CustomEvent("answer", { bubbles: true, composed: true })),
+  declare live: boolean; // taps that begin now may answer; set by the dialog
+
+  private readonly press = new PressController(
+    this,
+    () => this.dispatchEvent(new CustomEvent("answer", { bubbles: true, composed: true })),
+    { accepting: () => this.live, freshKeysOnly: true },
   );
+
+  constructor() {
+    super();
+    this.live = false;
+  }
 
   static override styles = [
     baseStyles,

@@ -8,12 +8,24 @@ import { parseRich, type Run } from "../core/rich-text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ModalMode } from "../core/vocabulary.ts";
 import { giveFocusBack, rememberFocus } from "./focus-return.ts";
+import { holdPresses } from "./press.ts";
 import { renderRuns, withSigns } from "./rich-text-view.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-modal-button.ts";
 
 /** Links become live this long after the dialog shows, once its message is drawn. */
 export const HELP_LINK_DELAY_MS = 50;
+/**
+ * The buttons answer only taps that begin this long after a dialog shows. A
+ * finger already on its way when the dialog came up (a quick run of taps, the
+ * next dialog of a chain opening where the last one was answered) lands within
+ * it: nobody sees a new dialog and starts a deliberate tap in less than about a
+ * quarter of a second, and a run of taps comes every 150 to 200 ms, so 400 ms
+ * takes up the tap in flight and the one after it, while it is still shorter
+ * than anyone takes to read even a one-word button. Keys need no wait: only a
+ * key pressed on the button answers, never a held one.
+ */
+export const BUTTON_DELAY_MS = 400;
 /** Half the thumb: a touch this close to either end reaches the end. */
 const THUMB_HALF = 7.5; // px
 const FADE_MS = 100;
@@ -64,20 +76,26 @@ export class VagrelModal extends LitElement {
   static override properties = {
     source: { attribute: false },
     linksLive: { state: true },
+    buttonsLive: { state: true },
   };
 
   declare source: DialogSource | null; // the game, whose dialog state this draws
   declare linksLive: boolean; // help links react; false for the first 50 ms of a message
+  declare buttonsLive: boolean; // the buttons take taps; false for the first 400 ms of a dialog
 
   private view: DialogView | null = null; // what the frame shows now
   private leaving = false; // hidden by the game, fading out
   private linkTimer = 0;
   private closeTimer = 0;
+  private buttonTimer = 0;
+  private answered = false; // an answer went out; what shows next is a new dialog
+  private release: (() => void) | null = null; // gives presses back to the screen behind
 
   constructor() {
     super();
     this.source = null;
     this.linksLive = false;
+    this.buttonsLive = false;
   }
 
   static override styles = [
@@ -171,12 +189,14 @@ export class VagrelModal extends LitElement {
       const next = readView(s);
       // A new message, or a dialog coming up: its links wait until it is drawn.
       if (this.view === null || this.leaving || next.message !== this.view.message) this.armLinks();
+      if (this.view === null || this.leaving || this.answered) this.armButtons();
       this.view = next;
       this.leaving = false;
       window.clearTimeout(this.closeTimer);
     } else if (this.view !== null && !this.leaving) {
       this.leaving = true;
       this.linksLive = false;
+      this.buttonsLive = false;
       const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
       this.closeTimer = window.setTimeout(() => this.finishClose(), reduced ? 0 : FADE_MS);
     }
@@ -187,8 +207,16 @@ export class VagrelModal extends LitElement {
     this.view = null;
     this.leaving = false;
     this.dialog?.close();
+    this.release?.();
+    this.release = null;
     this.requestUpdate();
     giveFocusBack(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.release?.();
+    this.release = null;
   }
 
   override render() {
@@ -231,12 +259,16 @@ export class VagrelModal extends LitElement {
                 : nothing
             }
             <div class="buttons">
-              <vagrel-modal-button @answer=${() => this.answer(false)}
+              <vagrel-modal-button
+                ?live=${this.buttonsLive}
+                @answer=${() => this.answer(false)}
                 >${withSigns(v.left)}</vagrel-modal-button
               >
               ${
                 v.right !== null
-                  ? html`<vagrel-modal-button @answer=${() => this.answer(true)}
+                  ? html`<vagrel-modal-button
+                    ?live=${this.buttonsLive}
+                    @answer=${() => this.answer(true)}
                     >${withSigns(v.right)}</vagrel-modal-button
                   >`
                   : nothing
@@ -265,6 +297,7 @@ export class VagrelModal extends LitElement {
     dialog.classList.add("entering");
     rememberFocus(this);
     dialog.showModal();
+    this.release ??= holdPresses(dialog);
     // The slider or the first button takes the focus, so a keyboard answers at
     // once; a button can take it only once its own content is drawn.
     const slider = dialog.querySelector("input");
@@ -283,6 +316,16 @@ export class VagrelModal extends LitElement {
     }, HELP_LINK_DELAY_MS);
   }
 
+  /** The buttons wait out BUTTON_DELAY_MS from now. */
+  private armButtons(): void {
+    this.answered = false;
+    this.buttonsLive = false;
+    window.clearTimeout(this.buttonTimer);
+    this.buttonTimer = window.setTimeout(() => {
+      this.buttonsLive = true;
+    }, BUTTON_DELAY_MS);
+  }
+
   private help(target: string, onlyActive: boolean): void {
     if (!this.linksLive || this.leaving) return;
     this.dispatchEvent(
@@ -296,6 +339,7 @@ export class VagrelModal extends LitElement {
 
   private answer(answer: boolean): void {
     if (this.leaving) return;
+    this.answered = true;
     this.dispatchEvent(
       new CustomEvent<boolean>("modalAnswer", { detail: answer, bubbles: true, composed: true }),
     );

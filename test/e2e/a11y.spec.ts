@@ -96,7 +96,9 @@ test.describe("axe finds nothing serious", () => {
     });
     await tap(page, "bum", "beg");
     await expect(dialogMessage(page)).toContainText("first aid kits");
-    await page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" }).tap();
+    const yes = page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" });
+    await expect(yes).toHaveAttribute("live", "");
+    await yes.tap();
     await expect(page.locator("vagrel-house-ad dialog")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -171,7 +173,7 @@ test.describe("the keyboard plays the game", () => {
     const cafe = actionButton(page, "food", "eatAtTheCafe").locator("button");
     await cafe.focus();
     await page.keyboard.press("Enter");
-    await expect(dialogMessage(page)).toHaveText("You don't have enought money!");
+    await expect(dialogMessage(page)).toHaveText("You don't have enough money!");
     // The focus is inside the dialog, and Tab never takes it to the game behind
     // (past the last control it may leave the page for the browser's own bar).
     expect(await focused(page)).toContain("vagrel-modal");

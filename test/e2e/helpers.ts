@@ -116,7 +116,10 @@ export function dialogButtons(page: Page): Locator {
 /** Taps the dialog button with that label and waits for the dialog to take it. */
 export async function answer(page: Page, label: string): Promise<void> {
   await expect(dialog(page)).toBeVisible();
-  await dialogButtons(page).filter({ hasText: label }).tap();
+  const button = dialogButtons(page).filter({ hasText: label });
+  // The buttons take presses only a moment after the dialog shows.
+  await expect(button).toHaveAttribute("live", "");
+  await button.tap();
 }
 
 // ---- the house-ad card, the browser's ad network

@@ -115,15 +115,17 @@ test.describe("the phone build", () => {
       prepare: "loads",
       events: ["onRewardedVideoAdShowed", "onRewardedVideoAdDismissed"],
       death: 2,
-      kits: 2,
+      // Once the death message is out the life's kits are gone: a restart brings
+      // back the message, not the offer.
+      kits: 0,
       deathMessage: true,
     },
     {
-      name: "a video that fails to load ends the game without using a kit",
+      name: "a video that fails to load ends the game without a revival",
       prepare: "fails",
       events: ["onRewardedVideoAdFailedToLoad"],
       death: 2,
-      kits: 2,
+      kits: 0,
       deathMessage: true,
     },
   ];

@@ -202,7 +202,7 @@ const HELP_ROUTES: {
     prepare: (page) => page.evaluate(() => window.vagrel?.addItem("School")),
     setup: async (page) => {
       await tap(page, "food", "eatAtTheCafe");
-      await expect(dialogMessage(page)).toHaveText("You don't have enought money!");
+      await expect(dialogMessage(page)).toHaveText("You don't have enough money!");
       await expect(dialogButtons(page)).toHaveText(["OK"]);
       await dialogMessage(page).getByRole("link", { name: "money" }).tap();
     },
@@ -272,7 +272,7 @@ test("with no job open the money link opens the streets and blinks what can help
 }) => {
   await openGame(page);
   await tap(page, "food", "buyFoodInShop");
-  await expect(dialogMessage(page)).toHaveText("You don't have enought money!");
+  await expect(dialogMessage(page)).toHaveText("You don't have enough money!");
   await dialogMessage(page).getByRole("link", { name: "money" }).tap();
   await expect.poll(() => activePage(page), { timeout: 3000 }).toBe("bum");
   // Barefoot, only begging helps.
@@ -468,7 +468,7 @@ test("a death with a first-aid kit is revived through the house ad", async ({ pa
   await dyingTomorrow(page, 2);
   await tap(page, "bum", "beg");
   await expect(dialogMessage(page)).toHaveText(
-    "You're about to die, you have 2 first aid kits. To use it would you like to watch reward advertising?",
+    "You're about to die! You have 2 first aid kits. Would you like to watch reward advertising to use one?",
   );
   expect((await read(page)).death).toBe(1);
   await answer(page, "YES");
@@ -498,7 +498,7 @@ test("the reward offer pays through the house ad once, and uses no kit", async (
   const before = await read(page);
   await tap(page, "bum", "beg");
   await expect(dialogMessage(page)).toHaveText(
-    `Want to watch reward advertising for ${MONEY_FILL}${await formatPrice(page, 1000)} ?`,
+    `Want to watch reward advertising for ${MONEY_FILL}${await formatPrice(page, 1000)}?`,
   );
   const afterDay = await read(page);
   await answer(page, "YES");
@@ -520,7 +520,11 @@ test("the reward offer pays through the house ad once, and uses no kit", async (
 
 const ENDINGS: { name: string; kits: number; answerFirst?: string }[] = [
   { name: "a death without a kit ends in a new game", kits: 0 },
-  { name: "a kit refused with NO ends the same way, the kit unused", kits: 2, answerFirst: "NO" },
+  {
+    name: "a kit refused with NO ends the same way, the kits gone with the life",
+    kits: 2,
+    answerFirst: "NO",
+  },
 ];
 
 for (const ending of ENDINGS) {
@@ -543,7 +547,8 @@ for (const ending of ENDINGS) {
       "Unfortunately you can't be ill for such a long time!",
     );
     await expect(dialogButtons(page)).toHaveText(["New Game"]);
-    expect(await read(page)).toMatchObject({ death: 1, firstAid: ending.kits });
+    // Once the death message is out, no kit is left to offer again.
+    expect(await read(page)).toMatchObject({ death: 1, firstAid: 0 });
     expect(await runNews(page, lines, ["You have died!"])).toContain("You have died!");
     await answer(page, "New Game");
 
@@ -698,6 +703,7 @@ test("a reload at any point of a random run of taps brings back the same game", 
       await slider.fill(String(1 + Math.floor(random() * 100)));
       await answer(page, random() < 0.7 ? "OK" : "Cancel");
     } else if (mode === 1 && !(reloading && random() < 0.5)) {
+      await expect(dialogButtons(page).first()).toHaveAttribute("live", "");
       await dialogButtons(page).first().tap();
     }
     if ((await read(page)).modal === 0) await expect(dialog(page)).toBeHidden();

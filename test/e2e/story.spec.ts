@@ -61,8 +61,17 @@ async function recordQueued(page: Page): Promise<() => Promise<string[]>> {
 
 async function dismissDialog(page: Page): Promise<void> {
   if ((await read(page)).modal !== 0) {
-    await page.locator("vagrel-modal vagrel-modal-button").first().tap();
+    const button = page.locator("vagrel-modal vagrel-modal-button").first();
+    // The buttons take taps a moment after the dialog shows.
+    await expect(button).toHaveAttribute("live", "");
+    await button.tap();
   }
+}
+
+async function clickDialogButton(page: Page, text: string): Promise<void> {
+  const button = page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: text });
+  await expect(button).toHaveAttribute("live", "");
+  await button.click();
 }
 
 async function openDiary(page: Page, view: "days" | "chart" | "hall" | "records") {
@@ -241,9 +250,9 @@ test("export then import carries the story into a fresh browser", async ({
     await otherPanel.locator("#importSave").click();
     await otherPanel.locator("#save-code-in").fill(code);
     await otherPanel.locator("#loadSave").click();
-    await other.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "YES" }).click();
+    await clickDialogButton(other, "YES");
     await expect(other.locator("vagrel-modal #content")).toContainText("Your saved game is back.");
-    await other.locator("vagrel-modal vagrel-modal-button").filter({ hasText: "OK" }).click();
+    await clickDialogButton(other, "OK");
     await other.evaluate(() => window.vagrel?.bus.emit("pageOpen", "diary"));
     await other.locator("page-diary #view-days").click();
     // The imported days, and on the last of them the import's own dialog.

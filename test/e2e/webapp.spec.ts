@@ -207,7 +207,7 @@ test("the build ships its manifest, icons, headers and no inline script", async 
     "assets/i18n/tr.json",
     "icons/icon-192.png",
   ]) {
-    expect(worker).toMatch(new RegExp(`url:"${url}",revision:"[0-9a-f]+"`));
+    expect(worker).toMatch(new RegExp(`"revision":"[0-9a-f]+","url":"${url}"`));
   }
 });
 
@@ -299,8 +299,8 @@ test("a new version waits until the player takes it", async ({ page }) => {
     const workerPath = join(root, "sw.js");
     const worker = readFileSync(workerPath, "utf8");
     const changed = worker.replace(
-      /(url:"assets\/i18n\/en\.json",revision:)"[0-9a-f]+"/,
-      '$1"00000000000000000000000000000002"',
+      /("revision":)"[0-9a-f]+"(,"url":"assets\/i18n\/en\.json")/,
+      '$1"00000000000000000000000000000002"$2',
     );
     expect(changed).not.toBe(worker);
     writeFileSync(workerPath, changed);
@@ -377,9 +377,15 @@ function dialogButton(page: Page, text: string) {
   return page.locator("vagrel-modal vagrel-modal-button").filter({ hasText: text });
 }
 
+/** Taps a dialog button once it takes taps, a moment after the dialog shows. */
+async function tapDialogButton(page: Page, text: string): Promise<void> {
+  await expect(dialogButton(page, text)).toHaveAttribute("live", "");
+  await dialogButton(page, text).click();
+}
+
 /** Answers the dialog and waits until it has faded out and the screen takes taps again. */
 async function answer(page: Page, text: string): Promise<void> {
-  await dialogButton(page, text).click();
+  await tapDialogButton(page, text);
   await expect(page.locator("vagrel-modal dialog[open]")).toHaveCount(0);
 }
 
@@ -418,7 +424,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
   await panel.locator("#exportSave").click();
   const code = await panel.locator("#save-code-out").inputValue();
   const wanted = await gameState(page);
-  expect(code).toMatch(/^VAGREL-SAVE-1:[A-Za-z0-9_-]+:[0-9a-f]{16}:END$/);
+  expect(code).toMatch(/^VAGREL-SAVE-2:[A-Za-z0-9_-]+:[0-9a-f]{16}:END$/);
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await panel.locator("#copySave").click();
   await expect(dialogText(page)).toContainText("Your save code has been copied.");
@@ -446,7 +452,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
         code.replace(body, `${body.slice(0, 9)}${body[9] === "x" ? "y" : "x"}${body.slice(10)}`),
         "altered",
       ],
-      [code.replace("VAGREL-SAVE-1:", "VAGREL-SAVE-7:"), "another version"],
+      [code.replace("VAGREL-SAVE-2:", "VAGREL-SAVE-7:"), "another version"],
       ["just some words", "cut short"],
     ] as const;
     for (const [text, says] of damaged) {
@@ -471,12 +477,17 @@ test("a save code carries the game into a fresh browser; damaged codes change no
 
     // The downloaded file, chosen in the fresh browser, brings the whole game back.
     await savePanel(other).locator("#save-file").setInputFiles(file);
-    await dialogButton(other, "YES").click();
+    await tapDialogButton(other, "YES");
     await expect(dialogText(other)).toContainText("Your saved game is back.");
-    expect(await gameState(other)).toEqual(wanted);
+    // The game comes over; the install id does not: the importing browser makes its own.
+    const { uuid: wantedId, ...wantedGame } = wanted;
+    const imported = await gameState(other);
+    expect(imported.uuid).toMatch(/^[0-9a-f]{64}$/);
+    expect([wantedId, beforeState.uuid]).not.toContain(imported.uuid);
+    expect({ ...imported, uuid: undefined }).toEqual({ ...wantedGame, uuid: undefined });
     await other.reload();
     await started(other);
-    expect(await gameState(other)).toEqual(wanted);
+    expect(await gameState(other)).toEqual(imported);
   } finally {
     await fresh.close();
   }

@@ -114,20 +114,20 @@ describe("text tables", () => {
   const link = (target: string, word: string) =>
     `<a class="modal-help" data-help="${target}" data-only-active="${target === "money"}">${word}</a>`;
   test.each([
-    ["YOU_DONT_HAVE_ENOUGHT_MONEY", `You don't have enought ${link("money", "money")}!`],
+    ["YOU_DONT_HAVE_ENOUGHT_MONEY", `You don't have enough ${link("money", "money")}!`],
     [
       "TODAY_YOU_CELEBRATE_YOUR_BIRTHDAY_PLEASE_GET_YOUR_PRESENTS",
-      "Today you celebrate your birthday! Please get your presents!{newLine}Money: {money}+{0}{newLine}Popoularity: +{1}{newLine}All moods full.",
+      "Today you celebrate your birthday! Please get your presents!{newLine}Money: {money}+{0}{newLine}Popularity: +{1}{newLine}All moods full.",
     ],
     [
       "YOU_HIT_BY_A_BUS__HEALTH_AND__FOR_TREATMENT",
-      `You hit by a ${link("hireABodyguard", "bus")}! -50% health and -{money}{0} for treatment!`,
+      `You were hit by a ${link("hireABodyguard", "bus")}! -50% health and -{money}{0} for treatment!`,
     ],
     [
       "YOU_NEED_A_MASTERS_DEGREE_TO_WORK_AS_AS_BROKER",
-      `You need a ${link("getAMastersDegree", "master's degree")} to work as as broker!`,
+      `You need a ${link("getAMastersDegree", "master's degree")} to work as a broker!`,
     ],
-    ["CONGRATULATIONS_NOW_YOY_WILL_LIVE_FOREVER", "Congratulations! Now yoy will live forever!"],
+    ["CONGRATULATIONS_NOW_YOY_WILL_LIVE_FOREVER", "Congratulations! Now you will live forever!"],
     [
       "ARE_YOU_SURE_YOU_WANT_TO_MARRY_YOUR_WIFE_WILL_SPEND",
       "Are you sure you want to marry? Your wife will spend ",
@@ -135,8 +135,8 @@ describe("text tables", () => {
     ["ON_FOOD_EVERY_DAY", " on food every day."],
     ["OF_ALL_MONEY", " of all money"],
     ["GET_A_DIVORCE", "Get a divorce "],
-    ["SPORTS_CAR", "Expensive car"],
-    ["SHOW_ACHIEVEMENTS", "Show Archievements"],
+    ["SPORTS_CAR", "Sports car"],
+    ["SHOW_ACHIEVEMENTS", "Show Achievements"],
     ["RATE_APP_TITLE", "Do you enjoy %@?"],
   ])("English %s reads exactly as the game quotes it", (key, text) => {
     expect(en[key]).toBe(text);

@@ -3,7 +3,8 @@ import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
 import { IndexedDbHistory } from "./history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
-import { LocalStorageStore } from "./storage.ts";
+import { openDeviceStore, savedLanguage, saveLanguage } from "./storage.ts";
+import { fetchedAssets, pageLanguage, webClock, webTimers } from "./web-basics.ts";
 
 export interface BrowserPlatform extends Platform {
   ads: HouseAds;
@@ -11,24 +12,15 @@ export interface BrowserPlatform extends Platform {
 
 export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPlatform {
   return {
-    store: new LocalStorageStore(),
-    clock: { now: () => Date.now() },
+    store: openDeviceStore(),
+    clock: webClock,
     random: Math.random,
-    timers: {
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (handle) => window.clearTimeout(handle),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
-      clearInterval: (handle) => window.clearInterval(handle),
-    },
-    assets: {
-      async readText(path: string): Promise<string> {
-        const response = await fetch(new URL(path, document.baseURI));
-        if (!response.ok) throw new Error(`${path}: ${response.status}`);
-        return response.text();
-      },
-    },
+    timers: webTimers,
+    assets: fetchedAssets,
     device: {
-      language: () => navigator.language || "en",
+      language: pageLanguage,
+      savedLanguage: () => savedLanguage(),
+      saveLanguage: (code) => saveLanguage(code),
       isDevice: () => false,
       os: () => "web",
       quit: () => {

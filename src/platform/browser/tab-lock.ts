@@ -51,7 +51,8 @@ type Callback = () => void;
 export class TabLock {
   readonly id = newTabId(); // this tab, random
   private current: TabState = "pending";
-  private since = 0; // when this tab took the lock, ms since epoch
+  private since = 0; // this tab's claim: when it took the lock, ms since epoch, or later (below)
+  private seen = 0; // the latest claim of another tab this tab has heard of
   private readonly conflictCallbacks = new Set<Callback>();
   private readonly takenCallbacks = new Set<Callback>();
   private channel: BroadcastChannel | null = null;
@@ -125,14 +126,22 @@ export class TabLock {
 
   /** Called when this tab learns at start that another tab plays. */
   onConflict(callback: Callback): () => void {
-    this.conflictCallbacks.add(callback);
-    return () => this.conflictCallbacks.delete(callback);
+    return this.listen(this.conflictCallbacks, "blocked", callback);
   }
 
   /** Called when another tab takes the game over from this one. */
   onTakenOver(callback: Callback): () => void {
-    this.takenCallbacks.add(callback);
-    return () => this.takenCallbacks.delete(callback);
+    return this.listen(this.takenCallbacks, "taken", callback);
+  }
+
+  /**
+   * A listener that comes after the state was reached still hears of it: the
+   * storage fallback settles inside start(), before the caller can register.
+   */
+  private listen(callbacks: Set<Callback>, state: TabState, callback: Callback): () => void {
+    callbacks.add(callback);
+    if (this.current === state) queueMicrotask(() => callbacks.has(callback) && callback());
+    return () => callbacks.delete(callback);
   }
 
   /** The player chose to play here: this tab writes from now on, every other tab stops. */
@@ -141,7 +150,10 @@ export class TabLock {
       this.releaseLock?.();
       this.request(this.locks, { steal: true });
     }
-    this.hold();
+    // A takeover claims past every claim this tab has heard of, so the older
+    // holder gives way even when this device's clock was set back meanwhile.
+    const last = this.readHeartbeat();
+    this.hold(Math.max(this.seen, last?.since ?? 0) + 1);
     this.post("takeover");
     this.writeHeartbeat();
     this.log.log("This tab has taken the game over");
@@ -235,6 +247,7 @@ export class TabLock {
 
   private receive(message: TabMessage): void {
     if (!message || message.id === this.id) return;
+    if (typeof message.since === "number") this.seen = Math.max(this.seen, message.since);
     switch (message.type) {
       case "hello":
         if (this.holds) this.post("ack");
@@ -313,13 +326,10 @@ export class TabLock {
       const text = this.storage?.getItem(this.name);
       if (!text) return null;
       const parsed = JSON.parse(text) as Partial<Heartbeat>;
-      return typeof parsed.id === "string" && typeof parsed.at === "number"
-        ? {
-            id: parsed.id,
-            at: parsed.at,
-            since: typeof parsed.since === "number" ? parsed.since : 0,
-          }
-        : null;
+      if (typeof parsed.id !== "string" || typeof parsed.at !== "number") return null;
+      const since = typeof parsed.since === "number" ? parsed.since : 0;
+      if (parsed.id !== this.id) this.seen = Math.max(this.seen, since);
+      return { id: parsed.id, at: parsed.at, since };
     } catch {
       return null;
     }
@@ -351,9 +361,9 @@ export class TabLock {
 
   // ---- state changes
 
-  private hold(): void {
+  private hold(atLeast = 0): void {
     this.current = "holding";
-    this.since = this.now();
+    this.since = Math.max(this.now(), atLeast);
   }
 
   private block(): void {

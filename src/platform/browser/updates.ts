@@ -37,8 +37,37 @@ export function watchForUpdates(options: UpdateOptions): Updates {
   return {
     apply() {
       asked = true;
-      if (controlled) location.reload();
-      else void update();
+      if (controlled) {
+        location.reload();
+        return;
+      }
+      void update();
+      // A page the worker does not serve yet (the first visit) never hears that
+      // the new worker took over, so it would wait for ever: it reloads itself
+      // once that worker is active, and the reload is served by it.
+      if (!navigator.serviceWorker?.controller) void reloadWhenActive();
     },
   };
+}
+
+/** How long a first-visit page waits for the new worker before it reloads anyway. */
+const ACTIVATION_WAIT_MS = 3000;
+
+async function reloadWhenActive(): Promise<void> {
+  const registration = await navigator.serviceWorker?.getRegistration();
+  const worker = registration?.waiting ?? registration?.installing ?? null;
+  let done = false;
+  const reload = () => {
+    if (done) return;
+    done = true;
+    location.reload();
+  };
+  if (worker === null || worker.state === "activated") {
+    reload();
+    return;
+  }
+  worker.addEventListener("statechange", () => {
+    if (worker.state === "activated") reload();
+  });
+  setTimeout(reload, ACTIVATION_WAIT_MS);
 }

@@ -43,7 +43,8 @@ export async function newTestGame(options: TestGameOptions = {}): Promise<TestGa
   const p = new VagrelProvider(platform, createBus());
   const ok = await p.__constructor(false);
   if (!ok) throw new Error(`The test game did not start: ${fake.log.lines.join("; ")}`);
-  if (options.texts !== false) loadTexts(p, options.language?.startsWith("tr") ? "tr" : "en");
+  p.language = options.language?.startsWith("tr") ? "tr" : "en";
+  if (options.texts !== false) loadTexts(p, p.language);
   return { p, fake };
 }
 

@@ -46,10 +46,35 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+/**
+ * The device clock a test sets. Moving it forward lets that much time pass;
+ * moving it back (the player changed the device's time) lets none pass, as on a
+ * real device, so the monotonic reading stays where it was.
+ */
 export class FakeClock implements Clock {
-  constructor(public time = 1_800_000_000_000) {}
+  private wall: number;
+  private steady: number;
+
+  constructor(time = 1_800_000_000_000) {
+    this.wall = time;
+    this.steady = time;
+  }
+
+  get time(): number {
+    return this.wall;
+  }
+
+  set time(value: number) {
+    if (value > this.wall) this.steady += value - this.wall;
+    this.wall = value;
+  }
+
   now(): number {
-    return this.time;
+    return this.wall;
+  }
+
+  monotonic(): number {
+    return this.steady;
   }
 }
 
@@ -156,6 +181,7 @@ export class FakeAssets implements Assets {
 
 export class FakeDevice implements Device {
   quitCalls = 0; // how often the game asked to quit
+  saved: string | null = null; // the language picked in the settings
   constructor(
     public tag = "en-US",
     public device = false,
@@ -166,6 +192,12 @@ export class FakeDevice implements Device {
   }
   isDevice(): boolean {
     return this.device;
+  }
+  savedLanguage(): string | null {
+    return this.saved;
+  }
+  saveLanguage(code: string): void {
+    this.saved = code;
   }
   os(): DeviceOs {
     return this.system;

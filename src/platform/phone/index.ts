@@ -10,6 +10,8 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Log, Platform } from "../../core/platform.ts";
 import { IndexedDbHistory } from "../browser/history.ts";
 import { FetchReportPoster } from "../browser/services.ts";
+import { savedLanguage, saveLanguage } from "../browser/storage.ts";
+import { fetchedAssets, pageLanguage, webClock, webTimers } from "../browser/web-basics.ts";
 import { AdMobNetwork } from "./ads.ts";
 import { PhoneGamesService, PhoneRatingPrompt, PhoneSharing } from "./services.ts";
 import { type DurableStrings, PhoneStore } from "./store.ts";
@@ -50,23 +52,15 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
   const ios = Capacitor.getPlatform() === "ios";
   return {
     store,
-    clock: { now: () => Date.now() },
+    clock: webClock,
     random: Math.random,
-    timers: {
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (handle) => window.clearTimeout(handle),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
-      clearInterval: (handle) => window.clearInterval(handle),
-    },
-    assets: {
-      async readText(path: string): Promise<string> {
-        const response = await fetch(new URL(path, document.baseURI));
-        if (!response.ok) throw new Error(`${path}: ${response.status}`);
-        return response.text();
-      },
-    },
+    timers: webTimers,
+    assets: fetchedAssets,
     device: {
-      language: () => navigator.language || "en",
+      language: pageLanguage,
+      // A lost choice only brings back the phone's own language.
+      savedLanguage: () => savedLanguage(),
+      saveLanguage: (code) => saveLanguage(code),
       isDevice: () => Capacitor.isNativePlatform(),
       os: () => (ios ? "ios" : "android"),
       quit: () => {

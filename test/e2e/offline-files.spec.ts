@@ -1,0 +1,205 @@
+// The game's data files and the offline worker: a configuration or a text table
+// that arrives damaged is never kept by the worker, a damaged copy it holds is
+// asked of the network again, and a configuration the game cannot read shows
+// a short message with a retry instead of a blank screen.
+import { readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+
+const DIST = process.env.VAGREL_DIST ?? "dist";
+const CONFIG = "assets/data/config.json";
+const TEXTS = "assets/i18n/en.json";
+const PORTAL_PAGE = "<!doctype html><title>Sign in to the Wi-Fi</title><p>Welcome";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ttf": "font/ttf",
+};
+
+interface Answer {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/** The built game over HTTP, with answers a test can put in place of any file. */
+async function serve(): Promise<{ url: string; server: Server; wrong: Map<string, Answer> }> {
+  const wrong = new Map<string, Answer>();
+  const server = createServer((request, response) => {
+    let path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname).slice(1);
+    if (path === "") path = "index.html";
+    const instead = wrong.get(path);
+    if (instead) {
+      response.writeHead(instead.status, { "content-type": instead.type }).end(instead.body);
+      return;
+    }
+    try {
+      const body = readFileSync(join(DIST, path));
+      response.writeHead(200, {
+        "content-type": TYPES[extname(path)] ?? "application/octet-stream",
+        "cache-control": "no-cache",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  return { url: `http://127.0.0.1:${address.port}/`, server, wrong };
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.vagrel?.ready === true);
+  await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
+}
+
+/** The worker's stored copy of a file, or null when it holds none. */
+function storedCopy(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.endsWith(`/${path}`)) {
+          return (await cache.match(request))?.text() ?? null;
+        }
+      }
+    }
+    return null;
+  }, path);
+}
+
+/** Waits until the first install has ended, whichever way: no worker is installing any more. */
+async function installSettled(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const worker = registration?.installing;
+    if (worker) {
+      await new Promise<void>((resolve) => {
+        worker.addEventListener("statechange", () => {
+          if (worker.state !== "installing") resolve();
+        });
+      });
+    }
+    return (await navigator.serviceWorker.getRegistration())?.active != null;
+  });
+}
+
+const configNotice = (page: Page) => page.locator("vagrel-save-notice #config-notice");
+
+test("a page served as the configuration on the first visit is never stored", async ({
+  page,
+  context,
+}) => {
+  const { url, server, wrong } = await serve();
+  try {
+    wrong.set(CONFIG, { status: 200, type: "text/html", body: PORTAL_PAGE });
+    await page.goto(url);
+    await expect(configNotice(page)).toBeVisible();
+    // The worker would have stored the page: it is not installed, and holds no copy.
+    expect(await installSettled(page)).toBe(false);
+    expect(await storedCopy(page, CONFIG)).toBeNull();
+
+    // The server is right again: the retry starts the game, and it keeps starting.
+    wrong.clear();
+    await page.locator("vagrel-save-notice #config-retry").click();
+    await started(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await started(page);
+    }
+    expect(await storedCopy(page, CONFIG)).toBe(readFileSync(join(DIST, CONFIG), "utf8"));
+    await context.setOffline(true);
+    await page.reload();
+    await started(page);
+  } finally {
+    server.close();
+  }
+});
+
+for (const [file, damaged] of [
+  [CONFIG, PORTAL_PAGE],
+  [TEXTS, readFileSync(join(DIST, TEXTS), "utf8").slice(0, 5000)],
+] as const) {
+  test(`a damaged copy of ${file} held by the worker is fetched again and replaced`, async ({
+    page,
+    context,
+  }) => {
+    const { url, server } = await serve();
+    try {
+      await page.goto(url);
+      await started(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload(); // a returning player: the worker serves the files
+      await started(page);
+      // As an older worker, which stored whatever came, would have left it.
+      await page.evaluate(
+        async ({ file, damaged }) => {
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              if (new URL(request.url).pathname.endsWith(`/${file}`)) {
+                await cache.put(request, new Response(damaged));
+              }
+            }
+          }
+        },
+        { file, damaged },
+      );
+      expect(await storedCopy(page, file)).toBe(damaged);
+
+      await page.reload();
+      await started(page);
+      expect(await storedCopy(page, file)).toBe(readFileSync(join(DIST, file), "utf8"));
+      await context.setOffline(true);
+      await page.reload();
+      await started(page);
+    } finally {
+      server.close();
+    }
+  });
+}
+
+test.describe("a configuration the game cannot read", () => {
+  test.use({ serviceWorkers: "block" });
+
+  for (const [way, status, type, body] of [
+    ["cut off", 200, "application/json", readFileSync(join(DIST, CONFIG), "utf8").slice(0, 900)],
+    ["a page", 200, "text/html", PORTAL_PAGE],
+    ["missing", 404, "text/plain", "Not found"],
+  ] as const) {
+    test(`${way}: a short message with a retry that starts the game`, async ({ page }) => {
+      let broken = true;
+      await page.route(`**/${CONFIG}`, (route) =>
+        broken ? route.fulfill({ status, contentType: type, body }) : route.continue(),
+      );
+      await page.goto("./");
+      await expect(configNotice(page)).toBeVisible();
+      await expect(configNotice(page)).toHaveAttribute("role", "alertdialog");
+      await expect(page.locator("vagrel-save-notice #config-text")).toHaveText(
+        "Vagrel could not load its price list. Check your connection and try again.",
+      );
+      // The retry has the focus, so a key press tries again.
+      await expect(page.locator("vagrel-save-notice #config-retry")).toBeFocused();
+      expect(await page.evaluate(() => window.vagrel?.ready)).toBe(false);
+
+      broken = false;
+      await page.locator("vagrel-save-notice #config-retry").click();
+      await started(page);
+      await expect(configNotice(page)).toBeHidden();
+    });
+  }
+});
