@@ -54,6 +54,18 @@ const READERS =
   /^(get|has|is|label|messageText|format|round|floor|ceil|toFixed|percentageValue|moneyReplace|saved)/;
 const TAKERS = new Set<string | symbol>(["getQueueStatus"]); // a reader that takes
 const OUTSIDE = new Set<string | symbol>(["platform", "bus", "store", "observer"]);
+const reads = new Map<string | symbol, boolean>(); // a method name → whether it only reads
+
+function onlyReads(key: string | symbol): boolean {
+  let known = reads.get(key);
+  if (known === undefined) {
+    known = typeof key === "string" && READERS.test(key) && !TAKERS.has(key);
+    reads.set(key, known);
+  }
+  return known;
+}
+
+const NOTHING = () => undefined;
 
 /** Answers every property and call with itself: the outside world, silenced. */
 const SILENT: unknown = new Proxy(() => undefined, {
@@ -110,6 +122,7 @@ export function dryGame(real: Game, end: DrawEnd, record: DryRecord): Game {
       record.change.set(m, value - start);
     };
   }
+  const bound = new Map<string | symbol, unknown>();
   return new Proxy(real, {
     get(target, key) {
       if (typeof key === "string" && Object.hasOwn(own, key)) return own[key];
@@ -117,10 +130,13 @@ export function dryGame(real: Game, end: DrawEnd, record: DryRecord): Game {
       if (OUTSIDE.has(key)) return SILENT;
       const value = Reflect.get(target, key, target);
       if (typeof value !== "function") return value;
-      if (typeof key === "string" && READERS.test(key) && !TAKERS.has(key)) {
-        return value.bind(target);
+      if (!onlyReads(key)) return NOTHING;
+      let method = bound.get(key);
+      if (method === undefined) {
+        method = value.bind(target);
+        bound.set(key, method);
       }
-      return () => undefined;
+      return method;
     },
     set(_target, key, value) {
       written.set(key, value);

@@ -179,8 +179,36 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
     return screenRows(this.game, this.screen.layout);
   }
 
+  private noteMap = new Map<string, ActionNote>(); // the notes as last worked out
+  private notesDrawn = ""; // their text, to tell whether a redraw is due
+  private notesDue = false;
+
+  /**
+   * The buttons' notes, worked out just after the frame that showed a tap: the
+   * dry runs of a whole screen would lengthen the tap's own frame, and a note
+   * a frame late is not missed.
+   */
+  protected notes(): Map<string, ActionNote> {
+    if (!this.notesDue) {
+      this.notesDue = true;
+      requestAnimationFrame(() =>
+        window.setTimeout(() => {
+          this.notesDue = false;
+          if (!this.isConnected || this.hidden) return;
+          const next = this.workOutNotes(this.rows());
+          const drawn = JSON.stringify([...next]);
+          if (drawn === this.notesDrawn) return;
+          this.notesDrawn = drawn;
+          this.noteMap = next;
+          this.requestUpdate();
+        }, 0),
+      );
+    }
+    return this.noteMap;
+  }
+
   /** Each button's note, from the screen's own probes and dry runs. */
-  protected notes(rows: readonly ViewRow[]): Map<string, ActionNote> {
+  protected workOutNotes(rows: readonly ViewRow[]): Map<string, ActionNote> {
     const notes = new Map<string, ActionNote>();
     const model = this.screen;
     if (!model.describe) return notes;
@@ -205,7 +233,7 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
     if (!this.game.ready) return nothing;
     const rows = this.rows();
     return html`<div class="content">
-      ${this.renderRows(rows, (id) => this.screen.tap(id), this.notes(rows))}
+      ${this.renderRows(rows, (id) => this.screen.tap(id), this.notes())}
     </div>`;
   }
 }

@@ -97,6 +97,8 @@ export function goalProgress(s: GoalSource, goal: Goal): string {
   return `${name} ${have} / ${s.formatNumber(goal.need, 2)}`;
 }
 
+const REFRESH_MS = 250;
+
 /** The goal line, with a button that puts the goal away until another one comes. */
 export class VagrelGoal extends LitElement {
   static override properties = {
@@ -108,6 +110,8 @@ export class VagrelGoal extends LitElement {
   declare screens: readonly GoalScreen[];
 
   private dismissed: string | null = null; // the goal the player put away; a new one shows again
+  private goal: Goal | null = null; // as last worked out
+  private timer = 0; // a pending refresh
 
   constructor() {
     super();
@@ -157,18 +161,30 @@ export class VagrelGoal extends LitElement {
     `,
   ];
 
-  /** The goal shown now, or null. */
-  current(): Goal | null {
-    const s = this.source;
-    if (!s?.ready) return null;
-    const goal = nextGoal(s, this.screens);
-    if (!goal || goal.action === this.dismissed) return null;
-    return goal;
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.clearTimeout(this.timer);
+    this.timer = 0;
+  }
+
+  /**
+   * Works the goal out again a moment after the game last changed. Every rules
+   * screen is run dry for it, which would cost a tap's frame; a burst of taps
+   * is answered once, after it.
+   */
+  refresh(): void {
+    if (this.timer !== 0) return;
+    this.timer = window.setTimeout(() => {
+      this.timer = 0;
+      const s = this.source;
+      this.goal = s?.ready ? nextGoal(s, this.screens) : null;
+      this.requestUpdate();
+    }, REFRESH_MS);
   }
 
   override render() {
     const s = this.source;
-    const goal = this.current();
+    const goal = this.goal?.action === this.dismissed ? null : this.goal;
     if (!s || !goal) return nothing;
     const what = s.label("NEXT_GOAL").replace("{0}", s.label(goal.label));
     return html`<div class="goal" id="next-goal">

@@ -175,7 +175,7 @@ export class HomePage extends LitElement implements HelpView {
       this.requestUpdate();
     }
     this.header?.requestUpdate();
-    this.goal?.requestUpdate();
+    this.goal?.refresh();
     this.modal?.requestUpdate();
   };
 
@@ -183,7 +183,10 @@ export class HomePage extends LitElement implements HelpView {
     // The goal line reads every rules screen; they are made here, before any
     // screen opens, since making one puts that screen back at its top.
     const goal = this.goal;
-    if (goal) goal.screens = goalScreens(this.game);
+    if (goal) {
+      goal.screens = goalScreens(this.game);
+      goal.refresh();
+    }
     this.openPage(TABS[0].page);
     void this.started.then((ok) => {
       if (!ok) return;

@@ -10,8 +10,7 @@ import type { SignWords } from "./label-runs.ts";
 import { gaugeSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
-import { FLOAT_MS } from "./vagrel-float.ts";
-import "./vagrel-float.ts";
+import { FLOAT_MS, floatStyles } from "./floating-change.ts";
 
 type HeaderSource = CountdownReader &
   Pick<
@@ -108,6 +107,7 @@ export class VagrelHeader extends LitElement {
 
   static override styles = [
     baseStyles,
+    floatStyles,
     css`
       :host {
         display: block;
@@ -124,8 +124,10 @@ export class VagrelHeader extends LitElement {
       .waiting {
         visibility: hidden;
       }
-      .amount {
+      .cell {
         position: relative;
+      }
+      .amount {
         font-size: 1.08rem;
         font-variant-numeric: tabular-nums;
         white-space: nowrap;
@@ -229,7 +231,7 @@ export class VagrelHeader extends LitElement {
     if (!f) return nothing;
     return keyed(
       f.id,
-      html`<vagrel-float class="float" aria-hidden="true" .text=${f.text} .up=${f.up}></vagrel-float>`,
+      html`<span class=${f.up ? "float up" : "float"} aria-hidden="true">${f.text}</span>`,
     );
   }
 
@@ -263,18 +265,24 @@ export class VagrelHeader extends LitElement {
     const money = mark(s.getMoney() < 0, "money");
     const dollars = mark(s.getMoneyUsd() < 0, "dollars");
     return html`<div class=${`row amounts${waiting}`}>
-        <span class=${money.cls} id="money"
+        <span class="cell"
+          ><span class=${money.cls} id="money"
           ><span class="vh">${s.label("MONEY")}</span
           ><span class="sign" aria-hidden="true">${MONEY_SIGN}</span
-          >${s.formatNumber(s.getMoney(), 2)}${money.days}${this.float("money")}</span
+          >${s.formatNumber(s.getMoney(), 2)}${money.days}</span
+        >${this.float("money")}</span
         >
-        <span class="amount" id="bottles"
+        <span class="cell"
+          ><span class="amount" id="bottles"
           ><span class="vh">${this.words.bottle}</span
           ><span class="sign" aria-hidden="true">${BOTTLE_SIGN}</span
-          >${s.formatNumber(s.getBottle(), 0)}${this.float("bottles")}</span
+          >${s.formatNumber(s.getBottle(), 0)}</span
+        >${this.float("bottles")}</span
         >
-        <span class=${dollars.cls} id="dollars"
-          >$${s.formatNumber(s.getMoneyUsd(), 2)}${dollars.days}${this.float("dollars")}</span
+        <span class="cell"
+          ><span class=${dollars.cls} id="dollars"
+          >$${s.formatNumber(s.getMoneyUsd(), 2)}${dollars.days}</span
+        >${this.float("dollars")}</span
         >
       </div>
       <div class=${`row gauges${waiting}`} ${cssProps({ height: `${row}px` })}>

@@ -7,7 +7,6 @@ import {
   dialogMessage,
   footerButton,
   gauge,
-  header,
   openGame,
   openScreen,
   PAGES,
@@ -42,13 +41,13 @@ test("a tap's changes float at the gauges and the money, and the gauges show the
   const hunger = await page.evaluate(() => Math.round(100 * window.vagrel!.getHunger()));
   expect(hunger).toBeGreaterThan(50);
   await expect(gauge(page, "food").locator(".percent")).toHaveText(`${hunger}%`);
-  const rise = gauge(page, "food").locator("vagrel-float");
+  const rise = gauge(page, "food").locator(".float");
   await expect(rise).toHaveText(`+${hunger - 50}`);
-  await expect(header(page, "money").locator("vagrel-float")).toContainText("\u2212");
+  await expect(page.locator("vagrel-header .cell:has(#money) .float")).toContainText("\u2212");
   // A float takes no taps and no room, and goes by itself.
   expect(await rise.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe("none");
   expect(await rise.evaluate((el) => getComputedStyle(el).position)).toBe("absolute");
-  await expect(page.locator("vagrel-header vagrel-float")).toHaveCount(0, { timeout: 3000 });
+  await expect(page.locator("vagrel-header .float")).toHaveCount(0, { timeout: 3000 });
 });
 
 test("after 20 fast taps the status bar is at most about three seconds behind", async ({
