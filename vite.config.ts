@@ -157,9 +157,10 @@ export default defineConfig(({ mode }) => {
           rollupFormat: "iife",
           // The whole game: shell, configuration, both text tables, fonts and images.
           globPatterns: ["**/*.{html,js,css,json,woff2,woff,ttf,otf,png,svg,webp,jpg,ico}"],
-          // The large launcher icons are read once, when the game is installed, and
-          // the system keeps its own copy: not worth 80 KB on every first visit.
-          globIgnores: ["icons/*-512.png"],
+          // The launcher icons are read when the game is installed or put on the
+          // home screen, online, and the system keeps its own copy: not worth
+          // 100 KB on every first visit. The page's own icon is the SVG.
+          globIgnores: ["icons/*.png"],
           // Only the build's own hashed files may skip revision checks: the files
           // from public/ keep their names across versions, so a changed config.json
           // or text table must be found by its revision.

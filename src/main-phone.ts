@@ -7,7 +7,6 @@
 // store brings new versions, so there is no service worker.
 
 import { createBus } from "./core/bus.ts";
-import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { startStory } from "./platform/browser/story.ts";
@@ -19,6 +18,7 @@ import {
 } from "./platform/phone/index.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
+import { followLanguage } from "./ui/page-language.ts";
 
 const log = {
   log: (message: string, ...details: unknown[]) => console.info(`[vagrel] ${message}`, ...details),
@@ -46,17 +46,7 @@ async function start(): Promise<void> {
   // One app plays on a phone: the story writes whenever it has something.
   const story = startStory(provider, platform, started, () => true);
 
-  const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
-  provider.language = language;
-  provider.deviceFlag = platform.device.isDevice();
-  void provider.useLanguage(language);
-  // A language picked in the settings applies to the whole page at once.
-  document.documentElement.lang = language;
-  provider.onChange(() => {
-    if (document.documentElement.lang !== provider.language) {
-      document.documentElement.lang = provider.language;
-    }
-  });
+  followLanguage(provider, platform.device);
 
   started.then((ok) => {
     if (!ok) return;

@@ -5,7 +5,6 @@
 import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
 import { keepSafe } from "./core/safekeeping.ts";
-import { startLanguage } from "./core/text.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
@@ -13,10 +12,13 @@ import { askPersistentStorage } from "./platform/browser/persist.ts";
 import { watchForRemovals } from "./platform/browser/storage.ts";
 import { startStory } from "./platform/browser/story.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
-import { watchForUpdates } from "./platform/browser/updates.ts";
+import { keepTextsOffline, watchForUpdates } from "./platform/browser/updates.ts";
+import { WriteBehind } from "./platform/browser/write-behind.ts";
+import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
+import { followLanguage } from "./ui/page-language.ts";
 import "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
@@ -28,6 +30,16 @@ const bus = createBus();
 const lock = new TabLock({ log });
 const store = new GuardedStore(platform.store, lock, log);
 const provider = new VagrelProvider({ ...platform, store }, bus);
+
+// A day's writes reach the device once the frame that shows the day is drawn;
+// a page that draws no frames (hidden, or a tab the browser keeps in the
+// background) gets a timer instead, short enough that another tab taking the
+// game over finds the day written.
+const writes = new WriteBehind(provider.store, (handOver) => {
+  afterNextFrame(handOver);
+  window.setTimeout(handOver, 50);
+});
+writes.handOverOn(window, document);
 
 // A device that cannot save the game is told to the player at once; a store
 // emptied under the game gets the whole game back.
@@ -59,16 +71,15 @@ const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__con
 // The life story starts listening now and reads its own store later, when idle.
 const story = startStory(provider, platform, started, () => lock.holds);
 
-const language = startLanguage(platform.device.savedLanguage(), platform.device.language());
-provider.language = language;
-provider.deviceFlag = platform.device.isDevice();
-void provider.useLanguage(language);
-// A language picked in the settings applies to the whole page at once.
-document.documentElement.lang = language;
+followLanguage(provider, platform.device);
+// The worker stores only the tables of the languages in use: this one once it
+// runs, and any other the player picks.
+let keptLanguage = provider.language;
+void navigator.serviceWorker?.ready.then(() => keepTextsOffline(provider.language));
 provider.onChange(() => {
-  if (document.documentElement.lang !== provider.language) {
-    document.documentElement.lang = provider.language;
-  }
+  if (provider.language === keptLanguage) return;
+  keptLanguage = provider.language;
+  void keepTextsOffline(keptLanguage);
 });
 
 // A browser page has no banner slot and no full-screen mode to enter; the

@@ -109,6 +109,56 @@ export function parseStoredNumber(name: NumberName, text: string): number | unde
   return value === 0 ? 0 : value;
 }
 
+/** Every item name the game gives or checks, in alphabetical order. */
+export const ITEM_NAMES = [
+  "Amulet",
+  "Apartment",
+  "Arithmetics",
+  "Attorney",
+  "BachelorsDegree",
+  "BecomeASenator",
+  "BecomeTheMinisterOfDefense",
+  "BecomeTheMinisterOfFinance",
+  "BeforeOpened",
+  "Bike",
+  "Bodyguard",
+  "CancelRateApp",
+  "CheapCar",
+  "College",
+  "DeathDays",
+  "DisabilityBenefits",
+  "DrunkBar",
+  "FacebookShare",
+  "FitnessClub",
+  "Fortune",
+  "Helicopter",
+  "House",
+  "IDCard",
+  "ImmortalityPill",
+  "InstagramShare",
+  "Married",
+  "MastersDegree",
+  "Office",
+  "Pension",
+  "PersonalTrainer",
+  "President",
+  "RentOutHouse",
+  "RentOutOffice",
+  "Room",
+  "School",
+  "Shoes",
+  "SportsCar",
+  "Startup",
+  "Tent",
+  "TheLeaderOfHobos",
+  "Tutorial",
+  "TwitterShare",
+  "UnemploymentBenefits",
+  "WhatsAppShare",
+] as const;
+
+export type ItemName = (typeof ITEM_NAMES)[number];
+
 export type Items = Record<string, unknown>;
 
 /** The four death-countdown start days: health, hunger, happiness, money; -1 when idle. */

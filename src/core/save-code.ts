@@ -18,6 +18,7 @@
 import { sha256Hex } from "./config.ts";
 import type { Game } from "./game.ts";
 import {
+  ITEM_NAMES,
   type Items,
   isDeathDays,
   NUMBER_NAMES,
@@ -37,52 +38,7 @@ const CHECK_DIGITS = 16;
 const CODE_PASSPHRASE = "Vagrel save code";
 
 /** Every item the game knows; a code holding any other name is not one of its games. */
-export const GAME_ITEMS: ReadonlySet<string> = new Set([
-  "Amulet",
-  "Apartment",
-  "Arithmetics",
-  "Attorney",
-  "BachelorsDegree",
-  "BecomeASenator",
-  "BecomeTheMinisterOfDefense",
-  "BecomeTheMinisterOfFinance",
-  "BeforeOpened",
-  "Bike",
-  "Bodyguard",
-  "CancelRateApp",
-  "CheapCar",
-  "College",
-  "DeathDays",
-  "DisabilityBenefits",
-  "DrunkBar",
-  "FacebookShare",
-  "FitnessClub",
-  "Fortune",
-  "Helicopter",
-  "House",
-  "IDCard",
-  "ImmortalityPill",
-  "InstagramShare",
-  "Married",
-  "MastersDegree",
-  "Office",
-  "Pension",
-  "PersonalTrainer",
-  "President",
-  "RentOutHouse",
-  "RentOutOffice",
-  "Room",
-  "School",
-  "Shoes",
-  "SportsCar",
-  "Startup",
-  "Tent",
-  "TheLeaderOfHobos",
-  "Tutorial",
-  "TwitterShare",
-  "UnemploymentBenefits",
-  "WhatsAppShare",
-]);
+export const GAME_ITEMS: ReadonlySet<string> = new Set<string>(ITEM_NAMES);
 
 // What an import accepts is narrower than what a start believes: a day of play
 // adds to the day, the amounts, the score and (with a first-aid kit) the age of

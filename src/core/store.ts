@@ -13,6 +13,7 @@ import { cbc } from "@noble/ciphers/aes.js";
 import { randomBytes } from "@noble/ciphers/utils.js";
 import { md5 } from "@noble/hashes/legacy.js";
 import { sha256Hex } from "./config.ts";
+import { NUMBER_NAMES } from "./persisted.ts";
 import type { KeyValueStore, Log } from "./platform.ts";
 
 const PREFIX = "Vagrel_";
@@ -38,30 +39,7 @@ export class StoreUnavailableError extends Error {
 type TroubleListener = (trouble: StoreTrouble) => void;
 
 // Every name the game stores a value under: clearing removes these and nothing else.
-const STORED_NAMES = [
-  "UUID",
-  "Init",
-  "Items",
-  "Version",
-  "Level",
-  "Score",
-  "Money",
-  "BankMoney",
-  "AllMaxMoney",
-  "MoneyUsd",
-  "Bottle",
-  "Health",
-  "Hunger",
-  "Happiness",
-  "Status",
-  "AgeOfDeath",
-  "Popularity",
-  "Day",
-  "Death",
-  "ExchangePhase",
-  "RiskGuard",
-  "FirstAid",
-] as const;
+const STORED_NAMES = ["UUID", "Init", "Items", ...NUMBER_NAMES] as const;
 
 /** The device keys of the game's own entries, in plain and in encrypted mode. */
 export function ownDeviceKeys(): string[] {

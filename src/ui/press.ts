@@ -2,12 +2,15 @@
 // keyboard. A press shorter than LONG_PRESS_MS is a tap; a longer one reacts
 // when the finger lifts, unless a tap came less than TAP_GUARD_MS before, so a
 // single touch never fires twice. Leaving the button or a cancelled pointer
-// (the screen started to scroll) ends the press without a reaction.
+// (the screen started to scroll) ends the press without a reaction. An
+// action button reacts after the frame that draws it let go, so that frame
+// never waits for the game day its tap sets off.
 //
 // While a dialog is up, only its own buttons react: a second finger lifted
 // together with the one that opened it, whose press began on the screen behind,
 // does nothing.
 import type { ReactiveController, ReactiveControllerHost } from "lit";
+import { afterNextFrame } from "./after-frame.ts";
 
 export const LONG_PRESS_MS = 500;
 export const TAP_GUARD_MS = 250;
@@ -37,6 +40,8 @@ export interface PressOptions {
    * there (its press belonged to what was under the focus then).
    */
   freshKeysOnly?: boolean;
+  /** The reaction waits for the frame that draws the button let go (an action's whole day). */
+  afterFrame?: boolean;
 }
 
 const ACTIVATING_KEYS = new Set(["Enter", " "]);
@@ -160,7 +165,18 @@ export class PressController implements ReactiveController {
   }
 
   private react(kind: PressKind): void {
-    if (layer?.isConnected && !layer.contains(this.host)) return;
-    this.onPress(kind);
+    if (this.behindDialog()) return;
+    if (!this.options.afterFrame) {
+      this.onPress(kind);
+      return;
+    }
+    // A dialog may have come up during that frame (opened by a key, say).
+    afterNextFrame(() => {
+      if (!this.behindDialog()) this.onPress(kind);
+    });
+  }
+
+  private behindDialog(): boolean {
+    return layer?.isConnected === true && !layer.contains(this.host);
   }
 }

@@ -100,3 +100,32 @@ describe("status bar pacing", () => {
     expect(run(lines, 6000, 1000)).toHaveLength(4);
   });
 });
+
+describe("status bar pacing around a tap", () => {
+  function held(releaseAt: number | null) {
+    const timers = new FakeTimers();
+    const queue = ["A"];
+    const shown: [number, string | null][] = [];
+    const source = {
+      getStatusCount: () => queue.length,
+      getQueueStatus: () => queue.shift(),
+      platform: { clock: { now: () => timers.now, monotonic: () => timers.now }, timers },
+    };
+    const pacer = new StatusPacer(source, (line) => shown.push([timers.now, line]));
+    pacer.start();
+    timers.advance(400);
+    pacer.hold();
+    if (releaseAt !== null) timers.setTimeout(() => pacer.release(), releaseAt - 400);
+    timers.advance(2000);
+    pacer.stop();
+    return shown[0];
+  }
+
+  test("a check inside a tap waits for its release and runs then", () => {
+    expect(held(620)).toEqual([620, "A"]);
+  });
+
+  test("a hold whose release never comes stops counting", () => {
+    expect(held(null)).toEqual([1500, "A"]);
+  });
+});

@@ -40,7 +40,8 @@ export class VagrelButton extends LitElement {
   private readonly maskId = `vagrel-button-mask-${nextMaskId++}`;
   private runs: LabelRun[] = []; // the label's runs, made again only when the text changes
   private spoken = ""; // the label as a screen reader says it
-  private readonly press = new PressController(this, () => this.pressed());
+  // The day a tap sets off runs once the button's own frame is drawn.
+  private readonly press = new PressController(this, () => this.pressed(), { afterFrame: true });
   private blinkTimer = 0;
 
   constructor() {
@@ -121,12 +122,14 @@ export class VagrelButton extends LitElement {
       .cut {
         fill: #000;
       }
+      /* Switched by visibility, not display: the press redraws the button
+         without laying its label out again. */
       .solid .outline,
       .solid .label {
-        display: none;
+        visibility: hidden;
       }
       :not(.solid) > .face {
-        display: none;
+        visibility: hidden;
       }
       :host([blinking]) {
         animation: glow 1s linear 3;

@@ -1,7 +1,10 @@
 // The one-line news bar above the footer strip. It shows what the queue hands
 // it, at the pace its pacer sets; with nothing left it empties and takes no space.
+// Its checks keep out of taps: from a finger's touch until the frames after
+// the tap are drawn, the next check waits.
 import { css, html, LitElement } from "lit";
 import { parseRich } from "../core/rich-text.ts";
+import { afterNextFrame } from "./after-frame.ts";
 import { statusLineText } from "./label-runs.ts";
 import { renderRuns } from "./rich-text-view.ts";
 import { StatusPacer, type StatusSource } from "./status-pacer.ts";
@@ -64,12 +67,24 @@ export class VagrelStatusBar extends LitElement {
     this.stop();
     this.pacer = new StatusPacer(source, (line) => this.show(line));
     this.pacer.start();
+    window.addEventListener("pointerdown", this.tapBegins, { capture: true });
+    window.addEventListener("pointerup", this.tapEnds, { capture: true });
+    window.addEventListener("pointercancel", this.tapEnds, { capture: true });
   }
 
   stop(): void {
     this.pacer?.stop();
     this.pacer = null;
+    window.removeEventListener("pointerdown", this.tapBegins, { capture: true });
+    window.removeEventListener("pointerup", this.tapEnds, { capture: true });
+    window.removeEventListener("pointercancel", this.tapEnds, { capture: true });
   }
+
+  private readonly tapBegins = (): void => this.pacer?.hold();
+
+  // The tap's own frame, then the one that shows its day.
+  private readonly tapEnds = (): void =>
+    afterNextFrame(() => afterNextFrame(() => this.pacer?.release()));
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();

@@ -10,7 +10,7 @@ import { GameStore } from "../../src/core/store.ts";
 import type { VagrelProvider } from "../../src/core/vagrel_provider.ts";
 import { newTestGame, setState } from "../../src/platform/fake/game.ts";
 import { MemoryHistory } from "../../src/platform/fake/history.ts";
-import { type BenchResult, timePair } from "./run.ts";
+import { type BenchResult, pairFigure, timePair, timePairRuns } from "./run.ts";
 import { MapStore } from "./store-bench.ts";
 
 const CALLS = 2000; // days per timed round
@@ -109,20 +109,19 @@ export async function bench(): Promise<BenchResult[]> {
   };
 
   const startDay = p.getDay();
-  const t = timePair(subject, reference, { calls: CALLS, rounds: 21, warmup: CALLS });
+  const t = timePairRuns(subject, reference, 3, { calls: CALLS, rounds: 21, warmup: CALLS });
   expectAlive(p, "day bench");
   const days = p.getDay() - startDay;
   const writes = ring.reduce((n, w) => n + w.length, 0) / CALLS;
   const itemWrites = ring.reduce((n, w) => n + w.filter(([n]) => n === "Items").length, 0) / CALLS;
   if (days < CALLS || writes < 3) throw new Error("the day bench did not play its days");
   return [
-    {
-      name: "game day (eat from the trash), whole",
-      value: t.subject,
-      unit: "µs",
-      reference: { name: `its ${writes.toFixed(1)} store writes`, value: t.reference },
-      ratio: t.subject / t.reference,
-    },
+    pairFigure(
+      t,
+      "game day (eat from the trash), whole, 3 runs",
+      `its ${writes.toFixed(1)} bare store writes`,
+      { max: 1.3, on: "ratio" },
+    ),
     { name: "store writes per game day", value: writes, unit: "writes" },
     { name: "item-map writes per game day", value: itemWrites, unit: "writes" },
     ...(await storyBench()),

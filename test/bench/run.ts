@@ -8,10 +8,60 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 
 export interface BenchResult {
   name: string; // what was measured, "store write, short number"
-  value: number; // the figure, in unit
+  value: number; // the figure, in unit (the median of the runs where there are several)
   unit: string; // "µs", "ms", "KB"
-  reference?: { name: string; value: number }; // the same work done another way, same unit
+  spread?: [min: number, max: number]; // over the repeated runs
+  // the same work done another way, same unit, measured in the same run
+  reference?: { name: string; value: number; spread?: [number, number] };
   ratio?: number; // value / reference.value
+  ratioSpread?: [min: number, max: number]; // the ratio's own over the runs
+  // what the figure is held to: the value, or the ratio, at most max (below it when strict)
+  target?: { max: number; on?: "value" | "ratio"; strict?: boolean };
+}
+
+/** Whether a figure meets its target; undefined when it has none. */
+export function meets(r: BenchResult): boolean | undefined {
+  if (!r.target) return undefined;
+  const figure = r.target.on === "ratio" ? r.ratio : r.value;
+  if (figure === undefined) return false;
+  return r.target.strict ? figure < r.target.max : figure <= r.target.max;
+}
+
+/** Runs a timed pair several times: the median run and the spread of the subject and the ratio. */
+export function timePairRuns(
+  subject: () => void,
+  reference: () => void,
+  runs: number,
+  options?: Parameters<typeof timePair>[2],
+): { subject: number[]; reference: number[]; ratio: number[] } {
+  const out = { subject: [] as number[], reference: [] as number[], ratio: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    const t = timePair(subject, reference, options);
+    out.subject.push(t.subject);
+    out.reference.push(t.reference);
+    out.ratio.push(t.subject / t.reference);
+  }
+  return out;
+}
+
+/** A figure from timePairRuns: medians, with the subject's, reference's and ratio's spreads. */
+export function pairFigure(
+  t: ReturnType<typeof timePairRuns>,
+  name: string,
+  referenceName: string,
+  target?: BenchResult["target"],
+): BenchResult {
+  const span = (v: number[]): [number, number] => [Math.min(...v), Math.max(...v)];
+  return {
+    name,
+    value: median(t.subject),
+    spread: span(t.subject),
+    unit: "µs",
+    reference: { name: referenceName, value: median(t.reference), spread: span(t.reference) },
+    ratio: median(t.ratio),
+    ratioSpread: span(t.ratio),
+    ...(target ? { target } : {}),
+  };
 }
 
 interface BenchModule {
@@ -60,19 +110,31 @@ export function timePair(
   return { subject: median(s), reference: median(r) };
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+const range = (s?: [number, number]) => (s ? ` (${s[0].toFixed(2)}–${s[1].toFixed(2)})` : "");
+
 function table(results: BenchResult[]): string {
-  const rows = results.map((r) => [
-    r.name,
-    `${r.value.toFixed(2)} ${r.unit}`,
-    r.reference ? `${r.reference.name}: ${r.reference.value.toFixed(2)} ${r.unit}` : "",
-    r.ratio === undefined ? "" : `${r.ratio.toFixed(2)}×`,
-  ]);
-  const head = ["figure", "value", "reference", "ratio"];
+  const rows = results.map((r) => {
+    const met = meets(r);
+    const target = r.target
+      ? `${r.target.strict ? "<" : "≤"} ${r.target.max}${r.target.on === "ratio" ? "×" : ` ${r.unit}`}`
+      : "";
+    return [
+      r.name,
+      `${r.value.toFixed(2)} ${r.unit}${range(r.spread)}`,
+      r.reference
+        ? `${r.reference.name}: ${r.reference.value.toFixed(2)} ${r.unit}${range(r.reference.spread)}`
+        : "",
+      r.ratio === undefined ? "" : `${r.ratio.toFixed(2)}×${range(r.ratioSpread)}`,
+      target,
+      met === undefined ? "" : met ? "met" : "MISSED",
+    ];
+  });
+  const head = ["figure", "value (min–max)", "reference (min–max)", "ratio", "target", ""];
   const widths = head.map((h, c) => Math.max(h.length, ...rows.map((row) => row[c]!.length)));
   const line = (cells: string[]) =>
     cells
@@ -100,6 +162,7 @@ async function main(): Promise<void> {
   } else {
     console.log(`Node ${process.version}, ${process.platform}/${process.arch}\n`);
     console.log(table(results));
+    console.log("\nvalues are the median of the runs where a range follows them (min–max)");
     for (const path of skipped) console.log(`\nskipped ${path}: no such file yet`);
   }
 }

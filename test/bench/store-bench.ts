@@ -5,7 +5,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
 import type { KeyValueStore } from "../../src/core/platform.ts";
 import { GameStore } from "../../src/core/store.ts";
-import { type BenchResult, timePair } from "./run.ts";
+import { type BenchResult, pairFigure, timePairRuns } from "./run.ts";
 
 const PASS = createHash("sha256").update("bench install id").digest("hex");
 const SHORT = "123456.78";
@@ -146,14 +146,14 @@ export async function bench(): Promise<BenchResult[]> {
       () => node.getValue("Items"),
     ],
   ];
+  // Writes are what a day pays for, and are held to a target; reads are shown beside them.
   return cases.map(([name, subject, reference]) => {
-    const t = timePair(subject, reference);
-    return {
-      name,
-      value: t.subject,
-      unit: "µs",
-      reference: { name: "node:crypto", value: t.reference },
-      ratio: t.subject / t.reference,
-    };
+    const write = name.startsWith("store write");
+    return pairFigure(
+      timePairRuns(subject, reference, 3),
+      `${name}, 3 runs`,
+      "node:crypto",
+      write ? { max: 1.5, on: "ratio" } : undefined,
+    );
   });
 }

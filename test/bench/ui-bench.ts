@@ -1,12 +1,21 @@
 // What the built game costs a phone: how long a tap on an action button takes
-// to reach the screen, how long a first visit takes to show the labelled home
-// screen, both with the CPU slowed 4x, and how many gzip bytes the bundle and
-// a whole first visit weigh. It serves dist/ itself (building it first if it
-// is missing) and drives the system Chromium.
+// to reach the screen beside a tap on an empty page of the same size, how long
+// a first visit takes to show the labelled home screen, both with the CPU
+// slowed 4x, and how many gzip bytes a first start, the whole build and a
+// whole first visit weigh. It builds dist/ afresh, serves it itself (on
+// VAGREL_PORT when that is set) and drives the system Chromium.
+//
+// Tap latency is Chromium's own Event Timing, read from a trace: there each
+// event carries its exact duration, from the touch to the presentation of the
+// frame that follows its handlers (the page's own entries round it to 8 ms).
+// A tap is one interaction (pointerdown … pointerup); its latency is that of
+// its slowest event, as the browser's interaction-to-next-paint takes it. A
+// frame with nothing to draw ends where the browser says, with no marker of
+// ours that could wait for a later one.
 
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import { extname, join, relative, resolve } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import {
@@ -22,9 +31,18 @@ import type { BenchResult } from "./run.ts";
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 const DIST = join(ROOT, "dist");
 const CPU_SLOWDOWN = 4;
-const TAPS_PER_SCREEN = 20; // taps on each of two screens
-const FIRST_VISITS = 5; // cold loads timed for the start-up figure
+const RUNS = Math.max(1, Number(process.env.VAGREL_BENCH_RUNS ?? 3)); // repeated tap runs
+const TAPS_PER_SCREEN = 20; // per run, on each of two screens, and as many on the empty page
+const FIRST_VISITS = 6; // cold loads timed for the start-up figure
 const TAP_HOLD_MS = 80; // a finger rests this long on the glass in a tap
+const EMPTY_PATH = "/__empty.html"; // the reference page, served beside dist/
+
+// The targets these figures are held to.
+const TAP_OVER_EMPTY_MS = 4;
+const FIRST_START_KB = 48;
+const BUILT_KB = 58;
+const FIRST_VISIT_KB = 120;
+const LABELLED_HOME_MS = 600;
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -39,8 +57,15 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-async function ensureBuilt(): Promise<void> {
-  if (existsSync(join(DIST, "index.html"))) return;
+// A page of the game's size and colour with nothing on it: what the browser
+// alone costs a tap.
+const EMPTY_PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<style>html,body{margin:0;height:100%;background:#111318;touch-action:manipulation}</style>
+</head><body></body></html>`;
+
+/** A fresh build, so every weight is that of the code as it stands. */
+async function build(): Promise<void> {
   const { build } = await import("vite");
   await build({ root: ROOT, logLevel: "warn" });
 }
@@ -50,6 +75,10 @@ async function serve(): Promise<{ url: string; server: Server; asked: string[] }
   const asked: string[] = [];
   const server = createServer((request, response) => {
     let path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    if (path === EMPTY_PATH) {
+      response.writeHead(200, { "content-type": TYPES[".html"] }).end(EMPTY_PAGE);
+      return;
+    }
     if (path.endsWith("/")) path += "index.html";
     const file = join(DIST, path);
     if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
@@ -63,7 +92,11 @@ async function serve(): Promise<{ url: string; server: Server; asked: string[] }
     });
     response.end(readFileSync(file));
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const port = Number(process.env.VAGREL_PORT ?? 0);
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", done);
+  });
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("the server has no port");
   return { url: `http://127.0.0.1:${address.port}/`, server, asked };
@@ -73,17 +106,25 @@ function gzipBytes(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
+function kbOf(paths: Iterable<string>): number {
+  let bytes = 0;
+  for (const p of paths) bytes += gzipBytes(join(DIST, p));
+  return bytes / 1024;
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
   );
 }
 
-function percentile(values: readonly number[], p: number): number {
+export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)]!;
 }
+
+const median = (values: readonly number[]) => percentile(values, 50);
 
 interface Phone {
   context: BrowserContext;
@@ -91,12 +132,13 @@ interface Phone {
   cdp: CDPSession; // the page's own line to the browser, slowed and touched through it
 }
 
-async function phone(browser: Browser): Promise<Phone> {
+async function phone(browser: Browser, locale = "en-US"): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    locale,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -106,12 +148,19 @@ async function phone(browser: Browser): Promise<Phone> {
 
 /**
  * Notes, from the page itself, the moment the home screen first shows with
- * its labels from the text table: the information screen's header is drawn
+ * its labels from the text table (the information screen's header is drawn
  * and the footer buttons carry their names, in ms after the navigation
- * started, once that frame has been drawn. Kept as text: the runner's
- * transform would wrap a named function in a helper the page does not have.
+ * started, once that frame has been drawn), and the moment the home screen
+ * was put into the page, where its first render starts. Kept as text: the
+ * runner's transform would wrap a named function in a helper the page does
+ * not have.
  */
 const WATCH_FIRST_LABELLED_HOME = `(() => {
+  new MutationObserver((records, observer) => {
+    for (const r of records) for (const n of r.addedNodes) {
+      if (n.nodeName === "PAGE-HOME") { window.homeAt = performance.now(); observer.disconnect(); }
+    }
+  }).observe(document, { childList: true, subtree: true });
   const look = () => {
     const home = document.querySelector("page-home");
     const screen = home?.shadowRoot?.querySelector("page-information");
@@ -127,21 +176,38 @@ const WATCH_FIRST_LABELLED_HOME = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-/** One cold first visit: when the labelled home screen was drawn, and when anything was. */
-async function firstVisit(
-  browser: Browser,
-  url: string,
-): Promise<{ labelled: number; firstPaint: number }> {
+interface Visit {
+  labelled: number; // ms to the labelled home screen
+  firstPaint: number; // ms to the first contentful paint
+  home: number; // ms when the home screen went into the page
+  config: number; // ms when the configuration was asked for
+  startPaths: string[]; // the JS and CSS asked for before the home was labelled
+}
+
+/** One cold first visit: its moments and the JS and CSS it needed to get there. */
+async function firstVisit(browser: Browser, url: string): Promise<Visit> {
   const { context, page } = await phone(browser);
   await page.addInitScript({ content: WATCH_FIRST_LABELLED_HOME });
   await page.goto(url);
   await page.waitForFunction(() => (window as { labelledAt?: number }).labelledAt !== undefined, {
     timeout: 30_000,
   });
-  const seen = await page.evaluate(() => ({
-    labelled: (window as { labelledAt?: number }).labelledAt ?? 0,
-    firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-  }));
+  const seen = await page.evaluate(() => {
+    const w = window as { labelledAt?: number; homeAt?: number };
+    const labelled = w.labelledAt ?? 0;
+    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    return {
+      labelled,
+      firstPaint:
+        performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      home: w.homeAt ?? Number.NaN,
+      config:
+        resources.find((r) => r.name.endsWith("/assets/data/config.json"))?.startTime ?? Number.NaN,
+      startPaths: resources
+        .filter((r) => r.startTime < labelled && /\.(js|css)$/.test(new URL(r.name).pathname))
+        .map((r) => new URL(r.name).pathname),
+    };
+  });
   await context.close();
   return seen;
 }
@@ -151,12 +217,15 @@ async function firstVisitPaths(
   browser: Browser,
   url: string,
   asked: string[],
-): Promise<Set<string>> {
+  locale: string,
+): Promise<{ asked: Set<string>; stored: string[] }> {
   asked.length = 0;
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => window.vagrel?.ready === true, { timeout: 30_000 });
+  await page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted(), {
+    timeout: 30_000,
+  });
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker?.ready;
     const worker = registration?.active;
@@ -167,216 +236,337 @@ async function firstVisitPaths(
     }
   });
   await page.waitForTimeout(500);
-  await context.close();
-  return new Set(asked);
-}
-
-/** One tap's moments, in ms after the touch's pointerup was made (its timeStamp). */
-interface TapRow {
-  received: number; // the page starts handling the pointerup (the browser's input queue before)
-  handled: number; // the action has run and Lit has redrawn, in the microtasks after the handler
-  frame: number; // the next frame's style, layout and paint are done
-}
-
-/** Notes each tap's moments on the page (see TapRow). */
-async function installTapClock(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { taps: Partial<TapRow>[] };
-    w.taps = [];
-    window.addEventListener(
-      "pointerup",
-      (event) => {
-        const start = event.timeStamp;
-        const row: Partial<TapRow> = { received: performance.now() - start };
-        w.taps.push(row);
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            row.frame = performance.now() - start;
-          };
-          channel.port2.postMessage(0);
-        });
-      },
-      { capture: true },
-    );
-    // Bubbling back to the window comes after the button's own handler.
-    window.addEventListener("pointerup", (event) => {
-      const row = w.taps.at(-1);
-      if (row) row.handled = performance.now() - event.timeStamp;
-    });
+  const stored = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths;
   });
+  await context.close();
+  return { asked: new Set(asked), stored };
+}
+
+// ---- taps
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  args?: { data?: Record<string, unknown> };
+}
+
+interface EventTiming {
+  type: string;
+  interactionId: number;
+  duration: number; // ms, event time stamp to the next frame's presentation
+  processingStart: number;
+  processingEnd: number;
+  frame: string;
+}
+
+/** Records a trace of what the browser does while the work runs; gives its Event Timing. */
+async function traced(session: CDPSession, work: () => Promise<void>): Promise<EventTiming[]> {
+  const complete = new Promise<{ stream?: string }>((done) =>
+    session.once("Tracing.tracingComplete", done),
+  );
+  await session.send("Tracing.start", {
+    traceConfig: { includedCategories: ["devtools.timeline"] },
+    transferMode: "ReturnAsStream",
+  });
+  await work();
+  await session.send("Tracing.end");
+  const { stream } = await complete;
+  if (!stream) throw new Error("the trace came without its stream");
+  let text = "";
+  for (;;) {
+    const chunk = await session.send("IO.read", { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await session.send("IO.close", { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return events
+    .filter((e) => e.name === "EventTiming" && e.ph === "b" && e.args?.data)
+    .map((e) => e.args!.data as unknown as EventTiming);
+}
+
+interface Tap {
+  latency: number; // ms, the slowest event of the interaction
+  pointerupWork: number; // ms the page's pointerup handlers ran
+}
+
+/** The taps a frame received, by interaction. */
+function tapsOf(timings: EventTiming[], frame: string): Tap[] {
+  const byId = new Map<number, EventTiming[]>();
+  for (const t of timings) {
+    if (t.frame !== frame || t.interactionId === 0) continue;
+    const list = byId.get(t.interactionId) ?? [];
+    list.push(t);
+    byId.set(t.interactionId, list);
+  }
+  return [...byId.values()].map((events) => {
+    const up = events.find((e) => e.type === "pointerup");
+    return {
+      latency: Math.max(...events.map((e) => e.duration)),
+      pointerupWork: up ? up.processingEnd - up.processingStart : 0,
+    };
+  });
+}
+
+async function frameId(cdp: CDPSession): Promise<string> {
+  const { frameTree } = await cdp.send("Page.getFrameTree");
+  return frameTree.frame.id;
 }
 
 /**
  * Taps a point once the page is idle, so the tap does not queue behind the
- * work of the set-up before it, and waits until the tap's frame is drawn. The
- * finger rests a moment, as a real one does, so the button's pressed look is
- * drawn before the finger lifts.
+ * work before it, and lets the frames after it be drawn. The finger rests a
+ * moment, as a real one does, so the button's pressed look is drawn before
+ * the finger lifts.
  */
-async function tapAt({ page, cdp }: Phone, x: number, y: number, index: number): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        requestIdleCallback(() => done(), { timeout: 1000 });
-      }),
-  );
+async function tapAt({ page, cdp }: Phone, x: number, y: number): Promise<void> {
+  const idle = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          requestIdleCallback(() => done(), { timeout: 1000 });
+        }),
+    );
+  await idle();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   await page.waitForTimeout(TAP_HOLD_MS);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await page.waitForFunction(
-    (n) => (window as unknown as { taps: TapRow[] }).taps[n]?.frame !== undefined,
-    index,
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => done()));
+      }),
   );
+  await idle();
+}
+
+interface TapRun {
+  game: Tap[];
+  empty: Tap[];
+}
+
+/** A game played as on any later start, on the screen of the first action. */
+async function gamePhone(browser: Browser, url: string): Promise<Phone> {
+  const device = await phone(browser);
+  const { page } = device;
+  await page.goto(url);
+  const ready = () =>
+    page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted(), {
+      timeout: 30_000,
+    });
+  await ready();
+  // No tutorial question, no swipe hint (it runs through the first ten seconds
+  // of a first start only), and the start-up death check behind us.
+  await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
+  await page.reload();
+  await ready();
+  await page.waitForTimeout(1500);
+  return device;
 }
 
 /**
- * Taps action buttons as a finger does and times each tap from the touch's
- * pointerup (where the button reacts) to the end of the next frame's work: a
- * frame callback asked for at the tap, then a message posted from it, which
- * runs once that frame's rendering is done.
+ * One run: taps on two action buttons, each followed by a tap at the same
+ * point of the empty page, so a slow patch of the machine hits both alike.
  */
-async function tapTimes(
-  browser: Browser,
-  url: string,
-): Promise<{ taps: TapRow[]; bare: TapRow[] }> {
-  const device = await phone(browser);
-  const { context, page } = device;
-  await page.goto(url);
-  await page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted(), {
-    timeout: 30_000,
-  });
-  // Play as on any later start: no tutorial question, no swipe hint (it runs
-  // through the first ten seconds of a first start only), and the start-up
-  // death check behind us.
-  await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
-  await page.reload();
-  await page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted(), {
-    timeout: 30_000,
-  });
-  await page.waitForTimeout(1500);
-  await installTapClock(page);
-
-  const taken = () => page.evaluate(() => (window as unknown as { taps: TapRow[] }).taps);
-  const restart = () =>
-    page.evaluate(() => {
-      (window as unknown as { taps: TapRow[] }).taps.length = 0;
-    });
-  const taps: TapRow[] = [];
-  const bare: TapRow[] = [];
+async function tapRun(session: CDPSession, game: Phone, empty: Phone): Promise<TapRun> {
+  const gameFrame = await frameId(game.cdp);
+  const emptyFrame = await frameId(empty.cdp);
+  const run: TapRun = { game: [], empty: [] };
+  const dayBefore = await game.page.evaluate(() => window.vagrel?.getDay() ?? 0);
   for (const [tab, action] of [
     ["food", "eatFromTheTrash"],
     ["bum", "beg"],
   ] as const) {
-    await page.locator(`vagrel-footer-button[data-page="${tab}"]`).tap();
-    await page.waitForTimeout(200);
-    const box = await page.locator(`vagrel-button#${action}`).boundingBox();
+    await game.page.locator(`vagrel-footer-button[data-page="${tab}"]`).tap();
+    await game.page.waitForTimeout(300);
+    const box = await game.page.locator(`vagrel-button#${action}`).boundingBox();
     if (!box) throw new Error(`no ${action} button on screen`);
-    await restart();
-    for (let i = 0; i < TAPS_PER_SCREEN; i++) {
-      // Keep the player alive and fed, so every tap is a plain game day.
-      await page.evaluate(() => {
-        const p = window.vagrel!;
-        p.setHealth(1);
-        p.setHunger(1);
-        p.setHappiness(1);
-      });
-      await page.waitForTimeout(60);
-      await tapAt(device, box.x + box.width / 2, box.y + box.height / 2, i);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const timings = await traced(session, async () => {
+      for (let i = 0; i < TAPS_PER_SCREEN; i++) {
+        // Keep the player alive and fed, so every tap is a plain game day.
+        await game.page.evaluate(() => {
+          const p = window.vagrel!;
+          p.setHealth(1);
+          p.setHunger(1);
+          p.setHappiness(1);
+        });
+        await tapAt(game, x, y);
+        await tapAt(empty, x, y);
+      }
+    });
+    const gameTaps = tapsOf(timings, gameFrame);
+    const emptyTaps = tapsOf(timings, emptyFrame);
+    if (gameTaps.length !== TAPS_PER_SCREEN || emptyTaps.length !== TAPS_PER_SCREEN) {
+      throw new Error(
+        `the trace holds ${gameTaps.length} game taps and ${emptyTaps.length} empty ones on ${tab}, not ${TAPS_PER_SCREEN}`,
+      );
     }
-    taps.push(...(await taken()));
-    // The reference: as many taps on the money amount of the header, which
-    // does nothing, so only the browser's own path is left. (Near a button
-    // the browser would move the touch onto it.)
-    const amount = await page.locator("vagrel-header #money").boundingBox();
-    if (!amount) throw new Error("no money amount in the header");
-    await restart();
-    for (let i = 0; i < TAPS_PER_SCREEN; i++) {
-      await page.waitForTimeout(60);
-      await tapAt(device, amount.x + amount.width / 2, amount.y + amount.height / 2, i);
-    }
-    bare.push(...(await taken()));
+    run.game.push(...gameTaps);
+    run.empty.push(...emptyTaps);
   }
-  const days = await page.evaluate(() => window.vagrel?.getDay() ?? 0);
-  if (days !== 2 * TAPS_PER_SCREEN)
+  const days = (await game.page.evaluate(() => window.vagrel?.getDay() ?? 0)) - dayBefore;
+  if (days !== 2 * TAPS_PER_SCREEN) {
     throw new Error(`${days} days passed, not ${2 * TAPS_PER_SCREEN}`);
-  await context.close();
-  return { taps, bare };
+  }
+  return run;
+}
+
+/** min, median and max of one figure over the runs. */
+function spread(values: number[]): { value: number; spread: [number, number] } {
+  return { value: median(values), spread: [Math.min(...values), Math.max(...values)] };
 }
 
 export async function bench(): Promise<BenchResult[]> {
-  await ensureBuilt();
+  await build();
   const { url, server, asked } = await serve();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const { taps, bare } = await tapTimes(browser, url);
-    const visits: { labelled: number; firstPaint: number }[] = [];
-    for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
-    const paths = await firstVisitPaths(browser, url, asked);
+    const session = await browser.newBrowserCDPSession();
+    const game = await gamePhone(browser, url);
+    const empty = await phone(browser);
+    await empty.page.goto(new URL(EMPTY_PATH, url).href);
+    const runs: TapRun[] = [];
+    for (let r = 0; r < RUNS; r++) runs.push(await tapRun(session, game, empty));
+    await game.context.close();
+    await empty.context.close();
 
-    const assets = join(DIST, "assets");
-    const bundle = filesUnder(assets).filter((f) => /\.(js|css)$/.test(f));
-    const bundleKB = bundle.reduce((sum, f) => sum + gzipBytes(f), 0) / 1024;
-    const visitKB = [...paths].reduce((sum, p) => sum + gzipBytes(join(DIST, p)), 0) / 1024;
+    const visits: Visit[] = [];
+    for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
+    const visitPaths = {
+      en: await firstVisitPaths(browser, url, asked, "en-US"),
+      tr: await firstVisitPaths(browser, url, asked, "tr-TR"),
+    };
+
     const cpu = `${CPU_SLOWDOWN}x CPU`;
-    const bareName = "a tap on the header's money amount";
-    /** One figure of the game's taps beside the same figure of the bare taps. */
-    const tapFigure = (name: string, of: (t: TapRow) => number, p: number): BenchResult => {
-      const value = percentile(taps.map(of), p);
-      const reference = percentile(bare.map(of), p);
+    const emptyName = "a tap on an empty page";
+    const perRun = (of: (run: TapRun) => number) => spread(runs.map(of));
+    const p95 = (taps: Tap[]) =>
+      percentile(
+        taps.map((t) => t.latency),
+        95,
+      );
+    const med = (taps: Tap[]) => median(taps.map((t) => t.latency));
+    const n = `${2 * TAPS_PER_SCREEN} taps a run, ${RUNS} runs`;
+    const tapFigure = (
+      name: string,
+      subject: (r: TapRun) => number,
+      ref: (r: TapRun) => number,
+    ) => {
+      const s = perRun(subject);
+      const r = perRun(ref);
       return {
         name,
-        value,
+        ...s,
         unit: "ms",
-        reference: { name: bareName, value: reference },
-        ratio: value / reference,
+        reference: { name: emptyName, value: r.value, spread: r.spread },
+        ratio: s.value / r.value,
       };
     };
+
+    const startPaths = new Set(visits.flatMap((v) => v.startPaths));
+    const built = filesUnder(join(DIST, "assets"))
+      .filter((f) => /\.(js|css)$/.test(f))
+      .map((f) => f.slice(DIST.length));
+    const tablesOf = (paths: string[]) =>
+      paths
+        .filter((p) => p.startsWith("/assets/i18n/"))
+        .map((p) => p.slice("/assets/i18n/".length));
+    const labelled = spread(visits.map((v) => v.labelled));
+    const firstPaint = spread(visits.map((v) => v.firstPaint));
+    const config = spread(visits.map((v) => v.config));
+    const home = spread(visits.map((v) => v.home));
+
     const results: BenchResult[] = [
-      tapFigure(`tap to next frame, median of ${taps.length} (${cpu})`, (t) => t.frame, 50),
-      tapFigure(`tap to next frame p95 (${cpu}), target 16.7`, (t) => t.frame, 95),
-      // The same without the browser's input queue, which the game does not control.
+      {
+        name: `tap p95 over the empty page's (${cpu}, ${n})`,
+        ...perRun((r) => p95(r.game) - p95(r.empty)),
+        unit: "ms",
+        target: { max: TAP_OVER_EMPTY_MS },
+      },
       tapFigure(
-        `tap received by the page to next frame p95 (${cpu})`,
-        (t) => t.frame - t.received,
-        95,
+        `tap latency p95 (${cpu}, Event Timing)`,
+        (r) => p95(r.game),
+        (r) => p95(r.empty),
+      ),
+      tapFigure(
+        `tap latency median (${cpu}, Event Timing)`,
+        (r) => med(r.game),
+        (r) => med(r.empty),
+      ),
+      tapFigure(
+        `tap's pointerup handlers p95 (${cpu})`,
+        (r) =>
+          percentile(
+            r.game.map((t) => t.pointerupWork),
+            95,
+          ),
+        (r) =>
+          percentile(
+            r.empty.map((t) => t.pointerupWork),
+            95,
+          ),
       ),
       {
-        name: `tap handling, the action and its redraw, p95 (${cpu})`,
-        value: percentile(
-          taps.map((t) => t.handled - t.received),
-          95,
-        ),
+        name: `navigation to labelled home screen, ${FIRST_VISITS} first visits (${cpu})`,
+        ...labelled,
         unit: "ms",
-      },
-      (() => {
-        const value = percentile(
-          visits.map((v) => v.labelled),
-          50,
-        );
-        const reference = percentile(
-          visits.map((v) => v.firstPaint),
-          50,
-        );
-        return {
-          name: `navigation to labelled home screen, median of ${FIRST_VISITS} first visits (${cpu}), target 1000`,
-          value,
-          unit: "ms",
-          reference: { name: "the page's first contentful paint", value: reference },
-          ratio: value / reference,
-        };
-      })(),
-      {
-        name: `built JS+CSS gzip (${bundle.map((f) => relative(DIST, f)).join(", ")}), target 50`,
-        value: bundleKB,
-        unit: "KB",
+        reference: { name: "first contentful paint", ...firstPaint },
+        ratio: labelled.value / firstPaint.value,
+        target: { max: LABELLED_HOME_MS },
       },
       {
-        name: `first visit gzip, ${paths.size} files incl. the offline precache, target 200`,
-        value: visitKB,
-        unit: "KB",
+        name: "configuration asked for, beside the home screen's first render",
+        ...config,
+        unit: "ms",
+        reference: { name: "home screen into the page", ...home },
+        ratio: config.value / home.value,
+        target: { max: 1, on: "ratio", strict: true },
+      },
+      {
+        name: `JS+CSS a first start needs before the home is labelled (${[...startPaths].join(", ")})`,
+        value: kbOf(startPaths),
+        unit: "KB gzip",
+        target: { max: FIRST_START_KB },
+      },
+      {
+        name: `all built JS+CSS (${built.length} files)`,
+        value: kbOf(built),
+        unit: "KB gzip",
+        target: { max: BUILT_KB },
+      },
+      ...(["en", "tr"] as const).map((lang) => ({
+        name: `first visit, ${lang} player, ${visitPaths[lang].asked.size} files incl. the offline copy`,
+        value: kbOf(visitPaths[lang].asked),
+        unit: "KB gzip",
+        target: { max: FIRST_VISIT_KB },
+      })),
+      ...(["en", "tr"] as const).map((lang) => ({
+        name: `stored offline after a first visit, ${lang} player, ${visitPaths[lang].stored.length} files; text tables: ${tablesOf(visitPaths[lang].stored).join(", ") || "none"}`,
+        value: kbOf(visitPaths[lang].stored),
+        unit: "KB gzip",
+      })),
+      {
+        name: "text tables stored offline after a first visit beyond the player's own language",
+        value: (["en", "tr"] as const).reduce(
+          (n, lang) =>
+            n + tablesOf(visitPaths[lang].stored).filter((t) => t !== `${lang}.json`).length,
+          0,
+        ),
+        unit: "tables",
+        target: { max: 0 },
       },
     ];
     return results;

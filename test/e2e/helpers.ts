@@ -96,6 +96,17 @@ export function actionButton(page: Page, screen: PageName, action: string): Loca
 export async function tap(page: Page, screen: PageName, action: string): Promise<void> {
   if ((await activePage(page)) !== screen) await openScreen(page, screen);
   await actionButton(page, screen, action).tap();
+  await afterTheTapsFrame(page);
+}
+
+/** An action button reacts once its own frame is drawn: waits until that has happened. */
+export async function afterTheTapsFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => done()), 0));
+      }),
+  );
 }
 
 // ---- the dialog

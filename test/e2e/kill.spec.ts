@@ -308,7 +308,8 @@ test("SIGKILL at random moments never damages the store, and costs only the last
       if (k === KILLS) {
         // The game goes on after the last restart.
         await (await trashButton(run.page)).evaluate((b: HTMLElement) => b.click());
-        expect(await run.page.evaluate(() => window.vagrel!.getDay())).toBe(day + 1);
+        // The day runs with the frame after the tap.
+        await expect.poll(() => run.page.evaluate(() => window.vagrel!.getDay())).toBe(day + 1);
         await close(run);
         break;
       }

@@ -173,6 +173,56 @@ for (const [file, damaged] of [
   });
 }
 
+/** The languages whose text tables the worker holds. */
+function storedTables(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const match = /\/assets\/i18n\/(\w+)\.json$/.exec(new URL(request.url).pathname);
+        if (match) found.add(match[1]!);
+      }
+    }
+    return [...found].sort();
+  });
+}
+
+test.describe("text tables offline", () => {
+  for (const [device, first] of [
+    ["en-US", "en"],
+    ["tr-TR", "tr"],
+  ] as const) {
+    test.describe(`a ${device} device`, () => {
+      test.use({ locale: device });
+
+      test("stores only its own table, and another once the player picks it", async ({
+        page,
+        context,
+      }) => {
+        const { url, server } = await serve();
+        try {
+          await page.goto(url);
+          await started(page);
+          await page.evaluate(async () => {
+            await navigator.serviceWorker.ready;
+          });
+          await expect.poll(() => storedTables(page)).toEqual([first]);
+
+          const other = first === "en" ? "tr" : "en";
+          await page.evaluate((other) => window.vagrel!.setLanguage(other as "en" | "tr"), other);
+          await expect.poll(() => storedTables(page)).toEqual(["en", "tr"]);
+          await context.setOffline(true);
+          await page.reload();
+          await started(page);
+          expect(await page.evaluate(() => document.documentElement.lang)).toBe(other);
+        } finally {
+          server.close();
+        }
+      });
+    });
+  }
+});
+
 test.describe("a configuration the game cannot read", () => {
   test.use({ serviceWorkers: "block" });
 

@@ -205,7 +205,7 @@ test("the build ships its manifest, icons, headers and no inline script", async 
     "assets/data/config.json",
     "assets/i18n/en.json",
     "assets/i18n/tr.json",
-    "icons/icon-192.png",
+    "icons/icon.svg",
   ]) {
     expect(worker).toMatch(new RegExp(`"revision":"[0-9a-f]+","url":"${url}"`));
   }

@@ -71,3 +71,17 @@ async function reloadWhenActive(): Promise<void> {
   });
   setTimeout(reload, ACTIVATION_WAIT_MS);
 }
+
+/**
+ * Tells the offline worker, and a new version on its way, which language the
+ * page shows, so they keep its text table for playing offline. On a first
+ * visit the table came before any worker, which would otherwise never see it.
+ */
+export async function keepTextsOffline(language: string): Promise<void> {
+  const registration = await navigator.serviceWorker?.getRegistration().catch(() => undefined);
+  if (!registration) return;
+  const message = { type: "KEEP_TEXTS", language };
+  for (const worker of [registration.installing, registration.waiting, registration.active]) {
+    worker?.postMessage(message);
+  }
+}
