@@ -224,6 +224,9 @@ export class VagrelFooter extends LitElement {
   playSwipeHint(): void {
     this.hint = false;
     window.clearTimeout(this.hintTimer);
+    // A strip that shows every button (a wide screen) has nothing to swipe to.
+    const strip = this.strip;
+    if (strip && maxOffset(strip, "x") <= 0) return;
     this.hintTimer = window.setTimeout(() => {
       this.hint = true;
     }, 1);
