@@ -254,3 +254,70 @@ test.each(SKELETONS)(
     expect(kept).toEqual(skeleton);
   },
 );
+
+describe("describing an action without running it", () => {
+  /** Everything a tap could touch, to show that describing touched none of it. */
+  const untouched = (p: VagrelProvider) => ({
+    saved: ["Money", "MoneyUsd", "Bottle", "Health", "Hunger", "Happiness", "Day"].map((n) =>
+      p.savedNumber(n as Parameters<VagrelProvider["savedNumber"]>[0]),
+    ),
+    items: Object.keys(p.getItems()).sort(),
+    queue: p.getStatusCount(),
+    modal: p.getModalShow(),
+    draw: p.random(0, 1),
+  });
+
+  test("the ranges come from the action's own draws, and nothing in the game moves", async () => {
+    const a = await newTestGame();
+    const b = await newTestGame();
+    const food = new FoodPage(a.p);
+    const before = untouched(b.p); // a twin game: the same draws come next in both
+    const trash = food.describe("eatFromTheTrash");
+    const hotDog = food.describe("buyAHotDog");
+    expect(untouched(a.p)).toEqual(before);
+    const points = (r?: readonly number[]) => r?.map((x) => Math.round(100 * x));
+    expect(points(trash?.change.hunger)).toEqual([20, 25]);
+    expect(points(trash?.change.health)).toEqual([-4, 0]);
+    expect(trash?.change.bottle).toEqual([0, 3 * a.p.getGainPrice("UNIT")]);
+    expect(trash?.refusal).toBeNull();
+    const price = a.p.getPrice("BUY_A_HOT_DOG");
+    expect(hotDog?.change.money).toEqual([-price, -price]);
+  });
+
+  test.each([
+    [
+      "an item the check holds",
+      { without: ["School"] },
+      "washCars",
+      { kind: "item", item: "School" },
+    ],
+    [
+      "a popularity the check asks for",
+      { items: { MastersDegree: true }, popularity: 10 },
+      "commitStockFraud",
+      { kind: "popularity", min: 1_000_000 },
+    ],
+  ] as const)("a locked job names %s", async (_, state, action, wanted) => {
+    const { p } = await newTestGame();
+    for (const item of "without" in state ? state.without : []) p.deleteItem(item);
+    if ("items" in state) for (const item of Object.keys(state.items)) p.addItem(item);
+    if ("popularity" in state) p.setPopularity(state.popularity);
+    const job = new JobPage(p);
+    const told = job.describe(action);
+    expect(job.test("all").get(action)).toBe(false);
+    expect(told?.wanted).toEqual(wanted);
+    expect(told?.refusal).toMatch(/^YOU_/);
+    // the wage still shows while the job is locked
+    expect(told?.change.money?.[1]).toBeGreaterThan(0);
+  });
+
+  test("a purchase the player cannot afford names the price and the item it gives", async () => {
+    const { p } = await newTestGame();
+    p.setMoney(0);
+    const study = new StudyPage(p);
+    const told = study.describe("learnArithmetics");
+    expect(told?.wanted).toMatchObject({ kind: "cost", currency: "money" });
+    expect(told?.gained).toContain("Arithmetics");
+    expect(new JobPage(p).describe("noSuchAction")).toBeNull();
+  });
+});

@@ -9,6 +9,15 @@ import { showMessage } from "../core/modal-state.ts";
 import type { Chance } from "../core/prices.ts";
 import type { ScreenPlace } from "../core/screens.ts";
 import { ModalMode, type Need, type PayCurrency } from "../core/vocabulary.ts";
+import {
+  type DrawEnd,
+  type DryRecord,
+  dryGame,
+  MEASURES,
+  type Measure,
+  newRecord,
+  type Wanted,
+} from "./dry-run.ts";
 import type { ActionScreenModel, LayoutRow } from "./layout.ts";
 
 /** An action method: probing answers availability and changes nothing. */
@@ -38,6 +47,16 @@ export type ActionOps = Pick<
 export interface Check {
   pass: () => boolean;
   refusal: string; // message key of the refusal
+  wants?: Wanted; // what the check asks for, when a player can go and get it
+}
+
+/** What a tap would do, told without doing it: the action run dry at both ends of its draws. */
+export interface ActionDescription {
+  change: Partial<Record<Measure, readonly [number, number]>>; // raw low and high changes
+  gained: readonly string[]; // items the action adds
+  asks: readonly string[]; // items its checks look for, held or not
+  refusal: string | null; // the first refusal its checks meet now
+  wanted: Wanted | null; // what that check asks for
 }
 
 /** What an action costs; always tested after every other check. */
@@ -88,6 +107,8 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   readonly bus: Bus; // the app-wide event bus
   readonly page: string; // page name
   readonly channel: TestChannel; // test request channel
+  /** Set only on the stand-in of a dry run: checks and refusals are noted here. */
+  protected readonly dry: DryRecord | null = null;
 
   constructor(p: Game, place: ScreenPlace, bus: Bus = p.bus) {
     this.p = p;
@@ -120,6 +141,47 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
     if (this.isAction(action)) this.run(action, false);
   }
 
+  /** What the action would give, cost and lack now; null for an unknown name. */
+  describe(action: string): ActionDescription | null {
+    if (!this.isAction(action)) return null;
+    const low = this.dryRun(action, "low");
+    const high = this.dryRun(action, "high");
+    const change: ActionDescription["change"] = {};
+    for (const m of MEASURES) {
+      const a = low.change.get(m);
+      const b = high.change.get(m);
+      if (a === undefined && b === undefined) continue;
+      const x = a ?? b ?? 0;
+      const y = b ?? a ?? 0;
+      change[m] = [Math.min(x, y), Math.max(x, y)];
+    }
+    return {
+      change,
+      gained: [...low.gained],
+      asks: [...low.asks],
+      refusal: low.refusal,
+      wanted: low.wanted,
+    };
+  }
+
+  /**
+   * Runs the action as a tap against a stand-in of this screen whose game only
+   * reads: every check is looked at, the first failure noted, and the effects
+   * still run, so a locked action can tell what it would do.
+   */
+  private dryRun(action: A, end: DrawEnd): DryRecord {
+    const record = newRecord();
+    const standIn = Object.create(this) as this;
+    Object.defineProperty(standIn, "p", { value: dryGame(this.p, end, record) });
+    Object.defineProperty(standIn, "dry", { value: record });
+    try {
+      standIn.run(action, false);
+    } catch {
+      // An effect that needs the real game answers nothing; what was noted stands.
+    }
+    return record;
+  }
+
   isAction(name: string): name is A {
     return (this.groups.all as readonly string[]).includes(name);
   }
@@ -150,6 +212,12 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
     rule: { checks?: readonly Check[]; cost?: Cost },
     perform: () => void,
   ): boolean {
+    const dry = this.dry;
+    if (dry) {
+      this.note(rule);
+      perform();
+      return true;
+    }
     for (const check of rule.checks ?? []) {
       if (!check.pass()) return this.refuse(probe, check.refusal);
     }
@@ -159,8 +227,34 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
     return true;
   }
 
+  /** In a dry run: the first failing check, or else a shortfall, is what the action lacks. */
+  private note(rule: { checks?: readonly Check[]; cost?: Cost }): void {
+    const dry = this.dry;
+    if (!dry) return;
+    for (const check of rule.checks ?? []) {
+      if (check.wants?.kind === "item") dry.asks.add(check.wants.item);
+    }
+    if (dry.refusal !== null) return;
+    const failed = (rule.checks ?? []).find((check) => !check.pass());
+    if (failed) {
+      dry.refusal = failed.refusal;
+      dry.wanted = failed.wants ?? { kind: "other" };
+    } else if (rule.cost && !this.canPay(rule.cost)) {
+      dry.refusal = NOT_ENOUGH_MONEY;
+      dry.wanted = { kind: "cost", ...rule.cost };
+    }
+  }
+
   /** A refusal: the probe answers false; a tap shows the message with one OK button. */
-  protected refuse(probe: boolean, key: string): false {
+  protected refuse(probe: boolean, key: string, wants?: Wanted): false {
+    if (this.dry) {
+      if (wants?.kind === "item") this.dry.asks.add(wants.item);
+      if (this.dry.refusal === null) {
+        this.dry.refusal = key;
+        this.dry.wanted = wants ?? { kind: "other" };
+      }
+      return false;
+    }
     if (!probe) this.message(this.p.messageText(key));
     return false;
   }
@@ -188,11 +282,15 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   // ---- checks
 
   protected holds(item: string, refusal: string): Check {
-    return { pass: () => this.p.hasItem(item), refusal };
+    return { pass: () => this.p.hasItem(item), refusal, wants: { kind: "item", item } };
   }
 
   protected popularityAtLeast(min: number, refusal: string): Check {
-    return { pass: () => this.p.getPopularity() >= min, refusal };
+    return {
+      pass: () => this.p.getPopularity() >= min,
+      refusal,
+      wants: { kind: "popularity", min },
+    };
   }
 
   protected money(amount: number): Cost {

@@ -177,7 +177,9 @@ export class BusinessPage
    */
   private rentOut(probe: boolean, action: keyof typeof RENT_OUTS): boolean {
     const { property, marker, refusal, announce } = RENT_OUTS[action];
-    if (!this.p.hasItem(property)) return this.refuse(probe, refusal);
+    if (!this.p.hasItem(property)) {
+      return this.refuse(probe, refusal, { kind: "item", item: property });
+    }
     if (this.p.hasItem(marker)) {
       if (probe) return false;
       this.p.deleteItem(marker);

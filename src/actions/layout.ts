@@ -4,6 +4,7 @@
 import type { TestChannel } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
+import type { ActionDescription } from "./action-model.ts";
 
 /** How a button's label shows its price. */
 export type LabelForm =
@@ -127,6 +128,8 @@ export interface ActionScreenModel {
   /** Runs the action with the probe flag false (a button tap). */
   tap(action: string): void;
   test(group: string): Map<string, boolean>;
+  /** What a tap would give, cost and lack, found without running it. */
+  describe?(action: string): ActionDescription | null;
 }
 
 /** Builds a label text in one of the label forms. */

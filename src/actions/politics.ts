@@ -304,7 +304,9 @@ export class PoliticsPage
   /** Applying and cancelling both ask first; neither leaves a line of its own. */
   private benefit(probe: boolean, action: keyof typeof BENEFITS): boolean {
     const { item, key, noIdCard, cancel, apply } = BENEFITS[action];
-    if (!this.p.hasItem("IDCard")) return this.refuse(probe, noIdCard);
+    if (!this.p.hasItem("IDCard")) {
+      return this.refuse(probe, noIdCard, { kind: "item", item: "IDCard" });
+    }
     if (probe) return !this.p.hasItem(item);
     if (this.p.hasItem(item)) {
       const question = fillArgs(this.p.messageText(cancel), this.p.getGainPrice(key, true));

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { newTestGame } from "../platform/fake/game.ts";
 import { STATUS_CHECK_MS, StatusPacer } from "../ui/status-pacer.ts";
 import type { Deltas } from "./status-queue.ts";
-import { summaryLine } from "./status-queue.ts";
+import { catchUp, MAX_WAITING, summaryLine } from "./status-queue.ts";
 import { MONEY_FILL_SIGN } from "./text.ts";
 import type { VagrelProvider } from "./vagrel_provider.ts";
 
@@ -57,6 +57,40 @@ describe("change summary lines", () => {
       "-$3 -{bottle}2 ",
       undefined,
     ]);
+  });
+});
+
+describe("catching up a long queue", () => {
+  // "s" stands for a change-summary line, any other letter for a warning, event or rank.
+  const queue = (letters: string) =>
+    [...letters].map((name, i) => ({ name: `${name}${i}`, summary: name === "s" }));
+  const names = (q: readonly { name: string }[]) => q.map((w) => w.name).join(" ");
+
+  test.each([
+    ["three lines wait as they are", "sws", "s0 w1 s2"],
+    ["the oldest summaries give way first", "ssss", "s1 s2 s3"],
+    ["warnings and events keep their order", "swses", "w1 e3 s4"],
+    ["with no summary left the rest stays in line", "wewes", "w0 e1 w2 e3"],
+    ["only news: nothing is dropped", "wwwww", "w0 w1 w2 w3 w4"],
+  ])("%s", (_, letters, kept) => {
+    expect(names(catchUp(queue(letters), MAX_WAITING))).toBe(kept);
+  });
+
+  test("a game tapped fast keeps its warnings and at most three lines of news otherwise", async () => {
+    const { p } = await newTestGame();
+    p.addStatus("warning");
+    for (let day = 0; day < 20; day++) {
+      p.clearDeltas();
+      p.setMoney(p.getMoney() + 10);
+      p.setBottle(p.getBottle() - 1);
+      p.showDeltas(0);
+      p.showDeltas(1);
+    }
+    expect(p.getStatusCount()).toBe(MAX_WAITING);
+    expect(p.getQueueStatus()).toBe("warning");
+    // the newest day's summary lines are the ones still waiting
+    expect(p.getQueueStatus()).toBe(`+${MONEY_FILL_SIGN}10 `);
+    expect(p.getQueueStatus()).toBe("-{bottle}1 ");
   });
 });
 

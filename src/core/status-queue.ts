@@ -1,6 +1,14 @@
 // The news lines waiting for the status bar, oldest first, and the change-summary
 // lines the day cycle makes of the day's gains and losses. The bar polls the queue
 // on its own timer; a line leaves the queue only when the bar takes it.
+//
+// Catching up: the bar shows a line for a second or so, and a player tapping fast
+// makes several lines a tap, so an unbounded queue once replayed old news for
+// minutes. When more than MAX_WAITING lines wait, the oldest change-summary lines
+// are dropped until MAX_WAITING wait or no summary line is left: a summary only
+// repeats past days' gains and losses, which the header's floating changes showed
+// at the time and the diary keeps. Warnings, events and ranks are never dropped,
+// so a burst of them may still stand in line.
 import type { LifeObserver } from "./life-observer.ts";
 import { formatPrice, type Language, moneyReplace } from "./text.ts";
 import type { Balance } from "./vocabulary.ts";
@@ -46,8 +54,30 @@ export function summaryLine(deltas: Deltas, side: DeltaSide, lang: Language = "e
   return line;
 }
 
+/** Lines that may wait before change-summary lines give way. */
+export const MAX_WAITING = 3;
+
+interface Waiting {
+  line: string; // decorated
+  summary: boolean; // a change-summary line, which gives way when the queue runs long
+}
+
+/**
+ * The queue after the catch-up rule: the oldest summary lines leave until at most
+ * `max` wait or none is left; everything else keeps its place and order.
+ */
+export function catchUp<T extends { summary: boolean }>(waiting: readonly T[], max: number): T[] {
+  let excess = waiting.length - max;
+  if (excess <= 0) return [...waiting];
+  return waiting.filter((w) => {
+    if (!w.summary || excess <= 0) return true;
+    excess--;
+    return false;
+  });
+}
+
 export class StatusQueue {
-  private readonly lines: string[] = []; // decorated lines, oldest first
+  private lines: Waiting[] = []; // oldest first
   private readonly notify: () => void;
   private dropped = 0; // how many times the waiting lines were dropped
   private readonly observer: () => LifeObserver; // told of every line, for the diary
@@ -59,10 +89,16 @@ export class StatusQueue {
 
   /** The caller fills {0} and {1}; the line is decorated here. */
   add(text: string): void {
-    const line = moneyReplace(text);
-    this.lines.push(line);
-    this.notify();
+    const line = this.push(text, false);
     this.observer().statusAdded(line);
+  }
+
+  private push(text: string, summary: boolean): string {
+    const line = moneyReplace(text);
+    this.lines.push({ line, summary });
+    if (this.lines.length > MAX_WAITING) this.lines = catchUp(this.lines, MAX_WAITING);
+    this.notify();
+    return line;
   }
 
   count(): number {
@@ -71,9 +107,9 @@ export class StatusQueue {
 
   /** The oldest line, removed; undefined when nothing waits. */
   take(): string | undefined {
-    const line = this.lines.shift();
-    if (line !== undefined) this.notify();
-    return line;
+    const first = this.lines.shift();
+    if (first !== undefined) this.notify();
+    return first?.line;
   }
 
   /**
@@ -98,6 +134,7 @@ export class StatusQueue {
     const line = summaryLine(deltas, side, lang);
     if (!line) return;
     this.observer().summaryShown(deltas, side);
-    this.add(line);
+    const decorated = this.push(line, true);
+    this.observer().statusAdded(decorated);
   }
 }

@@ -720,8 +720,8 @@ describe("the end of the day", () => {
     p.setMoney(p.getMoney() + 7);
     fake.random.force(0, NO_LUCK);
     p.newAfter();
+    // Four lines waited at once, so the oldest summary gave way to catch up.
     expect(drain(p)).toEqual([
-      `+${MONEY_FILL_SIGN}7 `,
       `Get your pension! +${MONEY_FILL_SIGN}33.75K`,
       `+${MONEY_FILL_SIGN}33.75K `,
       "-$1000 ",

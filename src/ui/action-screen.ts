@@ -3,10 +3,11 @@
 // taps to the screen object, which holds the actions. A screen element is
 // made the first time its tab opens and then kept; while hidden it does not
 // redraw.
-import { html, LitElement, nothing, type TemplateResult } from "lit";
+import { css, html, LitElement, nothing, type TemplateResult } from "lit";
 import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
 import { screenRows } from "../actions/layout.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { type ActionNote, actionNote } from "./action-notes.ts";
 import type { SignWords } from "./label-runs.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import type { VagrelButton } from "./vagrel-button.ts";
@@ -33,7 +34,30 @@ export abstract class ScreenElement extends LitElement {
 
   declare game: VagrelProvider; // the game state service
 
-  static override styles = [baseStyles, screenStyles];
+  static override styles = [
+    baseStyles,
+    screenStyles,
+    css`
+      /* The note sits under its button, inside the gap the buttons keep anyway. */
+      .note {
+        margin: -0.3em 0.6em 0.55em;
+        font-size: 0.8rem;
+        line-height: 1.25;
+        text-align: center;
+        color: #b9bec8;
+        overflow-wrap: anywhere;
+      }
+      .note .part {
+        white-space: nowrap;
+      }
+      .note.locked {
+        color: #ffd166;
+      }
+      .note.owned {
+        color: #8fd19e;
+      }
+    `,
+  ];
 
   private unsubscribe: (() => void) | null = null;
   private stale = false; // something changed while the screen was hidden
@@ -95,19 +119,32 @@ export abstract class ScreenElement extends LitElement {
     for (const b of this.buttons()) b.measure();
   }
 
-  protected renderRows(rows: readonly ViewRow[], onTap: (id: string) => void): TemplateResult {
+  private note(id: string, note: ActionNote): TemplateResult {
+    return html`<div class=${`note ${note.look}`} id=${`${id}-note`}>
+      ${note.parts.map((part, i) => html`${i > 0 ? " · " : ""}<span class="part">${part}</span>`)}
+    </div>`;
+  }
+
+  protected renderRows(
+    rows: readonly ViewRow[],
+    onTap: (id: string) => void,
+    notes: ReadonlyMap<string, ActionNote> = new Map(),
+  ): TemplateResult {
     const words = signWords(this.game);
     return html`${rows.map((row) => {
       if (row.kind === "anchor") return html`<div class="anchor" id=${row.id}></div>`;
       if (row.kind === "header") return html`<h2>${row.text}</h2>`;
+      const note = notes.get(row.id);
       return html`<vagrel-button
-        id=${row.id}
-        .text=${row.text}
-        .active=${row.active}
-        .forceClick=${row.forceClick}
-        .words=${words}
-        @buttonClick=${() => onTap(row.id)}
-      ></vagrel-button>`;
+          id=${row.id}
+          .text=${row.text}
+          .active=${row.active}
+          .forceClick=${row.forceClick}
+          .words=${words}
+          ?locked=${note?.look === "locked"}
+          @buttonClick=${() => onTap(row.id)}
+        ></vagrel-button
+        >${note ? this.note(row.id, note) : nothing}`;
     })}`;
   }
 }
@@ -142,8 +179,61 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
     return screenRows(this.game, this.screen.layout);
   }
 
+  private noteMap = new Map<string, ActionNote>(); // the notes as last worked out
+  private notesDrawn = ""; // their text, to tell whether a redraw is due
+  private notesDue = false;
+
+  /**
+   * The buttons' notes, worked out just after the frame that showed a tap: the
+   * dry runs of a whole screen would lengthen the tap's own frame, and a note
+   * a frame late is not missed.
+   */
+  protected notes(): Map<string, ActionNote> {
+    if (!this.notesDue) {
+      this.notesDue = true;
+      requestAnimationFrame(() =>
+        window.setTimeout(() => {
+          this.notesDue = false;
+          if (!this.isConnected || this.hidden) return;
+          const next = this.workOutNotes(this.rows());
+          const drawn = JSON.stringify([...next]);
+          if (drawn === this.notesDrawn) return;
+          this.notesDrawn = drawn;
+          this.noteMap = next;
+          this.requestUpdate();
+        }, 0),
+      );
+    }
+    return this.noteMap;
+  }
+
+  /** Each button's note, from the screen's own probes and dry runs. */
+  protected workOutNotes(rows: readonly ViewRow[]): Map<string, ActionNote> {
+    const notes = new Map<string, ActionNote>();
+    const model = this.screen;
+    if (!model.describe) return notes;
+    const open = model.test("all");
+    model.layout.forEach((spec, i) => {
+      const row = rows[i];
+      if (spec.kind !== "button" || row?.kind !== "button") return;
+      const held = !row.active;
+      const note = actionNote(
+        this.game,
+        spec,
+        held,
+        open.get(spec.action) ?? true,
+        held ? null : (model.describe?.(spec.action) ?? null),
+      );
+      if (note) notes.set(spec.action, note);
+    });
+    return notes;
+  }
+
   override render() {
     if (!this.game.ready) return nothing;
-    return html`<div class="content">${this.renderRows(this.rows(), (id) => this.screen.tap(id))}</div>`;
+    const rows = this.rows();
+    return html`<div class="content">
+      ${this.renderRows(rows, (id) => this.screen.tap(id), this.notes())}
+    </div>`;
   }
 }

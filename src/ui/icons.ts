@@ -26,22 +26,22 @@ const ICONS: Readonly<Record<string, SVGTemplateResult>> = {
   "Hunger-icon": svg`<path d="M7 3v18M4.5 3v4.5a2.5 2.5 0 0 0 5 0V3M17 21V3c-2.2 1.3-3.5 4-3.5 7.5 0 2 1.2 3 3.5 3"/>`,
   // 3: happiness gauge
   "Happiness-icon": svg`<circle cx="12" cy="12" r="8.5"/><path d="M9 9.8v.4M15 9.8v.4M8.3 14a4.3 4.3 0 0 0 7.4 0"/>`,
-  // 4: information
-  "Identitiy-icon": svg`<rect x="2.5" y="5" width="19" height="14" rx="2"/><circle cx="8.5" cy="10.5" r="2"/><path d="M5.3 16a3.2 3.2 0 0 1 6.4 0M14 10h4.5M14 13h4.5M14 16h2.5"/>`,
-  // 5: food and drink
-  "Drink-icon": svg`<path d="M4.5 4h15L12 12.5zM12 12.5V20M8 20.5h8M15.5 2.5l-2 4.5"/>`,
-  // 6: health, fitness and life
-  "Gym-icon": svg`<path d="M6.5 6.5v11M17.5 6.5v11M3.5 9v6M20.5 9v6M6.5 12h11"/>`,
-  // 7: bum around
-  "Trash-icon": svg`<path d="M4 7h16M9.5 7V4.5h5V7M6 7l1 13h10l1-13M10 11v5.5M14 11v5.5"/>`,
+  // 4: information, an i in a circle
+  "Info-icon": svg`<circle cx="12" cy="12" r="9"/><path d="M12 10.8v6M12 7.2v.5"/>`,
+  // 5: food and drink, a steaming bowl
+  "Food-icon": svg`<path d="M3.5 12h17a8.5 8.5 0 0 1-17 0zM9 20.5h6M8.5 3.5c-1 1.4 1 2.6 0 4.5M12 3c-1 1.4 1 2.6 0 4.5M15.5 3.5c-1 1.4 1 2.6 0 4.5"/>`,
+  // 6: health, the medical cross
+  "Health-icon": svg`<path d="M9.5 3.5h5v6h6v5h-6v6h-5v-6h-6v-5h6z"/>`,
+  // 7: bum around, a bundle on a stick
+  "Bum-icon": svg`<path d="M3.5 21 12 10"/><path d="M12.5 3.5c3.5-.8 7.5 1 7.8 4.6.3 3.5-3 5.6-6.4 5-3.4-.5-5.2-3.4-4.4-6 .4-1.6 1.5-3.2 3-3.6zM10.5 9.2l2.6-1.6 1.2 2.4"/>`,
   // 8: jobs
   "Job-icon": svg`<rect x="3" y="7" width="18" height="13" rx="2"/><path d="M9 7V5a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2M3 12.5h18M11 12.5v2h2v-2"/>`,
   // 9: study
   "Study-icon": svg`<path d="M2.5 9 12 4.5 21.5 9 12 13.5zM6.5 11v4.5c0 1.5 2.5 3 5.5 3s5.5-1.5 5.5-3V11M21.5 9v5.5"/>`,
   // 10: real estate and transport
   "House-icon": svg`<path d="M3.5 11.5 12 4l8.5 7.5M5.5 10v10h13V10M10 20v-5.5h4V20"/>`,
-  // 11: business
-  "Check-icon": svg`<rect x="2.5" y="6" width="19" height="12" rx="1.5"/><path d="M5.5 14.5c1-2 2-2 2.5 0s1.5 2 2.5 0M14 10h4.5M14 14.5h4.5M5.5 10h5"/>`,
+  // 11: business, bars that rise
+  "Business-icon": svg`<path d="M3.5 20.5h17M6.5 20.5v-4M11 20.5v-6.5M15.5 20.5v-9M4.5 12 9 7.5l3 2.5 6.5-6M15 4h3.5v3.5"/>`,
   // 12: politics
   "Politics-icon": svg`<path d="M3 20.5h18M4.5 18h15M12 3.5 3.5 8h17zM6 10.5v5.5M10 10.5v5.5M14 10.5v5.5M18 10.5v5.5"/>`,
   // 14: settings
@@ -57,14 +57,14 @@ export const ICON_NAMES: Readonly<Record<string, string>> = {
   "1": "Heart-icon",
   "2": "Hunger-icon",
   "3": "Happiness-icon",
-  "4": "Identitiy-icon",
-  "5": "Drink-icon",
-  "6": "Gym-icon",
-  "7": "Trash-icon",
+  "4": "Info-icon",
+  "5": "Food-icon",
+  "6": "Health-icon",
+  "7": "Bum-icon",
   "8": "Job-icon",
   "9": "Study-icon",
   "10": "House-icon",
-  "11": "Check-icon",
+  "11": "Business-icon",
   "12": "Politics-icon",
   "14": "Settings-icon",
   "15": "Diary-icon",

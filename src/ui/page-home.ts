@@ -3,12 +3,22 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
+import { BumPage } from "../actions/bum.ts";
+import { BusinessPage } from "../actions/business.ts";
+import { FoodPage } from "../actions/food.ts";
+import { HealthPage } from "../actions/health.ts";
+import { InformationPage } from "../actions/information.ts";
+import { JobPage } from "../actions/job.ts";
+import { PoliticsPage } from "../actions/politics.ts";
+import { RealEstatePage } from "../actions/real-estate.ts";
+import { StudyPage } from "../actions/study.ts";
 import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
 import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { settings } from "../settings.ts";
 import { type ScreenElement, signWords } from "./action-screen.ts";
+import type { GoalScreen, VagrelGoal } from "./next-goal.ts";
 import { PageDiary } from "./page-diary.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
@@ -16,6 +26,7 @@ import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
 import type { VagrelHeader } from "./vagrel-header.ts";
 import type { HouseAdTexts, VagrelHouseAd } from "./vagrel-house-ad.ts";
 import type { VagrelModal } from "./vagrel-modal.ts";
+import "./next-goal.ts";
 import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
 import "./vagrel-house-ad.ts";
@@ -54,6 +65,21 @@ function houseAdTexts(p: VagrelProvider): HouseAdTexts {
     close: p.label("HOUSE_AD_CLOSE") || "Close",
     reward: p.label("HOUSE_AD_REWARD"),
   };
+}
+
+/** One of each rules screen, for the goal line's probes and dry runs. */
+function goalScreens(p: VagrelProvider): GoalScreen[] {
+  return [
+    new InformationPage(p),
+    new FoodPage(p),
+    new HealthPage(p),
+    new BumPage(p),
+    new JobPage(p),
+    new StudyPage(p),
+    new RealEstatePage(p),
+    new BusinessPage(p),
+    new PoliticsPage(p),
+  ];
 }
 
 export class HomePage extends LitElement implements HelpView {
@@ -105,6 +131,9 @@ export class HomePage extends LitElement implements HelpView {
   get footer(): VagrelFooter | null {
     return this.renderRoot.querySelector("vagrel-footer");
   }
+  get goal(): VagrelGoal | null {
+    return this.renderRoot.querySelector("vagrel-goal");
+  }
   get modal(): VagrelModal | null {
     return this.renderRoot.querySelector("vagrel-modal");
   }
@@ -146,10 +175,18 @@ export class HomePage extends LitElement implements HelpView {
       this.requestUpdate();
     }
     this.header?.requestUpdate();
+    this.goal?.refresh();
     this.modal?.requestUpdate();
   };
 
   protected override firstUpdated(): void {
+    // The goal line reads every rules screen; they are made here, before any
+    // screen opens, since making one puts that screen back at its top.
+    const goal = this.goal;
+    if (goal) {
+      goal.screens = goalScreens(this.game);
+      goal.refresh();
+    }
     this.openPage(TABS[0].page);
     void this.started.then((ok) => {
       if (!ok) return;
@@ -314,6 +351,7 @@ export class HomePage extends LitElement implements HelpView {
           .words=${words}
           @gaugeHelp=${(e: CustomEvent<{ target: string }>) => p.goAndBlink(e.detail.target, true)}
         ></vagrel-header>
+        <vagrel-goal .source=${p}></vagrel-goal>
       </header>
       <main class="screens"></main>
       <vagrel-footer

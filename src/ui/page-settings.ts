@@ -20,7 +20,7 @@ function lines(prefix: string, count: number): string[] {
 
 const SECTIONS_BEFORE_STATUS: readonly HelpSection[] = [
   ["OBJECT_OF_GAME", lines("HELP1", 1)],
-  ["GENERAL_INFORMATION", lines("HELP2", 9)],
+  ["GENERAL_INFORMATION", lines("HELP2", 10)],
 ];
 
 // The help lists the ranks a player climbs through; it has never named the

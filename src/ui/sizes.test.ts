@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { footerSizes, gaugeSizes, RING_CIRCUMFERENCE, ringOffset } from "./sizes.ts";
+import {
+  FOOTER_NAME_ROOM,
+  footerSizes,
+  gaugeSizes,
+  RING_CIRCUMFERENCE,
+  ringOffset,
+} from "./sizes.ts";
 
 describe("header gauges", () => {
   test.each([
@@ -14,16 +20,16 @@ describe("header gauges", () => {
 
 describe("footer buttons", () => {
   test.each([
-    // strip width, screen height → buttons across, diameter, outline, margin each side
-    [360, 740, { row: 75, diameter: 64, outline: 1, perScreen: 4, margin: 12 }],
-    [320, 568, { row: 60, diameter: 49, outline: 1, perScreen: 4, margin: 14 }],
-    [440, 800, { row: 75, diameter: 64, outline: 1, perScreen: 5, margin: 11 }],
+    // strip width, screen height → row, slot, ring, whether every button shows
+    [360, 740, { row: 88, slot: 80, diameter: 58, outline: 1, fitsAll: false }],
+    [320, 568, { row: 68, slot: 71, diameter: 38, outline: 1, fitsAll: false }],
+    [720, 800, { row: 88, slot: 65, diameter: 53, outline: 1, fitsAll: true }],
   ])("strip %i px, screen %i px high", (width, height, expected) => {
-    const sizes = footerSizes(width, width, height);
+    const sizes = footerSizes(width, height, 11);
     expect(sizes).toEqual(expected);
-    // the buttons of one screen width fit in it with their margins
-    const perButton = sizes.diameter + 2 * sizes.outline + 2 * sizes.margin;
-    expect(perButton * sizes.perScreen).toBeLessThanOrEqual(width);
+    // the ring and its name fit the row, and the slots of one strip width fit in it
+    expect(sizes.diameter + 2 * sizes.outline + FOOTER_NAME_ROOM).toBeLessThanOrEqual(sizes.row);
+    expect(sizes.slot * (sizes.fitsAll ? 11 : 4)).toBeLessThanOrEqual(width);
   });
 });
 

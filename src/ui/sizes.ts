@@ -4,8 +4,8 @@
 
 const GAUGE_ROW_SHARE = 0.11; // of the screen height
 const GAUGE_ROW_MAX = 100; // px
-const FOOTER_ROW_SHARE = 0.105; // of the screen height
-const FOOTER_ROW_MAX = 75; // px
+const FOOTER_ROW_SHARE = 0.12; // of the screen height
+const FOOTER_ROW_MAX = 88; // px
 
 /** The gauges row and its rings, for the width of an amounts column and the screen height. */
 export function gaugeSizes(columnWidth: number, screenHeight: number) {
@@ -14,20 +14,22 @@ export function gaugeSizes(columnWidth: number, screenHeight: number) {
   return { row, diameter, outline: Math.round(diameter / 45) };
 }
 
+/** Px under each footer ring for its name, two short lines. */
+export const FOOTER_NAME_ROOM = 24;
+const FOOTER_MIN_SLOT = 64; // px: a strip this wide per button shows them all
+const FOOTER_SLOTS_SHOWN = 4.5; // otherwise: the half button at the edge says there is more
+
 /**
- * The footer's button row: about `perScreen` buttons fill the strip's width,
+ * The footer's button row: each button a slot of the strip, its ring above its
+ * name. A strip wide enough shows every button; a phone shows four and a half,
  * the rest are reached by swiping it.
  */
-export function footerSizes(stripWidth: number, columnWidth: number, screenHeight: number) {
+export function footerSizes(stripWidth: number, screenHeight: number, count: number) {
   const row = Math.min(Math.round(FOOTER_ROW_SHARE * screenHeight), FOOTER_ROW_MAX);
-  const diameter = Math.max(0, Math.floor(Math.min(columnWidth, row) - 11));
-  const outline = Math.round(diameter / 45);
-  const perScreen = Math.max(1, Math.floor((0.8 * stripWidth) / (diameter + 4)));
-  const margin = Math.max(
-    0,
-    Math.floor((stripWidth - (diameter + 2 * outline) * perScreen) / (2 * perScreen)),
-  );
-  return { row, diameter, outline, perScreen, margin };
+  const fitsAll = count > 0 && stripWidth / count >= FOOTER_MIN_SLOT;
+  const slot = Math.floor(fitsAll ? stripWidth / count : stripWidth / FOOTER_SLOTS_SHOWN);
+  const diameter = Math.max(0, Math.min(row - FOOTER_NAME_ROOM - 6, slot - 12));
+  return { row, slot, diameter, outline: Math.max(1, Math.round(diameter / 45)), fitsAll };
 }
 
 export const RING_RADIUS = 123; // units, in a 256-unit box

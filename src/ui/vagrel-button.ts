@@ -25,6 +25,7 @@ export class VagrelButton extends LitElement {
     text: { type: String },
     active: { type: Boolean, reflect: true },
     forceClick: { type: Boolean, attribute: "force-click" },
+    locked: { type: Boolean, reflect: true },
     words: { attribute: false },
     fit: { state: true },
   };
@@ -32,8 +33,9 @@ export class VagrelButton extends LitElement {
   declare text: string; // the label with its tokens, built by the screen
   declare active: boolean; // reacts and has its normal look
   declare forceClick: boolean; // reacts even while not active (toggles)
+  declare locked: boolean; // would be refused now: a dashed outline; a tap still answers
   declare words: SignWords; // what a screen reader says for the signs
-  declare fit: number; // px the label is squeezed to when it is too long; 0 = natural width
+  declare fit: number; // the label's scale when it is too long, below 1; 0 = natural size
 
   private readonly maskId = `vagrel-button-mask-${nextMaskId++}`;
   private runs: LabelRun[] = []; // the label's runs, made again only when the text changes
@@ -47,6 +49,7 @@ export class VagrelButton extends LitElement {
     this.text = "";
     this.active = true;
     this.forceClick = false;
+    this.locked = false;
     this.words = { money: "money", bottle: "bottles" };
     this.fit = 0;
   }
@@ -101,6 +104,10 @@ export class VagrelButton extends LitElement {
       }
       .face {
         fill: var(--fg);
+      }
+      :host([locked]) .outline {
+        stroke: #ffd166;
+        stroke-dasharray: 7 5;
       }
       text {
         font-family: inherit;
@@ -195,12 +202,12 @@ export class VagrelButton extends LitElement {
 
   private label(className: string) {
     const runs = this.runs;
-    const squeeze = this.fit > 0 ? this.fit : undefined;
-    return svg`<text class=${className} x="50%" y="50%"
-      textLength=${squeeze ?? nothing} lengthAdjust=${squeeze ? "spacingAndGlyphs" : nothing}>${runs.map(
-        (run) =>
-          svg`<tspan dx=${run.shift ? -4 : 0} font-weight=${run.bold ? "bold" : "normal"}>${run.text}</tspan>`,
-      )}</text>`;
+    // A long label shrinks as a whole, keeping the shape of its letters.
+    const scale = this.fit > 0 ? `${this.fit}em` : nothing;
+    return svg`<text class=${className} x="50%" y="50%" font-size=${scale}>${runs.map(
+      (run) =>
+        svg`<tspan dx=${run.shift ? -4 : 0} font-weight=${run.bold ? "bold" : "normal"}>${run.text}</tspan>`,
+    )}</text>`;
   }
 
   override render() {
@@ -225,22 +232,15 @@ export class VagrelButton extends LitElement {
     if (changed.has("text")) this.measure();
   }
 
-  /** A label wider than the button is squeezed to fit; measured only when the text changes. */
+  /** A label wider than the button is shrunk to fit; measured only when the text changes. */
   measure(): void {
     const text = this.renderRoot.querySelector<SVGTextElement>("text.label");
     const width = this.clientWidth;
     if (!text || width === 0) return;
     const room = width - 2 * SIDE_ROOM;
-    const natural = this.fit > 0 ? this.naturalWidth(text) : text.getComputedTextLength();
-    const next = natural > room ? room : 0;
+    const natural = text.getComputedTextLength() / (this.fit > 0 ? this.fit : 1);
+    const next = natural > room ? Math.floor((100 * room) / natural) / 100 : 0;
     if (next !== this.fit) this.fit = next;
-  }
-
-  private naturalWidth(text: SVGTextElement): number {
-    text.removeAttribute("textLength");
-    const width = text.getComputedTextLength();
-    if (this.fit > 0) text.setAttribute("textLength", String(this.fit));
-    return width;
   }
 }
 

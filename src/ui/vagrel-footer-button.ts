@@ -1,5 +1,5 @@
-// One round button of the footer strip, showing its screen's picture; the
-// active tab's button is drawn solid.
+// One button of the footer strip: its screen's picture in a ring with the
+// screen's name under it; the active tab's ring is drawn solid.
 import { css, html, LitElement } from "lit";
 import { iconSvg, isActiveIcon } from "./icons.ts";
 import { PressController } from "./press.ts";
@@ -30,6 +30,7 @@ export class VagrelFooterButton extends LitElement {
     :host {
       display: inline-block;
       flex: none;
+      width: var(--footer-slot, 80px);
       -webkit-tap-highlight-color: transparent;
       user-select: none;
       -webkit-user-select: none;
@@ -37,31 +38,56 @@ export class VagrelFooterButton extends LitElement {
     button {
       all: unset;
       box-sizing: border-box;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 3px;
+      width: 100%;
+      color: var(--fg, #f4f4f6);
+      cursor: pointer;
+    }
+    .ring {
+      box-sizing: border-box;
       display: grid;
       place-items: center;
       width: var(--footer-button-size, 64px);
       height: var(--footer-button-size, 64px);
       border-radius: 50%;
       border: var(--footer-button-outline, 1px) solid var(--fg, #f4f4f6);
-      color: var(--fg, #f4f4f6);
-      cursor: pointer;
       transition: background-color 0.15s, color 0.15s;
     }
-    button.active,
-    button.pressed {
+    .active .ring,
+    .pressed .ring {
       background: var(--fg, #f4f4f6);
       color: var(--bg, #111318);
+    }
+    /* The screen's name: two short lines at most, the same size on every button. */
+    .name {
+      max-width: calc(100% - 4px);
+      font-size: 10.5px;
+      line-height: 1.1;
+      text-align: center;
+      overflow-wrap: anywhere;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
+    }
+    .active .name {
+      font-weight: 700;
     }
     button:focus-visible {
       outline: 2px solid var(--accent, #ffd166);
       outline-offset: 2px;
+      border-radius: 8px;
     }
     svg {
       width: 52%;
       height: 52%;
     }
     @media (prefers-reduced-motion: reduce) {
-      button {
+      .ring {
         transition: none;
       }
     }
@@ -76,7 +102,8 @@ export class VagrelFooterButton extends LitElement {
       aria-label=${this.label}
       aria-current=${active ? "page" : "false"}
     >
-      ${iconSvg(this.icon)}
+      <span class="ring">${iconSvg(this.icon)}</span>
+      <span class="name" aria-hidden="true">${this.label}</span>
     </button>`;
   }
 }

@@ -61,7 +61,7 @@ export class VagrelFooter extends LitElement {
     super();
     this.tabs = [];
     this.active = "";
-    this.sizes = footerSizes(360, 360, 740);
+    this.sizes = footerSizes(360, 740, 11);
     this.hint = false;
   }
 
@@ -84,8 +84,14 @@ export class VagrelFooter extends LitElement {
       }
       .track {
         display: flex;
-        align-items: center;
+        align-items: flex-start;
+        box-sizing: border-box;
+        padding-top: 4px;
         width: max-content;
+      }
+      .track.all {
+        width: 100%;
+        justify-content: space-between;
       }
       /* The hint lies over the middle of the strip while it plays; it takes no touches. */
       .hint {
@@ -167,10 +173,20 @@ export class VagrelFooter extends LitElement {
     this.measure();
   }
 
+  protected override updated(changed: Map<string, unknown>): void {
+    if (changed.has("tabs")) this.measure();
+  }
+
   private readonly measure = (): void => {
     const strip = this.strip;
     if (!strip || strip.clientWidth === 0) return;
-    this.sizes = footerSizes(strip.clientWidth, this.clientWidth, window.innerHeight);
+    const next = footerSizes(strip.clientWidth, window.innerHeight, this.tabs.length);
+    const now = this.sizes;
+    if (
+      Object.keys(next).some((k) => next[k as keyof typeof next] !== now[k as keyof typeof now])
+    ) {
+      this.sizes = next;
+    }
   };
 
   /** Puts the strip at an offset at once (the remembered one at start-up). */
@@ -208,6 +224,9 @@ export class VagrelFooter extends LitElement {
   playSwipeHint(): void {
     this.hint = false;
     window.clearTimeout(this.hintTimer);
+    // A strip that shows every button (a wide screen) has nothing to swipe to.
+    const strip = this.strip;
+    if (strip && maxOffset(strip, "x") <= 0) return;
     this.hintTimer = window.setTimeout(() => {
       this.hint = true;
     }, 1);
@@ -264,8 +283,11 @@ export class VagrelFooter extends LitElement {
     }
     this.dragging = false;
     this.settling = true;
-    // A finger that rested before lifting leaves no speed behind.
-    const v = e.timeStamp - d.t > 80 ? 0 : d.v;
+    // A finger that rested before lifting leaves no speed behind, and a flick runs
+    // on at most one strip width less a slot, so a button the finger left stays in view.
+    const reach = Math.max(0, strip.clientWidth - this.sizes.slot);
+    const cap = Math.sqrt(2 * DECELERATION * reach);
+    const v = e.timeStamp - d.t > 80 ? 0 : Math.max(-cap, Math.min(cap, d.v));
     this.flinging = true;
     momentum(strip, "x", v, DECELERATION, () => {
       this.flinging = false;
@@ -310,7 +332,7 @@ export class VagrelFooter extends LitElement {
   }
 
   override render() {
-    const { row, diameter, outline, margin } = this.sizes;
+    const { row, slot, diameter, outline, fitsAll } = this.sizes;
     return html`<vagrel-status-bar></vagrel-status-bar>
       <div class="strip-row">
         <div
@@ -322,17 +344,17 @@ export class VagrelFooter extends LitElement {
           @pointercancel=${this.up}
         >
           <nav
-            class="track"
+            class=${fitsAll ? "track all" : "track"}
             ${cssProps({
               height: `${row}px`,
               "--footer-button-size": `${diameter + 2 * outline}px`,
               "--footer-button-outline": `${outline}px`,
+              "--footer-slot": `${slot}px`,
             })}
           >
             ${this.tabs.map(
               (tab) => html`<vagrel-footer-button
                 data-page=${tab.page}
-                ${cssProps({ margin: `0 ${margin}px` })}
                 icon=${tab.page === this.active ? `${tab.icon}-active` : tab.icon}
                 label=${tab.label}
                 @footerButtonClick=${() => this.select(tab.page)}

@@ -1,6 +1,7 @@
 // The header: the player's money, bottles and dollars, and the three need
 // gauges, each of which leads guided help to what raises that need.
 import { css, html, LitElement, nothing } from "lit";
+import { keyed } from "lit/directives/keyed.js";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type CountdownReader, countdownsLeft } from "../cycle/day.ts";
@@ -9,6 +10,7 @@ import type { SignWords } from "./label-runs.ts";
 import { gaugeSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
+import { FLOAT_MS, floatStyles } from "./floating-change.ts";
 
 type HeaderSource = CountdownReader &
   Pick<
@@ -23,7 +25,22 @@ type HeaderSource = CountdownReader &
     | "round"
     | "label"
     | "ready"
+    | "getDay"
+    | "getLevel"
   >;
+
+/** Where a change floats: an amount's id or a gauge's help target. */
+type Place = "money" | "bottles" | "dollars" | "health" | "food" | "happiness";
+
+/** What the header last drew, to tell a tap's changes from it. */
+type Drawn = Record<Place, number> & { day: number; level: number };
+
+interface Float {
+  id: number; // a new id makes a new element, so the rise starts again
+  text: string;
+  up: boolean;
+  until: number; // ms, performance clock
+}
 
 /** A gauge: its need, picture, help target and name key. */
 interface Gauge {
@@ -34,7 +51,21 @@ interface Gauge {
   key: string; // text key of its name
 }
 
-const MONEY_COUNTDOWN = 3; // money and dollars share the last countdown
+const MONEY_COUNTDOWN = 3;
+
+const signed = (change: number, amount: string) => (change > 0 ? `+${amount}` : `\u2212${amount}`);
+
+/** How each place writes a change; empty when there is none to show. */
+const FLOAT_FORMS: Readonly<Record<Place, (s: HeaderSource, change: number) => string>> = {
+  money: (s, c) =>
+    Math.abs(c) < 0.005 ? "" : signed(c, `${MONEY_SIGN}${s.formatNumber(Math.abs(c), 2)}`),
+  bottles: (s, c) =>
+    Math.abs(c) < 0.5 ? "" : signed(c, `${BOTTLE_SIGN}${s.formatNumber(Math.abs(c), 0)}`),
+  dollars: (s, c) => (Math.abs(c) < 0.005 ? "" : signed(c, `$${s.formatNumber(Math.abs(c), 2)}`)),
+  health: (_, c) => (c === 0 ? "" : signed(c, String(Math.abs(c)))),
+  food: (_, c) => (c === 0 ? "" : signed(c, String(Math.abs(c)))),
+  happiness: (_, c) => (c === 0 ? "" : signed(c, String(Math.abs(c)))),
+}; // money and dollars share the last countdown
 
 const GAUGES: readonly Gauge[] = [
   { read: (s) => s.getHealth(), countdown: 0, icon: "1", target: "health", key: "HEALTH" },
@@ -56,6 +87,11 @@ export class VagrelHeader extends LitElement {
     sizes: { state: true },
   };
 
+  private drawn: Drawn | null = null;
+  private floats = new Map<Place, Float>();
+  private nextFloat = 0;
+  private floatTimer = 0;
+
   declare source: HeaderSource | null; // the game, whose amounts and needs this shows
   declare words: SignWords; // what a screen reader says for the signs
   declare sizes: { row: number; diameter: number; outline: number };
@@ -71,6 +107,7 @@ export class VagrelHeader extends LitElement {
 
   static override styles = [
     baseStyles,
+    floatStyles,
     css`
       :host {
         display: block;
@@ -86,6 +123,9 @@ export class VagrelHeader extends LitElement {
       }
       .waiting {
         visibility: hidden;
+      }
+      .cell {
+        position: relative;
       }
       .amount {
         font-size: 1.08rem;
@@ -109,8 +149,15 @@ export class VagrelHeader extends LitElement {
         font-weight: 800;
         font-size: 0.85rem;
       }
+      .float {
+        top: 100%;
+      }
+      .gauge .float {
+        top: 30%;
+      }
       button {
         all: unset;
+        position: relative;
         display: block;
         border-radius: 50%;
         cursor: pointer;
@@ -133,6 +180,59 @@ export class VagrelHeader extends LitElement {
     super.disconnectedCallback();
     this.resize.disconnect();
     window.removeEventListener("resize", this.measure);
+    window.clearTimeout(this.floatTimer);
+  }
+
+  /** Each redraw after a tap floats what moved since the last one, at its place. */
+  protected override willUpdate(): void {
+    const s = this.source;
+    if (!s?.ready) return;
+    const now: Drawn = {
+      money: s.getMoney(),
+      bottles: s.getBottle(),
+      dollars: s.getMoneyUsd(),
+      health: s.round(100 * s.getHealth()),
+      food: s.round(100 * s.getHunger()),
+      happiness: s.round(100 * s.getHappiness()),
+      day: s.getDay(),
+      level: s.getLevel(),
+    };
+    const before = this.drawn;
+    this.drawn = now;
+    // A new game or level starts over: its jumps are not a tap's doing.
+    if (!before || now.day < before.day || now.level !== before.level) return;
+    const at = performance.now();
+    for (const place of Object.keys(FLOAT_FORMS) as Place[]) {
+      const change = now[place] - before[place];
+      const text = FLOAT_FORMS[place](s, change);
+      if (text === "") continue;
+      this.floats.set(place, { id: this.nextFloat++, text, up: change > 0, until: at + FLOAT_MS });
+    }
+    this.scheduleFloatEnd();
+  }
+
+  private scheduleFloatEnd(): void {
+    window.clearTimeout(this.floatTimer);
+    if (this.floats.size === 0) return;
+    const first = Math.min(...[...this.floats.values()].map((f) => f.until));
+    this.floatTimer = window.setTimeout(
+      () => {
+        const at = performance.now();
+        for (const [place, f] of this.floats) if (f.until <= at + 1) this.floats.delete(place);
+        this.requestUpdate();
+        this.scheduleFloatEnd();
+      },
+      Math.max(0, first - performance.now()),
+    );
+  }
+
+  private float(place: Place) {
+    const f = this.floats.get(place);
+    if (!f) return nothing;
+    return keyed(
+      f.id,
+      html`<span class=${f.up ? "float up" : "float"} aria-hidden="true">${f.text}</span>`,
+    );
   }
 
   private readonly measure = (): void => {
@@ -165,18 +265,24 @@ export class VagrelHeader extends LitElement {
     const money = mark(s.getMoney() < 0, "money");
     const dollars = mark(s.getMoneyUsd() < 0, "dollars");
     return html`<div class=${`row amounts${waiting}`}>
-        <span class=${money.cls} id="money"
+        <span class="cell"
+          ><span class=${money.cls} id="money"
           ><span class="vh">${s.label("MONEY")}</span
           ><span class="sign" aria-hidden="true">${MONEY_SIGN}</span
           >${s.formatNumber(s.getMoney(), 2)}${money.days}</span
+        >${this.float("money")}</span
         >
-        <span class="amount" id="bottles"
+        <span class="cell"
+          ><span class="amount" id="bottles"
           ><span class="vh">${this.words.bottle}</span
           ><span class="sign" aria-hidden="true">${BOTTLE_SIGN}</span
           >${s.formatNumber(s.getBottle(), 0)}</span
+        >${this.float("bottles")}</span
         >
-        <span class=${dollars.cls} id="dollars"
+        <span class="cell"
+          ><span class=${dollars.cls} id="dollars"
           >$${s.formatNumber(s.getMoneyUsd(), 2)}${dollars.days}</span
+        >${this.float("dollars")}</span
         >
       </div>
       <div class=${`row gauges${waiting}`} ${cssProps({ height: `${row}px` })}>
@@ -196,9 +302,11 @@ export class VagrelHeader extends LitElement {
             <vagrel-progress
               .progress=${percent}
               .countdown=${days}
+              show-percent
               icon=${g.icon}
               ${cssProps({ "--ring-size": `${diameter}px`, "--ring-outline": `${outline}px` })}
             ></vagrel-progress>
+            ${this.float(g.target as Place)}
           </button>`;
         })}
       </div>`;

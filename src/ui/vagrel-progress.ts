@@ -9,17 +9,20 @@ export class VagrelProgress extends LitElement {
     progress: { type: Number },
     icon: { type: String },
     countdown: { type: Number },
+    showPercent: { type: Boolean, attribute: "show-percent" },
   };
 
   declare progress: number; // percent of the ring drawn, 0..100
   declare icon: string; // the picture in the middle, by icon number or name
   declare countdown: number | null; // days left before this need kills, null while it does not
+  declare showPercent: boolean; // the share drawn is written under the picture too
 
   constructor() {
     super();
     this.progress = 0;
     this.icon = "";
     this.countdown = null;
+    this.showPercent = false;
   }
 
   static override styles = css`
@@ -49,6 +52,21 @@ export class VagrelProgress extends LitElement {
       inset: 24%;
       display: grid;
     }
+    .picture.above {
+      inset: 17% 30% 41%;
+    }
+    /* The need in percent, under the picture; a countdown's badge sits on the ring beside it. */
+    .percent {
+      position: absolute;
+      left: 0;
+      right: 0;
+      top: 60%;
+      text-align: center;
+      font-size: calc(var(--ring-size, 64px) * 0.2);
+      font-weight: 700;
+      line-height: 1;
+      font-variant-numeric: tabular-nums;
+    }
     .picture svg {
       width: 100%;
       height: 100%;
@@ -57,6 +75,10 @@ export class VagrelProgress extends LitElement {
     :host([dying]) {
       border-color: #ef6f6c;
       border-style: dashed;
+    }
+    /* Beside a countdown's badge the number moves left, so both stay whole. */
+    :host([dying]) .percent {
+      right: 28%;
     }
     .days {
       position: absolute;
@@ -85,7 +107,8 @@ export class VagrelProgress extends LitElement {
         ${svg`<circle cx="128" cy="128" r=${RING_RADIUS} transform="rotate(-90 128 128)"
           stroke-dasharray=${RING_CIRCUMFERENCE} stroke-dashoffset=${ringOffset(this.progress)}></circle>`}
       </svg>
-      <div class="picture">${iconSvg(this.icon)}</div>
+      <div class=${this.showPercent ? "picture above" : "picture"}>${iconSvg(this.icon)}</div>
+      ${this.showPercent ? html`<span class="percent" aria-hidden="true">${Math.round(this.progress)}%</span>` : nothing}
       ${this.countdown === null ? nothing : html`<span class="days" aria-hidden="true">${this.countdown}</span>`}`;
   }
 }

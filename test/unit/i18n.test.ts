@@ -89,7 +89,7 @@ describe("text tables", () => {
 
   const HELP_SECTIONS: [section: number, lines: number][] = [
     [1, 1],
-    [2, 9],
+    [2, 10],
     [4, 5],
     [5, 4],
     [6, 2],

@@ -1,0 +1,213 @@
+// The home screen's "next goal": of the actions the player cannot take yet, the
+// cheapest one that would open something else (an item another action asks
+// for: shoes, school, an ID card, the place a job needs), or else the lowest
+// popularity a locked action waits for, with how far the player is from it.
+// Everything comes from the screens' own probes and dry runs.
+import { css, html, LitElement, nothing } from "lit";
+import type { ActionDescription } from "../actions/action-model.ts";
+import type { ButtonSpec, LayoutRow } from "../actions/layout.ts";
+import { MONEY_SIGN } from "../core/text.ts";
+import { baseStyles } from "./styles.ts";
+
+/** A rules screen as the goal looks at it. */
+export interface GoalScreen {
+  readonly layout: readonly LayoutRow[];
+  test(group: string): Map<string, boolean>;
+  describe(action: string): ActionDescription | null;
+}
+
+export interface GoalSource {
+  ready: boolean;
+  label(key: string): string;
+  formatNumber(x: number, decimals?: number): string;
+  getMoney(): number;
+  getMoneyUsd(): number;
+  getPopularity(): number;
+  hasItem(name: string): boolean;
+}
+
+export interface Goal {
+  action: string; // the action's name, which the dismissal remembers
+  label: string; // label key of its button
+  measure: "money" | "dollars" | "popularity";
+  have: number;
+  need: number;
+}
+
+function buttons(layout: readonly LayoutRow[]): ButtonSpec[] {
+  return layout.filter((row): row is ButtonSpec => row.kind === "button");
+}
+
+/** The goal for the game as it stands, or null when nothing waits on money or popularity. */
+export function nextGoal(s: GoalSource, screens: readonly GoalScreen[]): Goal | null {
+  const locked: { spec: ButtonSpec; told: ActionDescription }[] = [];
+  const asked = new Set<string>();
+  for (const screen of screens) {
+    const open = screen.test("all");
+    for (const spec of buttons(screen.layout)) {
+      const told = screen.describe(spec.action);
+      if (!told) continue;
+      for (const item of told.asks) asked.add(item);
+      if (open.get(spec.action) === false && told.refusal !== null) locked.push({ spec, told });
+    }
+  }
+  const balance = { money: s.getMoney(), dollars: s.getMoneyUsd() };
+  // Money before dollars, then the cheapest.
+  const before = (a: Goal, b: Goal) =>
+    a.measure === b.measure ? a.need < b.need : a.measure === "money";
+  let best: Goal | null = null;
+  for (const { spec, told } of locked) {
+    const w = told.wanted;
+    // Only a purchase of something not held yet that another action asks for.
+    const opens = told.gained.filter((item) => asked.has(item) && !s.hasItem(item));
+    if (w?.kind !== "cost" || opens.length === 0) continue;
+    const goal: Goal = {
+      action: spec.action,
+      label: spec.label,
+      measure: w.currency,
+      have: balance[w.currency],
+      need: w.amount,
+    };
+    if (!best || before(goal, best)) best = goal;
+  }
+  if (best) return best;
+  for (const { spec, told } of locked) {
+    const w = told.wanted;
+    if (w?.kind !== "popularity" || (best && best.need <= w.min)) continue;
+    best = {
+      action: spec.action,
+      label: spec.label,
+      measure: "popularity",
+      have: s.getPopularity(),
+      need: w.min,
+    };
+  }
+  return best;
+}
+
+/** "¤ 380 / 2,000", "$ 12 / 50", "Popularity 1,234 / 2,000". */
+export function goalProgress(s: GoalSource, goal: Goal): string {
+  const name =
+    goal.measure === "money"
+      ? MONEY_SIGN
+      : goal.measure === "dollars"
+        ? "$"
+        : s.label("POPULARITY");
+  const have = s.formatNumber(Math.max(0, Math.floor(goal.have)), 2);
+  return `${name} ${have} / ${s.formatNumber(goal.need, 2)}`;
+}
+
+const REFRESH_MS = 250;
+
+/** The goal line, with a button that puts the goal away until another one comes. */
+export class VagrelGoal extends LitElement {
+  static override properties = {
+    source: { attribute: false },
+    screens: { attribute: false },
+  };
+
+  declare source: GoalSource | null;
+  declare screens: readonly GoalScreen[];
+
+  private dismissed: string | null = null; // the goal the player put away; a new one shows again
+  private goal: Goal | null = null; // as last worked out
+  private timer = 0; // a pending refresh
+
+  constructor() {
+    super();
+    this.source = null;
+    this.screens = [];
+  }
+
+  static override styles = [
+    baseStyles,
+    css`
+      :host {
+        display: block;
+      }
+      .goal {
+        display: flex;
+        align-items: center;
+        gap: 6px;
+        padding: 3px 6px 3px 12px;
+        font-size: 0.85rem;
+        line-height: 1.3;
+        color: #d7dae0;
+        border-bottom: 1px solid rgba(255, 255, 255, 0.08);
+      }
+      .text {
+        flex: 1;
+        min-width: 0;
+      }
+      .progress {
+        white-space: nowrap;
+        font-variant-numeric: tabular-nums;
+        color: #ffd166;
+      }
+      button {
+        all: unset;
+        flex: none;
+        display: grid;
+        place-items: center;
+        width: 28px;
+        height: 28px;
+        border-radius: 50%;
+        cursor: pointer;
+        color: #b9bec8;
+      }
+      button:focus-visible {
+        outline: 2px solid var(--accent);
+      }
+    `,
+  ];
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.clearTimeout(this.timer);
+    this.timer = 0;
+  }
+
+  /**
+   * Works the goal out again a moment after the game last changed. Every rules
+   * screen is run dry for it, which would cost a tap's frame; a burst of taps
+   * is answered once, after it.
+   */
+  refresh(): void {
+    if (this.timer !== 0) return;
+    this.timer = window.setTimeout(() => {
+      this.timer = 0;
+      const s = this.source;
+      this.goal = s?.ready ? nextGoal(s, this.screens) : null;
+      this.requestUpdate();
+    }, REFRESH_MS);
+  }
+
+  override render() {
+    const s = this.source;
+    const goal = this.goal?.action === this.dismissed ? null : this.goal;
+    if (!s || !goal) return nothing;
+    const what = s.label("NEXT_GOAL").replace("{0}", s.label(goal.label));
+    return html`<div class="goal" id="next-goal">
+      <span class="text">${what} · <span class="progress">${goalProgress(s, goal)}</span></span>
+      <button
+        type="button"
+        aria-label=${s.label("NEXT_GOAL_HIDE")}
+        @click=${() => {
+          this.dismissed = goal.action;
+          this.requestUpdate();
+        }}
+      >
+        <svg viewBox="0 0 24 24" width="14" height="14" fill="none" stroke="currentColor"
+          stroke-width="2" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg>
+      </button>
+    </div>`;
+  }
+}
+
+customElements.define("vagrel-goal", VagrelGoal);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "vagrel-goal": VagrelGoal;
+  }
+}

@@ -1,0 +1,190 @@
+// What a new player can read off the screen: the gauges' numbers and a tap's
+// floating changes, a status bar that keeps up, buttons that say what they do
+// and what they lack, footer buttons with names, and the next goal.
+import { expect, type Page, test } from "@playwright/test";
+import {
+  actionButton,
+  dialogMessage,
+  footerButton,
+  gauge,
+  openGame,
+  openScreen,
+  PAGES,
+  type PageName,
+  SCREEN_TAGS,
+  statusBar,
+  tap,
+} from "./helpers.ts";
+
+/** The text of a key in the current table. */
+function text(page: Page, key: string): Promise<string> {
+  return page.evaluate((k) => window.vagrel?.label(k) ?? "", key);
+}
+
+function note(page: Page, screen: PageName, action: string) {
+  return page.locator(`${SCREEN_TAGS[screen]} #${action}-note`);
+}
+
+test("a tap's changes float at the gauges and the money, and the gauges show their new numbers", async ({
+  page,
+}) => {
+  await openGame(page);
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.restoreValue("Hunger", 0.5);
+    p.restoreValue("Health", 0.5);
+    p.changed();
+  });
+  await expect(gauge(page, "food").locator(".percent")).toHaveText("50%");
+  await openScreen(page, "food");
+  await tap(page, "food", "buyAHotDog");
+  const hunger = await page.evaluate(() => Math.round(100 * window.vagrel!.getHunger()));
+  expect(hunger).toBeGreaterThan(50);
+  await expect(gauge(page, "food").locator(".percent")).toHaveText(`${hunger}%`);
+  const rise = gauge(page, "food").locator(".float");
+  await expect(rise).toHaveText(`+${hunger - 50}`);
+  await expect(page.locator("vagrel-header .cell:has(#money) .float")).toContainText("\u2212");
+  // A float takes no taps and no room, and goes by itself.
+  expect(await rise.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe("none");
+  expect(await rise.evaluate((el) => getComputedStyle(el).position)).toBe("absolute");
+  await expect(page.locator("vagrel-header .float")).toHaveCount(0, { timeout: 3000 });
+});
+
+test("after 20 fast taps the status bar is at most about three seconds behind", async ({
+  page,
+}) => {
+  await openGame(page);
+  // The offers of a reward video and of a rating stay away, so no dialog covers the taps.
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.lastRewardAdvertisingDay = 1e9;
+    p.lastRateAppTime = 1e15;
+  });
+  await openScreen(page, "food");
+  const button = actionButton(page, "food", "eatFromTheTrash");
+  // The needs are kept full between taps, so no death warning covers the button.
+  const fill = () =>
+    page.evaluate(() => {
+      const p = window.vagrel!;
+      for (const need of ["Health", "Hunger", "Happiness"] as const) p.restoreValue(need, 1);
+    });
+  for (let i = 0; i < 20; i++) {
+    await button.tap();
+    if (i % 4 === 3) await fill();
+  }
+  const waiting = () => page.evaluate(() => window.vagrel!.getStatusCount());
+  expect(await waiting()).toBeLessThanOrEqual(3);
+  const lastTap = Date.now();
+  await expect.poll(waiting, { timeout: 4500, intervals: [100] }).toBe(0);
+  // the queue ran dry with the bar's last line shown for its hold, not minutes later
+  expect(Date.now() - lastTap).toBeLessThan(4500);
+  await expect(statusBar(page)).toBeHidden({ timeout: 3000 });
+});
+
+test("a locked action shows what it lacks and still answers a tap with its refusal", async ({
+  page,
+}) => {
+  await openGame(page);
+  await openScreen(page, "bum");
+  const suburbs = actionButton(page, "bum", "inTheSuburbs");
+  await expect(suburbs).toHaveAttribute("locked", "");
+  await expect(note(page, "bum", "inTheSuburbs")).toContainText(
+    (await text(page, "NOTE_NEEDS")).replace("{0}", await text(page, "ITEM_SHOES")),
+  );
+  await suburbs.tap();
+  const refusal = await page.evaluate(() =>
+    window.vagrel!.messageText("YOU_CANT_BUM_AROUND_THE_STREET_BAREFOOT"),
+  );
+  await expect(dialogMessage(page)).toHaveText(refusal.replace(/<[^>]+>/g, ""));
+});
+
+test("what a tap gives shows under its label, and an owned item says it is owned", async ({
+  page,
+}) => {
+  await openGame(page);
+  await openScreen(page, "food");
+  const hunger = await text(page, "HUNGER");
+  await expect(note(page, "food", "eatFromTheTrash")).toContainText(`${hunger} +20-25`);
+  await page.evaluate(() => {
+    window.vagrel!.addItem("Shoes");
+    window.vagrel!.changed();
+  });
+  await openScreen(page, "realestate");
+  await expect(note(page, "realestate", "buyShoes")).toHaveText(await text(page, "NOTE_OWNED"));
+  await expect(actionButton(page, "realestate", "buyShoes")).not.toHaveAttribute("locked", "");
+});
+
+test("every footer button shows its screen's name", async ({ page }) => {
+  await openGame(page);
+  for (const name of PAGES) {
+    const title = await page.evaluate((n) => {
+      const key = document
+        .querySelector("page-home")
+        ?.footer?.tabs.find((t) => t.page === n)?.label;
+      return key ?? "";
+    }, name);
+    expect(title).not.toBe("");
+    const shown = footerButton(page, name).locator(".name");
+    await expect(shown).toHaveText(title);
+    const box = await shown.boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThan(8);
+  }
+});
+
+test.describe("on a desktop", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test("the strip shows every button in a wider column", async ({ page }) => {
+    await openGame(page);
+    const strip = await page.locator("vagrel-footer .strip").boundingBox();
+    expect(strip?.width ?? 0).toBeGreaterThan(600);
+    for (const name of PAGES) {
+      const b = await footerButton(page, name).boundingBox();
+      expect(
+        b && strip && b.x >= strip.x - 0.5 && b.x + b.width <= strip.x + strip.width + 0.5,
+      ).toBe(true);
+    }
+  });
+});
+
+test("a flick of the strip stops within one strip width of where the finger left it", async ({
+  page,
+}) => {
+  await openGame(page);
+  const strip = page.locator("vagrel-footer .strip");
+  const s = await strip.boundingBox();
+  if (!s) throw new Error("no strip");
+  const y = s.y + s.height / 2;
+  await page.mouse.move(s.x + s.width * 0.9, y);
+  await page.mouse.down();
+  // a hard, fast flick to the left
+  for (let i = 1; i <= 4; i++) await page.mouse.move(s.x + s.width * (0.9 - 0.1 * i), y);
+  const left = await strip.evaluate((el) => el.scrollLeft);
+  await page.mouse.up();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector("page-home")?.footer?.moving))
+    .toBe(false);
+  const rest = await strip.evaluate((el) => el.scrollLeft);
+  expect(rest).toBeGreaterThanOrEqual(left);
+  expect(rest - left).toBeLessThanOrEqual(s.width);
+});
+
+test("the next goal follows the player's money and can be put away", async ({ page }) => {
+  await openGame(page);
+  const goal = page.locator("vagrel-goal #next-goal");
+  const setMoney = (money: number) =>
+    page.evaluate((m) => {
+      window.vagrel!.setMoney(m);
+      window.vagrel!.changed();
+    }, money);
+  await setMoney(380);
+  await expect(goal).toContainText("380 / 500");
+  await setMoney(450);
+  await expect(goal).toContainText("450 / 500");
+  // once the tent is affordable, the goal moves on to the next thing money opens
+  await setMoney(600);
+  await expect(goal).not.toContainText("/ 500");
+  await expect(goal).toContainText("600 / ");
+  await page.locator("vagrel-goal button").tap();
+  await expect(goal).toHaveCount(0);
+});
