@@ -4,6 +4,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sha256Hex } from "../../src/core/config.ts";
 import { decryptSalted } from "../../src/core/store.ts";
+import { loaded } from "./helpers.ts";
 
 // These tests serve their own configuration through page.route; a service worker
 // that has taken over would answer from its cache instead.
@@ -28,13 +29,9 @@ function stored(entries: Record<string, string>, name: string): string | undefin
   return decryptSalted(sha256Hex(id), text);
 }
 
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.vagrel?.ready === true);
-}
-
 test("first launch writes the first-run values and both migrations", async ({ page }) => {
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   const entries = await storage(page);
   expect(entries.Vagrel_UUID).toMatch(/^[0-9a-f]{64}$/);
   expect(stored(entries, "Init")).toBe("T");
@@ -54,16 +51,16 @@ test("first launch writes the first-run values and both migrations", async ({ pa
 
 test("a second launch rewrites nothing", async ({ page }) => {
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   const first = await storage(page);
   await page.reload();
-  await started(page);
+  await loaded(page);
   expect(await storage(page)).toEqual(first);
 });
 
 test("a tampered configuration leaves the page empty and the store untouched", async ({ page }) => {
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   const before = await storage(page);
 
   await page.route("**/assets/data/config.json", async (route) => {

@@ -4,10 +4,7 @@
 // exported, and nothing saved is written over.
 import { expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.vagrel?.ready === true);
-}
+import { loaded } from "./helpers.ts";
 
 async function playDays(page: Page, days: number): Promise<number> {
   return page.evaluate((days) => {
@@ -40,7 +37,7 @@ test("a store that throws on reading at start is left untouched, and the player 
   page,
 }) => {
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   const day = await playDays(page, 3);
   const saved = await storage(page);
   expect(day).toBe(3);
@@ -51,7 +48,7 @@ test("a store that throws on reading at start is left untouched, and the player 
     };
   });
   await page.reload();
-  await started(page);
+  await loaded(page);
   await expect(notice(page)).toHaveAttribute("data-kind", "read");
   await expect(notice(page)).toBeVisible();
   // A new game plays in memory; the saved one is not written over.
@@ -74,7 +71,7 @@ for (const [way, script] of [
   test(`a ${way} store: the game plays in memory and says so`, async ({ page }) => {
     await page.addInitScript(script);
     await page.goto("./");
-    await started(page);
+    await loaded(page);
     await expect(notice(page)).toHaveAttribute("data-kind", "unavailable");
     expect(await playDays(page, 3)).toBe(3);
     await exportFromNotice(page);
@@ -85,7 +82,7 @@ test("a full quota: told at the first refused write, export from memory, saved a
   page,
 }) => {
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   await playDays(page, 2);
   await page.evaluate(() => {
     const set = Storage.prototype.setItem;
@@ -107,7 +104,7 @@ test("a full quota: told at the first refused write, export from memory, saved a
   await page.locator("vagrel-save-notice #save-notice-retry").click();
   await expect(notice(page)).toHaveCount(0);
   await page.reload();
-  await started(page);
+  await loaded(page);
   expect(await page.evaluate(() => window.vagrel?.getDay())).toBe(5);
 });
 
@@ -118,7 +115,7 @@ test("a quota full from the first start still exports the game", async ({ page }
     };
   });
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   await expect(notice(page)).toHaveAttribute("data-kind", "write");
   await playDays(page, 1);
   await exportFromNotice(page);
@@ -127,7 +124,7 @@ test("a quota full from the first start still exports the game", async ({ page }
 for (const where of ["this tab", "another tab"] as const) {
   test(`a store emptied from ${where} gets the whole game back`, async ({ page, context }) => {
     await page.goto("./");
-    await started(page);
+    await loaded(page);
     await playDays(page, 4);
     if (where === "this tab") {
       await page.evaluate(() => localStorage.clear());
@@ -144,7 +141,7 @@ for (const where of ["this tab", "another tab"] as const) {
     await expect(notice(page)).toHaveAttribute("data-kind", "restored");
     const day = await page.evaluate(() => window.vagrel!.getDay());
     await page.reload();
-    await started(page);
+    await loaded(page);
     expect(await page.evaluate(() => window.vagrel?.getDay())).toBe(day);
     expect(day).toBe(where === "this tab" ? 5 : 4);
   });
@@ -152,7 +149,7 @@ for (const where of ["this tab", "another tab"] as const) {
 
 test("a new game removes the game's own entries only", async ({ page }) => {
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   const foreign = { ["0".repeat(64)]: "another app's", Other_UUID: "theirs" };
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -9,6 +9,7 @@ import {
   dialog,
   dialogButtons,
   dialogMessage,
+  failOnPageErrors,
   header,
   houseAd,
   openGame,
@@ -20,15 +21,7 @@ import {
   tap,
 } from "./helpers.ts";
 
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (error) => errors.push(error.stack ?? error.message));
-});
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
+failOnPageErrors();
 
 const STARVED = "Unfortunately you can't be starving for such a long time!";
 

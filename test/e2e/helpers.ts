@@ -2,7 +2,7 @@
 // player meets it, opening screens and tapping buttons as a finger does, and
 // reading back what the game holds. window.vagrel is used only to set a
 // state up or to read a value back; every move of play is a real tap.
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { NUMBER_NAMES } from "../../src/core/persisted.ts";
 import { type PageName, SCREENS } from "../../src/core/screens.ts";
 
@@ -15,6 +15,24 @@ export const SCREEN_TAGS = Object.fromEntries(SCREENS.map((s) => [s.page, s.tag]
   PageName,
   string
 >;
+
+/** Fails every test of the file whose page throws, whatever the test taps. */
+export function failOnPageErrors(): void {
+  const pageErrors = new WeakMap<Page, string[]>();
+  test.beforeEach(({ page }) => {
+    const errors: string[] = [];
+    pageErrors.set(page, errors);
+    page.on("pageerror", (error) => errors.push(error.stack ?? error.message));
+  });
+  test.afterEach(({ page }) => {
+    expect(pageErrors.get(page) ?? []).toEqual([]);
+  });
+}
+
+/** Waits until the stored game is loaded, texts or not. */
+export async function loaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.vagrel?.ready === true);
+}
 
 /** Waits until the stored game is loaded and the text table has arrived. */
 export async function started(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { started } from "./helpers.ts";
 
 const DIST = process.env.VAGREL_DIST ?? "dist";
 const CONFIG = "assets/data/config.json";
@@ -55,11 +56,6 @@ async function serve(): Promise<{ url: string; server: Server; wrong: Map<string
   const address = server.address();
   if (address === null || typeof address === "string") throw new Error("no port");
   return { url: `http://127.0.0.1:${address.port}/`, server, wrong };
-}
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.vagrel?.ready === true);
-  await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
 }
 
 /** The worker's stored copy of a file, or null when it holds none. */

@@ -10,6 +10,7 @@ import {
   dialogMessage,
   openScreen,
   read,
+  started,
   tap,
 } from "./helpers.ts";
 import { APP_URL, type NativeCall, NativeSide } from "./phone-native.ts";
@@ -24,12 +25,6 @@ async function openApp(page: Page): Promise<NativeSide> {
   await started(page);
   await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
   return native;
-}
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => window.vagrel?.ready === true && window.vagrel.getTranslateCompleted(),
-  );
 }
 
 /** Waits until the native side has had a call of that method; gives its options. */

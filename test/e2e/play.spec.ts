@@ -11,6 +11,7 @@ import {
   dialog,
   dialogButtons,
   dialogMessage,
+  failOnPageErrors,
   footerButton,
   formatNumber,
   formatPrice,
@@ -30,15 +31,7 @@ import {
 } from "./helpers.ts";
 
 // Whatever a test taps, the page throws nothing.
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (error) => errors.push(error.stack ?? error.message));
-});
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page) ?? []).toEqual([]);
-});
+failOnPageErrors();
 
 const MONEY_FILL = "\uE902";
 const BOTTLE = "\uE901";

@@ -16,6 +16,7 @@ import { sha256Hex } from "../../src/core/config.ts";
 import { NUMBER_NAMES } from "../../src/core/persisted.ts";
 import type * as Persist from "../../src/platform/browser/persist.ts";
 import type * as TabLocks from "../../src/platform/browser/tab-lock.ts";
+import { loaded } from "./helpers.ts";
 
 declare global {
   interface Window {
@@ -66,10 +67,6 @@ function bundle(entry: string, name: string): Promise<string> {
     bundles.set(entry, code);
   }
   return code;
-}
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.vagrel?.ready === true);
 }
 
 /** Taps through days the way an action does: the day opens, the action pays, the day closes. */
@@ -223,7 +220,7 @@ test("the built game runs under its policy without a violation", async ({ page }
     if (message.type() === "error") consoleErrors.push(message.text());
   });
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
   await playDays(page, 3);
   await serviceWorkerReady(page);
@@ -251,7 +248,7 @@ test("after one visit the game starts and plays with the network off", async ({
   context,
 }) => {
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   await serviceWorkerReady(page);
   const day = await playDays(page, 2);
   // A player who has taken the tutorial: no question comes up over the screen.
@@ -259,7 +256,7 @@ test("after one visit the game starts and plays with the network off", async ({
 
   await context.setOffline(true);
   await page.reload();
-  await started(page);
+  await loaded(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   // The text table and the configuration both came from the worker's cache.
   await page.waitForFunction(() => window.vagrel?.getTranslateCompleted() === true);
@@ -270,7 +267,7 @@ test("after one visit the game starts and plays with the network off", async ({
   await expect.poll(() => page.evaluate(() => window.vagrel?.getDay())).toBe(day + 1);
 
   await page.reload();
-  await started(page);
+  await loaded(page);
   expect(await page.evaluate(() => window.vagrel?.getDay())).toBe(day + 1);
 });
 
@@ -280,10 +277,10 @@ test("a new version waits until the player takes it", async ({ page }) => {
   const { url, server } = await serve(root);
   try {
     await page.goto(url);
-    await started(page);
+    await loaded(page);
     await serviceWorkerReady(page);
     await page.reload(); // a returning player: the worker serves the page
-    await started(page);
+    await loaded(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const textTable = () =>
       page.evaluate(async () => {
@@ -332,7 +329,7 @@ test("a new version waits until the player takes it", async ({ page }) => {
     await page.locator("vagrel-notice #update-later").click();
     await expect(updateButton(page)).toBeHidden();
     await page.reload();
-    await started(page);
+    await loaded(page);
     expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
     await expect(updateButton(page)).toBeVisible();
 
@@ -352,7 +349,7 @@ test("a new version waits until the player takes it", async ({ page }) => {
     expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
     await page.locator("vagrel-modal vagrel-modal-button").click();
     await expect.poll(() => navigations).toBe(1);
-    await started(page);
+    await loaded(page);
     expect((await textTable()).NEW_VERSION_MARK).toBe("2");
     await expect(updateButton(page)).toBeHidden();
   } finally {
@@ -409,7 +406,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
   baseURL,
 }) => {
   await page.goto("./");
-  await started(page);
+  await loaded(page);
   await playDays(page, 12);
   await page.evaluate(() => {
     const p = window.vagrel!;
@@ -439,7 +436,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
   try {
     const other = await fresh.newPage();
     await other.goto("./");
-    await started(other);
+    await loaded(other);
     await openSettings(other);
     const before = await storage(other);
     const beforeState = await gameState(other);
@@ -486,7 +483,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
     expect([wantedId, beforeState.uuid]).not.toContain(imported.uuid);
     expect({ ...imported, uuid: undefined }).toEqual({ ...wantedGame, uuid: undefined });
     await other.reload();
-    await started(other);
+    await loaded(other);
     expect(await gameState(other)).toEqual(imported);
   } finally {
     await fresh.close();
@@ -705,13 +702,13 @@ async function dayEntries(page: Page): Promise<Record<string, string | undefined
 test("in the game, a second tab does not write until it takes over", async ({ context }) => {
   const first = await context.newPage();
   await first.goto("./");
-  await started(first);
+  await loaded(first);
   await playDays(first, 3);
   await expect(tabNotice(first)).toBeHidden();
 
   const second = await context.newPage();
   await second.goto("./");
-  await started(second);
+  await loaded(second);
   expect(await second.evaluate(() => window.vagrelTabLock?.state)).toBe("blocked");
   await expect(tabNotice(second)).toContainText("already open in another tab");
   const audit = await new AxeBuilder({ page: second }).include("vagrel-notice").analyze();
@@ -730,7 +727,7 @@ test("in the game, a second tab does not write until it takes over", async ({ co
   await tabNotice(second).locator("#play-here").click();
   await expect.poll(() => first.evaluate(() => window.vagrelTabLock?.state)).toBe("taken");
   await second.waitForFunction(() => window.vagrelTabLock?.state === "holding");
-  await started(second);
+  await loaded(second);
   expect(await second.evaluate(() => window.vagrel?.getDay())).toBe(4);
   await expect(tabNotice(second)).toBeHidden();
   await expect(tabNotice(first)).toContainText("another tab");
