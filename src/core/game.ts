@@ -228,7 +228,10 @@ export interface GameDialog {
 /** The status bar's queue and the day's change summary. */
 export interface GameStatusBar {
   deltas: Deltas; // the day's gains and losses per balance
-  addStatus(text: string): void;
+  /** A news line; a countdown warning replaces those of earlier days still waiting. */
+  addStatus(text: string, countdown?: boolean): void;
+  /** Takes back the countdown warnings still waiting, before a day adds its own. */
+  withdrawCountdownStatus(): void;
   getStatusCount(): number;
   getQueueStatus(): string | undefined;
   /** Drops the waiting lines: the news of a life that has just ended or been saved. */

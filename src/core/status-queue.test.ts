@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { nearestCountdown } from "../cycle/day.ts";
 import { newTestGame } from "../platform/fake/game.ts";
 import { STATUS_CHECK_MS, StatusPacer } from "../ui/status-pacer.ts";
 import type { Deltas } from "./status-queue.ts";
@@ -91,6 +92,42 @@ describe("catching up a long queue", () => {
     // the newest day's summary lines are the ones still waiting
     expect(p.getQueueStatus()).toBe(`+${MONEY_FILL_SIGN}10 `);
     expect(p.getQueueStatus()).toBe("-{bottle}1 ");
+  });
+});
+
+describe("countdown warnings", () => {
+  test("each day's warnings replace the ones of earlier days still waiting", async () => {
+    const { p } = await newTestGame();
+    p.addStatus("an event");
+    p.addStatus("Attention! 7", true);
+    p.addStatus("Days before death: 7.", true);
+    p.withdrawCountdownStatus();
+    p.addStatus("Attention! 6", true);
+    p.addStatus("Days before death: 6.", true);
+    const lines: string[] = [];
+    for (let line = p.getQueueStatus(); line !== undefined; line = p.getQueueStatus()) {
+      lines.push(line);
+    }
+    expect(lines).toEqual(["an event", "Attention! 6", "Days before death: 6."]);
+  });
+
+  test("a player starving through untaken days is told the days truly left", async () => {
+    const { p } = await newTestGame();
+    const told = (line: string) =>
+      line.startsWith(p.messageText("DAYS_BEFORE_DEATH").split("{0}")[0] ?? "");
+    p.setHunger(0);
+    for (let day = 0; day < 4; day++) {
+      p.setHunger(0);
+      p.newDayBefore();
+      p.newAfter();
+    }
+    const waiting: string[] = [];
+    for (let line = p.getQueueStatus(); line !== undefined; line = p.getQueueStatus()) {
+      waiting.push(line);
+    }
+    const daysLines = waiting.filter(told);
+    expect(daysLines).toHaveLength(1);
+    expect(daysLines[0]).toContain(String(nearestCountdown(p).left));
   });
 });
 

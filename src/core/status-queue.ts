@@ -7,8 +7,10 @@
 // minutes. When more than MAX_WAITING lines wait, the oldest change-summary lines
 // are dropped until MAX_WAITING wait or no summary line is left: a summary only
 // repeats past days' gains and losses, which the header's floating changes showed
-// at the time and the diary keeps. Warnings, events and ranks are never dropped,
-// so a burst of them may still stand in line.
+// at the time and the diary keeps. Warnings, events and ranks are never dropped
+// this way, so a burst of them may still stand in line; but a day's countdown
+// warnings replace the countdown warnings of earlier days still waiting, so a
+// dying player is never shown yesterday's "days before death" over today's.
 import type { LifeObserver } from "./life-observer.ts";
 import { formatPrice, type Language, moneyReplace } from "./text.ts";
 import type { Balance } from "./vocabulary.ts";
@@ -60,6 +62,7 @@ export const MAX_WAITING = 3;
 interface Waiting {
   line: string; // decorated
   summary: boolean; // a change-summary line, which gives way when the queue runs long
+  countdown: boolean; // a death-countdown warning, which the next day's warnings replace
 }
 
 /**
@@ -88,14 +91,21 @@ export class StatusQueue {
   }
 
   /** The caller fills {0} and {1}; the line is decorated here. */
-  add(text: string): void {
-    const line = this.push(text, false);
+  add(text: string, countdown = false): void {
+    const line = this.push(text, false, countdown);
     this.observer().statusAdded(line);
   }
 
-  private push(text: string, summary: boolean): string {
+  /** Takes back the countdown warnings still waiting: a new day's warnings follow. */
+  withdrawCountdown(): void {
+    const before = this.lines.length;
+    this.lines = this.lines.filter((w) => !w.countdown);
+    if (this.lines.length !== before) this.notify();
+  }
+
+  private push(text: string, summary: boolean, countdown = false): string {
     const line = moneyReplace(text);
-    this.lines.push({ line, summary });
+    this.lines.push({ line, summary, countdown });
     if (this.lines.length > MAX_WAITING) this.lines = catchUp(this.lines, MAX_WAITING);
     this.notify();
     return line;

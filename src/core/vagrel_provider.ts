@@ -672,8 +672,11 @@ export class VagrelProvider implements Game {
 
   // ---- status bar
 
-  addStatus(text: string): void {
-    this.statusQueue.add(text);
+  addStatus(text: string, countdown = false): void {
+    this.statusQueue.add(text, countdown);
+  }
+  withdrawCountdownStatus(): void {
+    this.statusQueue.withdrawCountdown();
   }
   getStatusCount(): number {
     return this.statusQueue.count();

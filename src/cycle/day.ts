@@ -235,8 +235,10 @@ function warn(p: Game, left: number): void {
   const days = p.getDeathDays();
   const day = p.getDay();
   const running = COUNTDOWNS.filter((c) => daysLeft(days, day, c.cause - 1) !== null);
-  for (const countdown of running) p.addStatus(p.messageText(countdown.warning));
-  p.addStatus(fillArgs(p.messageText("DAYS_BEFORE_DEATH"), String(left)));
+  // Yesterday's warnings, if the bar has not shown them yet, are out of date.
+  p.withdrawCountdownStatus();
+  for (const countdown of running) p.addStatus(p.messageText(countdown.warning), true);
+  p.addStatus(fillArgs(p.messageText("DAYS_BEFORE_DEATH"), String(left)), true);
   if (left !== 1) return;
   // Without the only-active flag guided help blinks just what can help today.
   const links = running

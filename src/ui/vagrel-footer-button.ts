@@ -61,18 +61,17 @@ export class VagrelFooterButton extends LitElement {
       background: var(--fg, #f4f4f6);
       color: var(--bg, #111318);
     }
-    /* The screen's name: two short lines at most, the same size on every button. */
+    /* The screen's name, the same size on every button: it breaks only between
+       words (no name has more than two), and a long single word, bold on the
+       open screen, may reach a little past the ring rather than break in two. */
     .name {
       max-width: calc(100% - 4px);
+      min-width: min-content;
       font-size: 10.5px;
       line-height: 1.1;
       text-align: center;
-      overflow-wrap: anywhere;
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      line-clamp: 2;
-      overflow: hidden;
+      overflow-wrap: normal;
+      word-break: normal;
     }
     .active .name {
       font-weight: 700;
