@@ -4,7 +4,7 @@
 // exported, and nothing saved is written over.
 import { expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
-import { loaded } from "./helpers.ts";
+import { deviceStorage, loaded } from "./helpers.ts";
 
 async function playDays(page: Page, days: number): Promise<number> {
   return page.evaluate((days) => {
@@ -22,10 +22,6 @@ function notice(page: Page) {
   return page.locator("vagrel-save-notice #save-notice");
 }
 
-async function storage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => ({ ...localStorage }));
-}
-
 /** The export offered by the notice reads back as this very game. */
 async function exportFromNotice(page: Page): Promise<void> {
   await page.locator("vagrel-save-notice #save-notice-export").click();
@@ -39,7 +35,7 @@ test("a store that throws on reading at start is left untouched, and the player 
   await page.goto("./");
   await loaded(page);
   const day = await playDays(page, 3);
-  const saved = await storage(page);
+  const saved = await deviceStorage(page);
   expect(day).toBe(3);
 
   await page.addInitScript(() => {
@@ -53,7 +49,7 @@ test("a store that throws on reading at start is left untouched, and the player 
   await expect(notice(page)).toBeVisible();
   // A new game plays in memory; the saved one is not written over.
   await playDays(page, 2);
-  expect(await storage(page)).toEqual(saved);
+  expect(await deviceStorage(page)).toEqual(saved);
 });
 
 for (const [way, script] of [
@@ -155,7 +151,7 @@ test("a new game removes the game's own entries only", async ({ page }) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, foreign);
   await page.evaluate(() => window.vagrel!.newGame());
-  expect(await storage(page)).toMatchObject(foreign);
+  expect(await deviceStorage(page)).toMatchObject(foreign);
 });
 
 // ---- the tab guard on its last fallback: no Web Locks, no BroadcastChannel

@@ -29,6 +29,17 @@ export function failOnPageErrors(): void {
   });
 }
 
+/**
+ * What the device's storage holds once the game's waiting writes are handed over
+ * (they follow the next frame, or a 50 ms timer where no frame comes).
+ */
+export async function deviceStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    await new Promise((done) => setTimeout(done, 60));
+    return { ...localStorage };
+  });
+}
+
 /** Waits until the stored game is loaded, texts or not. */
 export async function loaded(page: Page): Promise<void> {
   await page.waitForFunction(() => window.vagrel?.ready === true);

@@ -16,7 +16,7 @@ import { sha256Hex } from "../../src/core/config.ts";
 import { NUMBER_NAMES } from "../../src/core/persisted.ts";
 import type * as Persist from "../../src/platform/browser/persist.ts";
 import type * as TabLocks from "../../src/platform/browser/tab-lock.ts";
-import { loaded } from "./helpers.ts";
+import { deviceStorage, loaded } from "./helpers.ts";
 
 declare global {
   interface Window {
@@ -93,10 +93,6 @@ async function gameState(page: Page) {
       items: JSON.parse(JSON.stringify(p.getItems())) as unknown,
     };
   }, NUMBER_NAMES);
-}
-
-async function storage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => ({ ...localStorage }));
 }
 
 function updateButton(page: Page) {
@@ -438,7 +434,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
     await other.goto("./");
     await loaded(other);
     await openSettings(other);
-    const before = await storage(other);
+    const before = await deviceStorage(other);
     const beforeState = await gameState(other);
     expect(beforeState.uuid).not.toBe(wanted.uuid);
 
@@ -469,7 +465,7 @@ test("a save code carries the game into a fresh browser; damaged codes change no
     await pasteAndLoad(other, code);
     await expect(dialogText(other)).toContainText("replace your game");
     await answer(other, "NO");
-    expect(await storage(other)).toEqual(before);
+    expect(await deviceStorage(other)).toEqual(before);
     expect(await gameState(other)).toEqual(beforeState);
 
     // The downloaded file, chosen in the fresh browser, brings the whole game back.
@@ -572,8 +568,8 @@ for (const way of LOCK_WAYS) {
     // tab's only once the browser has passed them on.
     await write(first, "byFirst", "1");
     await write(second, "bySecond", "1");
-    expect(await storage(second)).not.toHaveProperty("bySecond");
-    await expect.poll(() => storage(second)).toHaveProperty("byFirst");
+    expect(await deviceStorage(second)).not.toHaveProperty("bySecond");
+    await expect.poll(() => deviceStorage(second)).toHaveProperty("byFirst");
 
     const firstBeat = await first.evaluate(() => localStorage.getItem("vagrel-tab"));
     await second.evaluate(() => window.lockUnderTest?.takeOver());
@@ -594,9 +590,9 @@ for (const way of LOCK_WAYS) {
         .toBe(holder);
     }
     await write(first, "byFirstLate", "1");
-    expect(await storage(first)).not.toHaveProperty("byFirstLate");
+    expect(await deviceStorage(first)).not.toHaveProperty("byFirstLate");
     await write(second, "bySecondLate", "1");
-    await expect.poll(() => storage(first)).toHaveProperty("bySecondLate");
+    await expect.poll(() => deviceStorage(first)).toHaveProperty("bySecondLate");
 
     // A tab opened now meets the new holder, not the one that was taken over.
     const third = await lockPage(context);
@@ -690,7 +686,7 @@ function tabNotice(page: Page) {
 
 /** The stored entries a played day always changes, as one page sees them. */
 async function dayEntries(page: Page): Promise<Record<string, string | undefined>> {
-  const entries = await storage(page);
+  const entries = await deviceStorage(page);
   return Object.fromEntries(
     ["Day", "Money", "Hunger"].map((name) => {
       const key = sha256Hex(`Vagrel_${name}`);
