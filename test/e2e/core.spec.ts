@@ -1,25 +1,14 @@
 // Start-up in a real browser: the first launch writes the first-run values and
 // the migrations, a second launch only reads, and a tampered configuration
 // leaves the page empty with the store untouched.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { sha256Hex } from "../../src/core/config.ts";
 import { decryptSalted } from "../../src/core/store.ts";
-import { loaded } from "./helpers.ts";
+import { deviceStorage, loaded } from "./helpers.ts";
 
 // These tests serve their own configuration through page.route; a service worker
 // that has taken over would answer from its cache instead.
 test.use({ serviceWorkers: "block" });
-
-async function storage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) out[key] = localStorage.getItem(key) ?? "";
-    }
-    return out;
-  });
-}
 
 /** Reads one stored value the way the game does, from outside the page. */
 function stored(entries: Record<string, string>, name: string): string | undefined {
@@ -32,7 +21,7 @@ function stored(entries: Record<string, string>, name: string): string | undefin
 test("first launch writes the first-run values and both migrations", async ({ page }) => {
   await page.goto("./");
   await loaded(page);
-  const entries = await storage(page);
+  const entries = await deviceStorage(page);
   expect(entries.Vagrel_UUID).toMatch(/^[0-9a-f]{64}$/);
   expect(stored(entries, "Init")).toBe("T");
   expect(stored(entries, "Version")).toBe("3");
@@ -52,16 +41,16 @@ test("first launch writes the first-run values and both migrations", async ({ pa
 test("a second launch rewrites nothing", async ({ page }) => {
   await page.goto("./");
   await loaded(page);
-  const first = await storage(page);
+  const first = await deviceStorage(page);
   await page.reload();
   await loaded(page);
-  expect(await storage(page)).toEqual(first);
+  expect(await deviceStorage(page)).toEqual(first);
 });
 
 test("a tampered configuration leaves the page empty and the store untouched", async ({ page }) => {
   await page.goto("./");
   await loaded(page);
-  const before = await storage(page);
+  const before = await deviceStorage(page);
 
   await page.route("**/assets/data/config.json", async (route) => {
     const response = await route.fetch();
@@ -72,7 +61,7 @@ test("a tampered configuration leaves the page empty and the store untouched", a
   await page.reload();
   await expect.poll(() => page.evaluate(() => document.body.childElementCount)).toBe(0);
   expect(await page.evaluate(() => window.vagrel?.ready)).toBe(false);
-  expect(await storage(page)).toEqual(before);
+  expect(await deviceStorage(page)).toEqual(before);
 });
 
 test("a configuration that cannot be read writes nothing and does not crash", async ({ page }) => {
@@ -84,6 +73,6 @@ test("a configuration that cannot be read writes nothing and does not crash", as
   await page.goto("./");
   await page.waitForFunction(() => window.vagrelStarted !== undefined);
   expect(await page.evaluate(() => window.vagrelStarted)).toBe(false);
-  expect(await storage(page)).toEqual({});
+  expect(await deviceStorage(page)).toEqual({});
   expect(errors).toEqual([]);
 });
