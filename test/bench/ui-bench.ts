@@ -13,9 +13,9 @@
 // frame with nothing to draw ends where the browser says, with no marker of
 // ours that could wait for a later one.
 
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname, join, resolve } from "node:path";
+import { readdirSync, readFileSync } from "node:fs";
+import type { Server } from "node:http";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import {
@@ -26,6 +26,7 @@ import {
   type Page,
 } from "playwright-core";
 import { chromiumPath } from "../../tools/chromium.ts";
+import { serveFolder } from "../static-server.ts";
 import type { BenchResult } from "./run.ts";
 
 const ROOT = resolve(fileURLToPath(new URL("../..", import.meta.url)));
@@ -44,19 +45,6 @@ const BUILT_KB = 58;
 const FIRST_VISIT_KB = 120;
 const LABELLED_HOME_MS = 600;
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ttf": "font/ttf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-};
-
 // A page of the game's size and colour with nothing on it: what the browser
 // alone costs a tap.
 const EMPTY_PAGE = `<!doctype html><html><head><meta charset="utf-8">
@@ -73,33 +61,15 @@ async function build(): Promise<void> {
 /** A static server over dist/ that notes every path asked for. */
 async function serve(): Promise<{ url: string; server: Server; asked: string[] }> {
   const asked: string[] = [];
-  const server = createServer((request, response) => {
-    let path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
-    if (path === EMPTY_PATH) {
-      response.writeHead(200, { "content-type": TYPES[".html"] }).end(EMPTY_PAGE);
-      return;
-    }
-    if (path.endsWith("/")) path += "index.html";
-    const file = join(DIST, path);
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    asked.push(path);
-    response.writeHead(200, {
-      "content-type": TYPES[extname(path)] ?? "application/octet-stream",
-      "cache-control": "no-cache",
-    });
-    response.end(readFileSync(file));
+  const { url, server } = await serveFolder(DIST, {
+    port: Number(process.env.VAGREL_PORT ?? 0),
+    instead: (path) =>
+      path === EMPTY_PATH
+        ? { status: 200, type: "text/html; charset=utf-8", body: EMPTY_PAGE }
+        : undefined,
+    served: (path) => asked.push(path),
   });
-  const port = Number(process.env.VAGREL_PORT ?? 0);
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(port, "127.0.0.1", done);
-  });
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("the server has no port");
-  return { url: `http://127.0.0.1:${address.port}/`, server, asked };
+  return { url, server, asked };
 }
 
 function gzipBytes(file: string): number {

@@ -3,9 +3,10 @@
 // asked of the network again, and a configuration the game cannot read shows
 // a short message with a retry instead of a blank screen.
 import { readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname, join } from "node:path";
+import type { Server } from "node:http";
+import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { type Answer, serveFolder } from "../static-server.ts";
 import { started } from "./helpers.ts";
 
 const DIST = process.env.VAGREL_DIST ?? "dist";
@@ -13,49 +14,11 @@ const CONFIG = "assets/data/config.json";
 const TEXTS = "assets/i18n/en.json";
 const PORTAL_PAGE = "<!doctype html><title>Sign in to the Wi-Fi</title><p>Welcome";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ttf": "font/ttf",
-};
-
-interface Answer {
-  status: number;
-  type: string;
-  body: string;
-}
-
 /** The built game over HTTP, with answers a test can put in place of any file. */
 async function serve(): Promise<{ url: string; server: Server; wrong: Map<string, Answer> }> {
   const wrong = new Map<string, Answer>();
-  const server = createServer((request, response) => {
-    let path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname).slice(1);
-    if (path === "") path = "index.html";
-    const instead = wrong.get(path);
-    if (instead) {
-      response.writeHead(instead.status, { "content-type": instead.type }).end(instead.body);
-      return;
-    }
-    try {
-      const body = readFileSync(join(DIST, path));
-      response.writeHead(200, {
-        "content-type": TYPES[extname(path)] ?? "application/octet-stream",
-        "cache-control": "no-cache",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return { url: `http://127.0.0.1:${address.port}/`, server, wrong };
+  const { url, server } = await serveFolder(DIST, { instead: (path) => wrong.get(path.slice(1)) });
+  return { url, server, wrong };
 }
 
 /** The worker's stored copy of a file, or null when it holds none. */

@@ -6,9 +6,8 @@
 // on the settings screen); the tab lock's handshake and the storage request are
 // also driven through their modules alone, bundled here and put into a blank page.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join } from "node:path";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
@@ -16,6 +15,7 @@ import { sha256Hex } from "../../src/core/config.ts";
 import { NUMBER_NAMES } from "../../src/core/persisted.ts";
 import type * as Persist from "../../src/platform/browser/persist.ts";
 import type * as TabLocks from "../../src/platform/browser/tab-lock.ts";
+import { serveFolder } from "../static-server.ts";
 import { deviceStorage, loaded } from "./helpers.ts";
 
 declare global {
@@ -103,40 +103,6 @@ async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-}
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ttf": "font/ttf",
-  ".woff2": "font/woff2",
-};
-
-/** A static server over a folder, for a build whose files a test changes. */
-async function serve(root: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    let path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
-    if (path.endsWith("/")) path += "index.html";
-    try {
-      const body = readFileSync(join(root, path));
-      response.writeHead(200, {
-        "content-type": TYPES[extname(path)] ?? "application/octet-stream",
-        "cache-control": "no-cache",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return { url: `http://127.0.0.1:${address.port}/`, server };
 }
 
 function pngSize(bytes: Buffer): string {
@@ -270,7 +236,7 @@ test("after one visit the game starts and plays with the network off", async ({
 test("a new version waits until the player takes it", async ({ page }) => {
   const root = mkdtempSync(join(tmpdir(), "vagrel-update-"));
   cpSync(DIST, root, { recursive: true });
-  const { url, server } = await serve(root);
+  const { url, server } = await serveFolder(root);
   try {
     await page.goto(url);
     await loaded(page);
