@@ -40,6 +40,15 @@ export class UnavailableStore implements KeyValueStore {
   }
 }
 
+/** The origin's localStorage, or null where the browser blocks it. */
+export function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** The origin's localStorage, or a store that says why there is none. */
 export function openDeviceStore(): KeyValueStore {
   let storage: Storage | undefined;

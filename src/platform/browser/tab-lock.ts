@@ -9,6 +9,7 @@
 // task and a takeover arrives as another, so a day is never half written by the
 // tab that loses the lock.
 import type { KeyValueStore, Log } from "../../core/platform.ts";
+import { pageStorage } from "./storage.ts";
 
 /**
  * pending: the handshake is running; holding: this tab plays and writes;
@@ -86,7 +87,7 @@ export class TabLock {
         : typeof navigator !== "undefined" && navigator.locks
           ? navigator.locks
           : null;
-    this.storage = options.storage ?? safeLocalStorage();
+    this.storage = options.storage ?? pageStorage();
     this.now = options.now ?? (() => Date.now());
   }
 
@@ -440,12 +441,4 @@ function newTabId(): string {
     return crypto.randomUUID();
   }
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-}
-
-function safeLocalStorage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
 }

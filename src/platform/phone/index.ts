@@ -10,7 +10,7 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Log, Platform } from "../../core/platform.ts";
 import { IndexedDbHistory } from "../browser/history.ts";
 import { FetchReportPoster } from "../browser/services.ts";
-import { savedLanguage, saveLanguage } from "../browser/storage.ts";
+import { pageStorage, savedLanguage, saveLanguage } from "../browser/storage.ts";
 import { fetchedAssets, pageLanguage, webClock, webTimers } from "../browser/web-basics.ts";
 import { AdMobNetwork } from "./ads.ts";
 import { PhoneGamesService, PhoneRatingPrompt, PhoneSharing } from "./services.ts";
@@ -47,7 +47,7 @@ export interface PhoneOptions {
 export async function createPhonePlatform(options: PhoneOptions): Promise<PhonePlatform> {
   const { log } = options;
   await Preferences.configure({ group: PREFERENCES_GROUP });
-  const store = await PhoneStore.open(preferences, log, webStorage());
+  const store = await PhoneStore.open(preferences, log, pageStorage());
   const sharing = new PhoneSharing(log);
   const ios = Capacitor.getPlatform() === "ios";
   return {
@@ -81,14 +81,6 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
     // The web view keeps IndexedDB like a browser does; the story needs nothing native.
     history: new IndexedDbHistory(),
   };
-}
-
-function webStorage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
 }
 
 /** The launch steps of the phone's own screen: status bar style, immersive mode, no status bar. */
