@@ -61,6 +61,9 @@ export async function openGame(page: Page, { tutorial = false } = {}): Promise<v
   await page.goto("./");
   await started(page);
   if (!tutorial) await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
+  // The goal line comes in under the header a moment after the start and moves
+  // the screen below it down: a test that measures a button must not beat it.
+  await expect(page.locator("vagrel-goal #next-goal")).toBeVisible();
 }
 
 /** Reloads the page and waits for the stored game to be loaded again. */
