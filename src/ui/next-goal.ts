@@ -110,7 +110,7 @@ export class VagrelGoal extends LitElement {
   declare screens: readonly GoalScreen[];
 
   private dismissed: string | null = null; // the goal the player put away; a new one shows again
-  private goal: Goal | null = null; // as last worked out
+  private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
   private timer = 0; // a pending refresh
 
   constructor() {
@@ -144,6 +144,10 @@ export class VagrelGoal extends LitElement {
         font-variant-numeric: tabular-nums;
         color: #ffd166;
       }
+      .spacer {
+        flex: none;
+        height: 28px;
+      }
       button {
         all: unset;
         flex: none;
@@ -173,6 +177,7 @@ export class VagrelGoal extends LitElement {
    * is answered once, after it.
    */
   refresh(): void {
+    if (this.goal === undefined) this.requestUpdate(); // the line's place, held at once
     if (this.timer !== 0) return;
     this.timer = window.setTimeout(() => {
       this.timer = 0;
@@ -184,6 +189,11 @@ export class VagrelGoal extends LitElement {
 
   override render() {
     const s = this.source;
+    // Until the first goal is worked out its line keeps its place, so the
+    // screen below does not jump down under the thumb a moment after the start.
+    if (s?.ready && this.goal === undefined) {
+      return html`<div class="goal" aria-hidden="true"><span class="text">&nbsp;</span><span class="spacer"></span></div>`;
+    }
     const goal = this.goal?.action === this.dismissed ? null : this.goal;
     if (!s || !goal) return nothing;
     const what = s.label("NEXT_GOAL").replace("{0}", s.label(goal.label));

@@ -188,3 +188,32 @@ test("the next goal follows the player's money and can be put away", async ({ pa
   await page.locator("vagrel-goal button").tap();
   await expect(goal).toHaveCount(0);
 });
+
+test("the screens stay put while the first goal is worked out", async ({ page }) => {
+  // Every frame from the first one with a game, the top of the screens and
+  // whether the goal line has its text yet.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { screenTops: string[] }).screenTops = seen;
+    const look = () => {
+      const home = document.querySelector("page-home")?.shadowRoot;
+      const main = home?.querySelector("main");
+      if (window.vagrel?.ready && main) {
+        const goal = home?.querySelector("vagrel-goal")?.shadowRoot?.querySelector("#next-goal");
+        const row = `${Math.round(main.getBoundingClientRect().top)}${goal ? "+" : ""}`;
+        if (seen.at(-1) !== row) seen.push(row);
+        if (goal) return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto("./");
+  await expect(page.locator("vagrel-goal #next-goal")).toBeVisible();
+  const tops = await page.evaluate(
+    () => (window as unknown as { screenTops: string[] }).screenTops,
+  );
+  const numbers = new Set(tops.map((t) => Number.parseInt(t, 10)));
+  expect(tops.at(-1)?.endsWith("+"), tops.join(" ")).toBe(true);
+  expect(numbers.size, tops.join(" ")).toBe(1);
+});
