@@ -5,7 +5,7 @@
 // version lives, long after the server is right again. Each of them must pass
 // the same check the game runs before it trusts the file; one that fails is
 // never stored, and a stored one that fails is fetched again (precache.ts).
-import { CONFIG_PATH, checkConfig } from "../../core/config.ts";
+import { CONFIG_PATH, checkConfigWith } from "../../core/config.ts";
 import { isTableReady, LANGUAGES, type TextTable, textTablePath } from "../../core/text.ts";
 
 type DataFile = "config" | "texts";
@@ -22,9 +22,15 @@ export function dataFileOf(url: string): DataFile | null {
   return null;
 }
 
+/** SHA-256 in hex by the browser's own crypto. */
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 /** Whether a data file's text is one the game would use. */
-export function isSoundData(kind: DataFile, text: string): boolean {
-  if (kind === "config") return checkConfig(text).ok;
+async function isSoundData(kind: DataFile, text: string): Promise<boolean> {
+  if (kind === "config") return (await checkConfigWith(text, sha256Hex)).ok;
   try {
     const table: unknown = JSON.parse(text);
     return typeof table === "object" && table !== null && isTableReady(table as TextTable);
@@ -39,7 +45,7 @@ export async function isKeepable(url: string, response: Response): Promise<boole
   const kind = dataFileOf(url);
   if (kind === null) return true;
   try {
-    return isSoundData(kind, await response.clone().text());
+    return await isSoundData(kind, await response.clone().text());
   } catch {
     return false; // the body broke off while it was read
   }
