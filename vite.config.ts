@@ -113,6 +113,10 @@ export default defineConfig(({ mode }) => {
       outDir: "dist",
       target: "es2022",
       sourcemap: false,
+      // Every browser the game is built for either preloads modules itself or
+      // loads a later screen's code when asked for it, only a moment later: the
+      // stand-in for the preload would be paid by every player at the first start.
+      modulePreload: { polyfill: false },
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
