@@ -22,13 +22,13 @@ describe("a stored copy", () => {
     expect(net.asked).toEqual([]);
   });
 
-  test("one that fails the check is fetched again past the browser cache, and replaced", async () => {
+  test("one that fails the check is asked of the server again, and replaced", async () => {
     const store = memoryCaches();
     const net = tableNetwork({ [CONFIG]: config });
     store.stored.set(CACHE, new Map([[CONFIG_KEY, PORTAL_PAGE]]));
     const deps = { ...store, ...net };
     expect(await (await soundCopy(deps, CACHE, CONFIG_KEY)).response.text()).toBe(config);
-    expect(net.asked).toEqual([[CONFIG, { cache: "reload", credentials: "same-origin" }]]);
+    expect(net.asked).toEqual([[CONFIG, { cache: "no-cache", credentials: "same-origin" }]]);
     expect(store.stored.get(CACHE)?.get(CONFIG_KEY)).toBe(config);
     // The next read comes from the store.
     await soundCopy(deps, CACHE, CONFIG_KEY);
@@ -49,6 +49,22 @@ describe("a stored copy", () => {
     expect(copy.sound).toBe(false);
     expect(copy.response.type === "error" ? null : await copy.response.text()).toBe(seen);
     expect(store.stored.get(CACHE)?.has(CONFIG_KEY)).toBe(false);
+  });
+
+  test("a current browser copy that fails the check is fetched whole past the browser cache", async () => {
+    const store = memoryCaches();
+    const asked: RequestCache[] = [];
+    const deps = {
+      ...store,
+      fetch: async (_url: string, init: RequestInit) => {
+        asked.push(init.cache ?? "default");
+        return new Response(init.cache === "reload" ? config : PORTAL_PAGE);
+      },
+    };
+    const copy = await soundCopy(deps, CACHE, CONFIG_KEY);
+    expect(copy.sound).toBe(true);
+    expect(asked).toEqual(["no-cache", "reload"]);
+    expect(store.stored.get(CACHE)?.get(CONFIG_KEY)).toBe(config);
   });
 
   test("a redirected answer is stored without the redirect, which a navigation refuses", async () => {
@@ -108,15 +124,15 @@ describe("the build's files", () => {
     expect(version(V1).files.keyOf(url)).toBe(key);
   });
 
-  test("a first install stores every file, the hashed ones through the browser cache", async () => {
+  test("a first install stores every file, the hashed ones through the browser cache, the others once the server calls that copy current", async () => {
     const v1 = version(V1);
     await v1.files.install();
     expect(v1.keys()).toEqual(V1.map((entry) => storeKey(ROOT + entry.url, entry.revision)).sort());
     const modes = Object.fromEntries(v1.net.asked.map(([url, init]) => [url, init.cache]));
     expect(modes).toEqual({
-      [`${ROOT}index.html`]: "reload",
-      [CONFIG]: "reload",
-      [`${ROOT}icons/icon.svg`]: "reload",
+      [`${ROOT}index.html`]: "no-cache",
+      [CONFIG]: "no-cache",
+      [`${ROOT}icons/icon.svg`]: "no-cache",
       [`${ROOT}assets/index-AAAAAAAA.js`]: "default",
     });
   });

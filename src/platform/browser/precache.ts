@@ -55,7 +55,7 @@ export async function soundCopy(
   deps: StoreDeps,
   cacheName: string,
   key: string,
-  mode: RequestCache = "reload",
+  mode: RequestCache = "no-cache",
 ): Promise<Copy> {
   const cache = await deps.caches.open(cacheName);
   const url = fileOf(key);
@@ -65,6 +65,12 @@ export async function soundCopy(
   let fresh: Response;
   try {
     fresh = await deps.fetch(url, { cache: mode, credentials: "same-origin" });
+    // "no-cache" asks the server whether the browser's copy is current, so the
+    // file the page has just loaded is not downloaded a second time; a copy that
+    // is current and still fails the check is fetched whole.
+    if (mode !== "reload" && !(await isKeepable(url, fresh))) {
+      fresh = await deps.fetch(url, { cache: "reload", credentials: "same-origin" });
+    }
   } catch {
     return { response: Response.error(), sound: false };
   }
@@ -123,12 +129,13 @@ export class BuildFiles {
   async install(): Promise<void> {
     await Promise.all(
       [...this.keys].map(async ([url, { key, hashed }]) => {
-        // A hashed file may come from the browser's cache; one that keeps its name may not.
+        // A hashed file may come from the browser's cache as it is; one that keeps
+        // its name only once the server has said the copy is current.
         const { response, sound } = await soundCopy(
           this.deps,
           this.deps.cacheName,
           key,
-          hashed ? "default" : "reload",
+          hashed ? "default" : "no-cache",
         );
         if (!sound) throw new Error(`${url} could not be stored (${response.status})`);
       }),
