@@ -19,7 +19,7 @@ import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/page-language.ts";
-import "./ui/vagrel-save-notice.ts";
+import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
 const log = platform.log;
@@ -42,10 +42,25 @@ const writes = new WriteBehind(provider.store, (handOver) => {
 writes.handOverOn(window, document);
 
 // A device that cannot save the game is told to the player at once; a store
-// emptied under the game gets the whole game back.
-const saveNotice = document.createElement("vagrel-save-notice");
-saveNotice.game = provider;
-keepSafe(provider, (news) => saveNotice.show(news));
+// emptied under the game gets the whole game back. Most players never see the
+// notice, so its code (and the save codes' it offers) comes the first time.
+let saveNotice: Promise<VagrelSaveNotice> | null = null;
+function showSaveNotice(kind: SaveNoticeKind): void {
+  saveNotice ??= import("./ui/vagrel-save-notice.ts").then(() => {
+    const element = document.createElement("vagrel-save-notice");
+    element.game = provider;
+    document.getElementById("app")?.append(element);
+    return element;
+  });
+  saveNotice.then(
+    (element) => element.show(kind),
+    (error: unknown) => {
+      saveNotice = null; // tried again with the next news
+      log.log("The save notice could not load", error);
+    },
+  );
+}
+keepSafe(provider, showSaveNotice);
 watchForRemovals(() => {
   if (lock.holds) provider.store.check();
 });
@@ -88,7 +103,7 @@ started.then((ok) => {
   if (ok) provider.showBanner();
   // A configuration that fails its digest has emptied the page (the game quits);
   // one that could not be read or parsed leaves it, and the player may try again.
-  else if (home.isConnected) saveNotice.show("config");
+  else if (home.isConnected) showSaveNotice("config");
 });
 
 void askPersistentStorage(log);
@@ -99,10 +114,13 @@ home.started = started;
 home.story = story;
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
-document.getElementById("app")?.replaceChildren(home, notice, saveNotice);
-void home.updateComplete.then(() => {
-  const card = home.houseAd;
-  if (card) platform.ads.setPresenter(card.present);
+document.getElementById("app")?.replaceChildren(home, notice);
+// The house-ad card's code comes with the first card.
+platform.ads.setPresenter((kind, onShown, onClosed) => {
+  home.houseAdCard().then(
+    (card) => card.present(kind, onShown, onClosed),
+    (error: unknown) => log.log("The house ad could not load", error),
+  );
 });
 
 // ---- one tab plays

@@ -23,11 +23,8 @@ import type { VagrelModal } from "./vagrel-modal.ts";
 import "./next-goal.ts";
 import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
-import "./vagrel-house-ad.ts";
 import "./vagrel-modal.ts";
 import "./page-information.ts";
-import "./page-settings.ts";
-import "./page-diary.ts";
 
 /** The category screens in tab order: the game's one screen table. */
 export const TABS = SCREENS;
@@ -70,8 +67,8 @@ const SCREEN_CODE: Readonly<Record<PageName, () => Promise<unknown>>> = {
   realestate: rulesScreens,
   business: rulesScreens,
   politics: rulesScreens,
-  settings: () => Promise.resolve(),
-  diary: () => Promise.resolve(),
+  settings: () => import("./page-settings.ts"),
+  diary: () => import("./page-diary.ts"),
 };
 
 /**
@@ -169,8 +166,17 @@ export class HomePage extends LitElement implements HelpView {
   get modal(): VagrelModal | null {
     return this.renderRoot.querySelector("vagrel-modal");
   }
+  /** The house-ad card; its code comes with the first card shown (`houseAdCard`). */
   get houseAd(): VagrelHouseAd | null {
     return this.renderRoot.querySelector("vagrel-house-ad");
+  }
+  /** The house-ad card once its code has come, fetched the first time. */
+  async houseAdCard(): Promise<VagrelHouseAd> {
+    await import("./vagrel-house-ad.ts");
+    await this.updateComplete;
+    const card = this.houseAd;
+    if (!card) throw new Error("The home screen has no house-ad card");
+    return card;
   }
   get activePage(): string {
     return TABS[this.activeTabNum]?.page ?? TABS[0].page;
@@ -211,6 +217,12 @@ export class HomePage extends LitElement implements HelpView {
     this.goal?.refresh();
     this.modal?.requestUpdate();
   };
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    // The life story may come after the diary was made.
+    const diary = this.screens.get("diary") as PageDiary | undefined;
+    if (changed.has("story") && diary) diary.story = this.story;
+  }
 
   protected override firstUpdated(): void {
     // The goal line holds its place until the rules screens it reads arrive.
@@ -270,7 +282,6 @@ export class HomePage extends LitElement implements HelpView {
             if (!goal) return;
             goal.screens = screens;
             goal.refresh();
-            for (const page of PAGE_NAMES) void this.codeOf(page);
           },
           (error: unknown) => {
             // Tried again at the next change of the game.
@@ -303,10 +314,15 @@ export class HomePage extends LitElement implements HelpView {
 
   /** A screen opened from elsewhere brings its footer button into view. */
   private readonly pageOpen = (page: string): void => {
-    void this.openPage(page).then((shown) => {
-      if (shown) this.footer?.showButton(page);
-    });
+    void this.showPage(page);
   };
+
+  /** Opens a screen as guided help does; settles with the screen once it shows, or null. */
+  async showPage(page: string): Promise<ScreenElement | null> {
+    if (!(await this.openPage(page))) return null;
+    this.footer?.showButton(page);
+    return this.screens.get(page) ?? null;
+  }
 
   /**
    * Opens a screen by page name, building it the first time; nothing while the
