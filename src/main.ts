@@ -83,9 +83,6 @@ function chosenHere(): boolean {
 // playing one never writes its first-run values over that game.
 const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__constructor(false));
 
-// The life story starts listening now and reads its own store later, when idle.
-const story = startStory(provider, platform, started, () => lock.holds);
-
 followLanguage(provider, platform.device);
 // The worker stores only the tables of the languages in use: this one once it
 // runs, and any other the player picks.
@@ -111,7 +108,14 @@ void askPersistentStorage(log);
 const home = document.createElement("page-home");
 home.game = provider;
 home.started = started;
-home.story = story;
+// The life story starts listening now; its recorder comes, and reads its own
+// store, once the home is labelled and the page is idle.
+void startStory(provider, platform, Promise.all([started, home.labelled]), () => lock.holds).then(
+  (story) => {
+    home.story = story;
+    window.vagrelStory = story;
+  },
+);
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
 document.getElementById("app")?.replaceChildren(home, notice);
@@ -177,4 +181,3 @@ declare global {
 window.vagrel = provider;
 window.vagrelStarted = started;
 window.vagrelTabLock = lock;
-window.vagrelStory = story;

@@ -127,6 +127,11 @@ export class HomePage extends LitElement implements HelpView {
   private unsubscribe: (() => void) | null = null;
   private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
   private restFetched = false; // the rest of the game's code has been asked for
+  private labelledNow: () => void = () => {};
+  /** Settles once the frame that shows the home's labels from the text table is drawn. */
+  readonly labelled = new Promise<void>((done) => {
+    this.labelledNow = done;
+  });
 
   constructor() {
     super();
@@ -274,7 +279,8 @@ export class HomePage extends LitElement implements HelpView {
   private fetchRestSoon(): void {
     if (this.restFetched || !this.game.ready) return;
     this.restFetched = true;
-    afterNextFrame(() =>
+    afterNextFrame(() => {
+      this.labelledNow();
       whenIdle(() => {
         void goalScreens(this.game).then(
           (screens) => {
@@ -289,8 +295,8 @@ export class HomePage extends LitElement implements HelpView {
             this.game.platform.log.log("The rules screens did not load", error);
           },
         );
-      }, IDLE_WAIT_MS),
-    );
+      }, IDLE_WAIT_MS);
+    });
   }
 
   /** A screen's code, fetched once; a fetch that failed is tried again next time. */
