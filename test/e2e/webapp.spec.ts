@@ -255,6 +255,32 @@ test("after one visit the game starts and plays with the network off", async ({
   expect(await page.evaluate(() => window.vagrel?.getDay())).toBe(day + 1);
 });
 
+/** The next version in a copy of the build: a changed text table, and a worker that lists its new revision. */
+function nextVersion(root: string): void {
+  const tablePath = join(root, "assets/i18n/en.json");
+  const table = JSON.parse(readFileSync(tablePath, "utf8")) as Record<string, string>;
+  writeFileSync(tablePath, JSON.stringify({ ...table, NEW_VERSION_MARK: "2" }));
+  const workerPath = join(root, "sw.js");
+  const worker = readFileSync(workerPath, "utf8");
+  const changed = worker.replace(
+    /("revision":)"[0-9a-f]+"(,"url":"assets\/i18n\/en\.json")/,
+    '$1"00000000000000000000000000000002"$2',
+  );
+  expect(changed).not.toBe(worker);
+  writeFileSync(workerPath, changed);
+}
+
+async function findUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting?.state === "installed";
+  });
+}
+
 test("a new version waits until the player takes it", async ({ page }) => {
   const root = mkdtempSync(join(tmpdir(), "vagrel-update-"));
   cpSync(DIST, root, { recursive: true });
@@ -273,18 +299,7 @@ test("a new version waits until the player takes it", async ({ page }) => {
       });
     expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
 
-    // The next version: a changed text table, and a worker that lists its new revision.
-    const tablePath = join(root, "assets/i18n/en.json");
-    const table = JSON.parse(readFileSync(tablePath, "utf8")) as Record<string, string>;
-    writeFileSync(tablePath, JSON.stringify({ ...table, NEW_VERSION_MARK: "2" }));
-    const workerPath = join(root, "sw.js");
-    const worker = readFileSync(workerPath, "utf8");
-    const changed = worker.replace(
-      /("revision":)"[0-9a-f]+"(,"url":"assets\/i18n\/en\.json")/,
-      '$1"00000000000000000000000000000002"$2',
-    );
-    expect(changed).not.toBe(worker);
-    writeFileSync(workerPath, changed);
+    nextVersion(root);
 
     let navigations = 0;
     page.on("framenavigated", (frame) => {
@@ -293,14 +308,7 @@ test("a new version waits until the player takes it", async ({ page }) => {
     await page.evaluate(() => {
       window.sameDocument = true;
     });
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-    });
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.waiting?.state === "installed";
-    });
+    await findUpdate(page);
     // The player is told, and nothing else happens: give a self-reloading page every chance.
     await expect(updateButton(page)).toBeVisible();
     await page.waitForTimeout(1500);
@@ -336,6 +344,40 @@ test("a new version waits until the player takes it", async ({ page }) => {
     await loaded(page);
     expect((await textTable()).NEW_VERSION_MARK).toBe("2");
     await expect(updateButton(page)).toBeHidden();
+  } finally {
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test("taken on a first visit, a new version is served after one reload", async ({ page }) => {
+  const root = mkdtempSync(join(tmpdir(), "vagrel-update-"));
+  cpSync(DIST, root, { recursive: true });
+  const { url, server } = await serveFolder(root);
+  try {
+    await page.goto(url);
+    await loaded(page);
+    await page.evaluate(() => window.vagrel!.setItem("Tutorial", true));
+    await serviceWorkerReady(page);
+    // The first worker is active, but it never served this page.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    nextVersion(root);
+    await findUpdate(page);
+    let navigations = 0;
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) navigations++;
+    });
+    await updateButton(page).click();
+    await expect.poll(() => navigations).toBe(1);
+    await loaded(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+    const table = await page.evaluate(async () => (await fetch("assets/i18n/en.json")).json());
+    expect((table as Record<string, string>).NEW_VERSION_MARK).toBe("2");
+    await expect(updateButton(page)).toBeHidden();
+    // And it stays: no second reload.
+    await page.waitForTimeout(1500);
+    expect(navigations).toBe(1);
   } finally {
     server.close();
     rmSync(root, { recursive: true, force: true });
