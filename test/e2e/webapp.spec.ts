@@ -5,7 +5,7 @@
 // The game's flows go through what the player sees (the notices, the save panel
 // on the settings screen); the tab lock's handshake and the storage request are
 // also driven through their modules alone, bundled here and put into a blank page.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
@@ -227,6 +227,28 @@ test("after one visit the game starts and plays with the network off", async ({
   await page.evaluate(() => window.vagrel!.bus.emit("pageOpen", "food"));
   await page.locator("page-food #buyAHotDog").click();
   await expect.poll(() => page.evaluate(() => window.vagrel?.getDay())).toBe(day + 1);
+
+  // The screens and cards whose code comes only when first shown open offline too.
+  for (const name of ["settings", "diary"]) {
+    await page.evaluate((n) => window.vagrel!.bus.emit("pageOpen", n), name);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("page-home")?.activePage))
+      .toBe(name);
+  }
+  await expect(page.locator("page-settings vagrel-save-panel")).toBeAttached();
+  await page.locator("page-diary #view-chart").click();
+  await expect(page.locator("page-diary vagrel-life-chart")).toBeAttached();
+  const built = readdirSync(join(DIST, "assets")).filter((f) => /\.(js|css)$/.test(f));
+  const stored = await page.evaluate(async () => {
+    const names: string[] = [];
+    for (const key of await caches.keys()) {
+      for (const request of await (await caches.open(key)).keys()) {
+        names.push(new URL(request.url).pathname.replace(/^.*\//, ""));
+      }
+    }
+    return names;
+  });
+  expect(built.filter((f) => !stored.includes(f))).toEqual([]);
 
   await page.reload();
   await loaded(page);
