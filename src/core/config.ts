@@ -2,8 +2,8 @@
 // taken over, and the check that the game runs before trusting a byte of it.
 // A file whose digest does not match is refused as a whole; nothing of it is used.
 
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { toHex, utf8Encode } from "./crypto/bytes.ts";
+import { sha256 } from "./crypto/sha256.ts";
 import { PRICE_KEYS, type PriceKey } from "./price-table.ts";
 
 export interface BottleChance {
@@ -51,7 +51,7 @@ export function canonicalText(value: unknown): string {
 }
 
 export function sha256Hex(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)));
+  return toHex(sha256(utf8Encode(text)));
 }
 
 export function configDigest(config: object): string {

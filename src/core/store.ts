@@ -9,10 +9,10 @@
 // A store emptied under a running game (by another tab, say) is noticed at the
 // next write, and the listeners are told so that the whole game goes back.
 
-import { cbc } from "@noble/ciphers/aes.js";
-import { randomBytes } from "@noble/ciphers/utils.js";
-import { md5 } from "@noble/hashes/legacy.js";
 import { sha256Hex } from "./config.ts";
+import { cbcDecrypt, cbcEncrypt } from "./crypto/aes.ts";
+import { randomBytes, utf8Encode } from "./crypto/bytes.ts";
+import { md5 } from "./crypto/md5.ts";
 import { NUMBER_NAMES } from "./persisted.ts";
 import type { KeyValueStore, Log } from "./platform.ts";
 
@@ -325,7 +325,7 @@ class SaltedCipher {
     const out = new Uint8Array(HEADER_BYTES + (plain.length & ~15) + 16);
     out.set(MAGIC);
     out.set(salt, MAGIC.length);
-    cbc(key, iv).encrypt(plain, out.subarray(HEADER_BYTES));
+    cbcEncrypt(key, iv, plain, out.subarray(HEADER_BYTES));
     return base64Encode(out);
   }
 
@@ -337,7 +337,7 @@ class SaltedCipher {
     const { key, iv } = this.derive(bytes.subarray(MAGIC.length, HEADER_BYTES));
     let plain: Uint8Array;
     try {
-      plain = cbc(key, iv).decrypt(bytes.subarray(HEADER_BYTES));
+      plain = cbcDecrypt(key, iv, bytes.subarray(HEADER_BYTES));
     } catch {
       throw new Error("wrong passphrase or damaged ciphertext");
     }
@@ -360,7 +360,7 @@ class SaltedCipher {
   }
 }
 
-// ---- Base64 and UTF-8, written out here because the engine sees no DOM or Node globals
+// ---- Base64 and UTF-8 decoding, written out here because the engine sees no DOM or Node globals
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const SEXTET = new Int16Array(128).fill(-1);
@@ -423,39 +423,6 @@ function base64Decode(text: string): Uint8Array {
     if (pad === 1) out[o] = ((hi & 15) << 4) | (third >> 2);
   }
   return out;
-}
-
-function utf8Encode(text: string): Uint8Array {
-  const out = new Uint8Array(text.length * 3);
-  let o = 0;
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c < 0x80) {
-      out[o++] = c;
-      continue;
-    }
-    if (c >= 0xd800 && c <= 0xdfff) {
-      const next = text.charCodeAt(i + 1);
-      if (c < 0xdc00 && next >= 0xdc00 && next <= 0xdfff) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        c = 0xfffd; // a lone surrogate has no UTF-8 form
-      }
-    }
-    if (c < 0x800) {
-      out[o++] = 0xc0 | (c >> 6);
-    } else if (c < 0x10000) {
-      out[o++] = 0xe0 | (c >> 12);
-      out[o++] = 0x80 | ((c >> 6) & 63);
-    } else {
-      out[o++] = 0xf0 | (c >> 18);
-      out[o++] = 0x80 | ((c >> 12) & 63);
-      out[o++] = 0x80 | ((c >> 6) & 63);
-    }
-    out[o++] = 0x80 | (c & 63);
-  }
-  return out.subarray(0, o);
 }
 
 /** Strict: overlong forms, surrogates, values past U+10FFFF and cut sequences throw. */
