@@ -1,5 +1,5 @@
-// Bytes from the platform: secure random ones, hex, and UTF-8 (written out here
-// because the engine sees no DOM or Node globals, so no TextEncoder either).
+// Secure random bytes, hex, and UTF-8. The engine's types see no DOM or Node
+// globals, so the platform's pieces are looked up on globalThis.
 
 interface RandomSource {
   getRandomValues<T extends ArrayBufferView>(array: T): T;
@@ -24,8 +24,17 @@ export function toHex(bytes: Uint8Array): string {
   return text;
 }
 
+interface Encoder {
+  encode(text: string): Uint8Array;
+}
+const Native = (globalThis as { TextEncoder?: new () => Encoder }).TextEncoder;
+const native = Native ? new Native() : null;
+// Below this many characters the loop here is quicker than the call into the platform.
+const NATIVE_FROM = 128;
+
 /** UTF-8; a lone surrogate, which has no UTF-8 form, becomes U+FFFD as TextEncoder does. */
 export function utf8Encode(text: string): Uint8Array {
+  if (native && text.length >= NATIVE_FROM) return native.encode(text);
   const out = new Uint8Array(text.length * 3);
   let o = 0;
   for (let i = 0; i < text.length; i++) {

@@ -11,6 +11,7 @@ const bytes = (n: number, seed = 1) =>
   Uint8Array.from({ length: n }, (_, i) => (i * 167 + seed * 31 + (i >> 3)) & 255);
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
+// Seeded, and with lengths spread up to the maximum (fast-check keeps them short by default).
 const FC = { seed: 20240610, numRuns: 300 };
 
 describe("MD5 and SHA-256 match Node's", () => {
@@ -30,7 +31,7 @@ describe("MD5 and SHA-256 match Node's", () => {
 
   it("on random inputs", () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), (data) => {
+      fc.property(fc.uint8Array({ maxLength: 300, size: "max" }), (data) => {
         expect(hex(md5(data))).toBe(createHash("md5").update(data).digest("hex"));
         expect(hex(sha256(data))).toBe(createHash("sha256").update(data).digest("hex"));
       }),
@@ -40,12 +41,13 @@ describe("MD5 and SHA-256 match Node's", () => {
 
   it("on text, encoded as Node encodes it (a lone surrogate as U+FFFD)", () => {
     fc.assert(
-      fc.property(fc.string({ unit: "binary", maxLength: 60 }), (text) => {
+      // Long texts go to the platform's encoder, short ones through our own loop.
+      fc.property(fc.string({ unit: "binary", maxLength: 300, size: "max" }), (text) => {
         expect(hex(utf8Encode(text))).toBe(Buffer.from(text, "utf8").toString("hex"));
       }),
       FC,
     );
-    for (const text of ["a\ud800b", "\udc00", "x\ud83d"]) {
+    for (const text of ["a\ud800b", "\udc00", "x\ud83d", `${"ğ".repeat(200)}\ud800`]) {
       expect(hex(utf8Encode(text))).toBe(Buffer.from(text, "utf8").toString("hex"));
     }
   });
@@ -79,7 +81,7 @@ describe("AES-CBC with PKCS#7 padding", () => {
       fc.property(
         fc.uint8Array({ minLength: 32, maxLength: 32 }),
         fc.uint8Array({ minLength: 16, maxLength: 16 }),
-        fc.uint8Array({ maxLength: 200 }),
+        fc.uint8Array({ maxLength: 200, size: "max" }),
         (key, iv, plain) => {
           const theirs = nodeEncrypt(key, iv, plain);
           expect(hex(cbcEncrypt(key, iv, plain))).toBe(hex(theirs));
