@@ -61,10 +61,11 @@ function expandKey(key: Uint8Array): number {
   for (let i = nk, rcon = 1; i < 4 * (rounds + 1); i++) {
     let t = w[i - 1]!;
     if (i % nk === 0) {
-      t = subWord((t << 8) | (t >>> 24)) ^ (rcon << 24);
+      const r = (t << 8) | (t >>> 24); // RotWord
+      t = substitute(SBOX, r, r, r, r) ^ (rcon << 24);
       rcon = (rcon << 1) ^ (rcon & 0x80 ? 0x11b : 0);
     } else if (nk > 6 && i % nk === 4) {
-      t = subWord(t);
+      t = substitute(SBOX, t, t, t, t);
     }
     w[i] = w[i - nk]! ^ t;
   }
@@ -87,12 +88,10 @@ function invertKeys(rounds: number): void {
   }
 }
 
-function subWord(t: number): number {
+/** The last round's column: byte r of it through the S-box from the r-th word given. */
+function substitute(S: Uint8Array, a: number, b: number, c: number, d: number): number {
   return (
-    (SBOX[t >>> 24]! << 24) |
-    (SBOX[(t >>> 16) & 255]! << 16) |
-    (SBOX[(t >>> 8) & 255]! << 8) |
-    SBOX[t & 255]!
+    (S[a >>> 24]! << 24) | (S[(b >>> 16) & 255]! << 16) | (S[(c >>> 8) & 255]! << 8) | S[d & 255]!
   );
 }
 
@@ -125,31 +124,10 @@ function encryptState(rounds: number): void {
     s2 = t2 ^ k[i + 2]!;
     s3 = t3 ^ k[i + 3]!;
   }
-  const S = SBOX;
-  state[0] =
-    ((S[s0 >>> 24]! << 24) |
-      (S[(s1 >>> 16) & 255]! << 16) |
-      (S[(s2 >>> 8) & 255]! << 8) |
-      S[s3 & 255]!) ^
-    k[i]!;
-  state[1] =
-    ((S[s1 >>> 24]! << 24) |
-      (S[(s2 >>> 16) & 255]! << 16) |
-      (S[(s3 >>> 8) & 255]! << 8) |
-      S[s0 & 255]!) ^
-    k[i + 1]!;
-  state[2] =
-    ((S[s2 >>> 24]! << 24) |
-      (S[(s3 >>> 16) & 255]! << 16) |
-      (S[(s0 >>> 8) & 255]! << 8) |
-      S[s1 & 255]!) ^
-    k[i + 2]!;
-  state[3] =
-    ((S[s3 >>> 24]! << 24) |
-      (S[(s0 >>> 16) & 255]! << 16) |
-      (S[(s1 >>> 8) & 255]! << 8) |
-      S[s2 & 255]!) ^
-    k[i + 3]!;
+  state[0] = substitute(SBOX, s0, s1, s2, s3) ^ k[i]!;
+  state[1] = substitute(SBOX, s1, s2, s3, s0) ^ k[i + 1]!;
+  state[2] = substitute(SBOX, s2, s3, s0, s1) ^ k[i + 2]!;
+  state[3] = substitute(SBOX, s3, s0, s1, s2) ^ k[i + 3]!;
 }
 
 /** Decrypts the block in state in place. */
@@ -170,31 +148,10 @@ function decryptState(rounds: number): void {
     s2 = t2 ^ k[i + 2]!;
     s3 = t3 ^ k[i + 3]!;
   }
-  const S = INV_SBOX;
-  state[0] =
-    ((S[s0 >>> 24]! << 24) |
-      (S[(s3 >>> 16) & 255]! << 16) |
-      (S[(s2 >>> 8) & 255]! << 8) |
-      S[s1 & 255]!) ^
-    k[i]!;
-  state[1] =
-    ((S[s1 >>> 24]! << 24) |
-      (S[(s0 >>> 16) & 255]! << 16) |
-      (S[(s3 >>> 8) & 255]! << 8) |
-      S[s2 & 255]!) ^
-    k[i + 1]!;
-  state[2] =
-    ((S[s2 >>> 24]! << 24) |
-      (S[(s1 >>> 16) & 255]! << 16) |
-      (S[(s0 >>> 8) & 255]! << 8) |
-      S[s3 & 255]!) ^
-    k[i + 2]!;
-  state[3] =
-    ((S[s3 >>> 24]! << 24) |
-      (S[(s2 >>> 16) & 255]! << 16) |
-      (S[(s1 >>> 8) & 255]! << 8) |
-      S[s0 & 255]!) ^
-    k[i + 3]!;
+  state[0] = substitute(INV_SBOX, s0, s3, s2, s1) ^ k[i]!;
+  state[1] = substitute(INV_SBOX, s1, s0, s3, s2) ^ k[i + 1]!;
+  state[2] = substitute(INV_SBOX, s2, s1, s0, s3) ^ k[i + 2]!;
+  state[3] = substitute(INV_SBOX, s3, s2, s1, s0) ^ k[i + 3]!;
 }
 
 function checkIv(iv: Uint8Array): void {

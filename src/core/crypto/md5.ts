@@ -35,7 +35,7 @@ export function md5(data: Uint8Array): Uint8Array {
   const rest = n - whole;
   const size = rest < 56 ? 64 : 128;
   tail.fill(0, rest, size);
-  tail.set(data.subarray(whole), 0);
+  for (let i = 0; i < rest; i++) tail[i] = data[whole + i]!; // fewer than 64: no subarray
   tail[rest] = 0x80;
   tailView.setInt32(size - 8, n << 3, true); // the length in bits, little-endian
   tailView.setInt32(size - 4, n / 0x20000000, true);

@@ -36,14 +36,20 @@ export function sha256(data: Uint8Array): Uint8Array {
   const rest = n - whole;
   const size = rest < 56 ? 64 : 128;
   tail.fill(0, rest, size);
-  tail.set(data.subarray(whole), 0);
+  for (let i = 0; i < rest; i++) tail[i] = data[whole + i]!; // fewer than 64: no subarray
   tail[rest] = 0x80;
   tailView.setInt32(size - 8, n / 0x20000000); // the length in bits, big-endian
   tailView.setInt32(size - 4, n << 3);
   block(tailView, 0);
   if (size === 128) block(tailView, 64);
   const out = new Uint8Array(32);
-  for (let i = 0; i < 32; i++) out[i] = h[i >> 2]! >>> (24 - 8 * (i & 3));
+  for (let i = 0, o = 0; i < 8; i++, o += 4) {
+    const v = h[i]!;
+    out[o] = v >>> 24;
+    out[o + 1] = v >>> 16;
+    out[o + 2] = v >>> 8;
+    out[o + 3] = v;
+  }
   return out;
 }
 
