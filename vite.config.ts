@@ -113,6 +113,10 @@ export default defineConfig(({ mode }) => {
       outDir: "dist",
       target: "es2022",
       sourcemap: false,
+      // Every browser the game is built for either preloads modules itself or
+      // loads a later screen's code when asked for it, only a moment later: the
+      // stand-in for the preload would be paid by every player at the first start.
+      modulePreload: { polyfill: false },
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
@@ -121,8 +125,8 @@ export default defineConfig(({ mode }) => {
         // A new version waits until the player says so: a reload in the middle of a
         // day would be harmless to the store but rude to the player.
         registerType: "prompt",
-        // The start-up registers the worker through virtual:pwa-register, which lets
-        // it ask the player; nothing is injected into the page, so no inline script.
+        // The start-up registers the worker itself (src/platform/browser/updates.ts),
+        // so it can ask the player; nothing is injected into the page, so no inline script.
         injectRegister: false,
         includeManifestIcons: false, // the glob below has them already
         manifest: {
@@ -149,7 +153,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         // Our own worker (src/sw.ts), so that the configuration and the text tables
-        // pass the game's check before they are stored.
+        // pass the game's check before they are stored; the build only writes its
+        // file list into it.
         strategies: "injectManifest",
         srcDir: "src",
         filename: "sw.ts",

@@ -43,8 +43,6 @@ async function start(): Promise<void> {
 
   const provider = new VagrelProvider(platform, createBus());
   const started = provider.__constructor(false);
-  // One app plays on a phone: the story writes whenever it has something.
-  const story = startStory(provider, platform, started, () => true);
 
   followLanguage(provider, platform.device);
 
@@ -78,7 +76,12 @@ async function start(): Promise<void> {
   const home = document.createElement("page-home");
   home.game = provider;
   home.started = started;
-  home.story = story;
+  // One app plays on a phone: the story writes whenever it has something.
+  void startStory(provider, platform, Promise.all([started, home.labelled]), () => true).then(
+    (story) => {
+      home.story = story;
+    },
+  );
   document.getElementById("app")?.replaceChildren(home);
 
   // Exposed for the phone tests, as the browser build exposes its own.

@@ -19,7 +19,7 @@ import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/page-language.ts";
-import "./ui/vagrel-save-notice.ts";
+import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
 const log = platform.log;
@@ -42,10 +42,25 @@ const writes = new WriteBehind(provider.store, (handOver) => {
 writes.handOverOn(window, document);
 
 // A device that cannot save the game is told to the player at once; a store
-// emptied under the game gets the whole game back.
-const saveNotice = document.createElement("vagrel-save-notice");
-saveNotice.game = provider;
-keepSafe(provider, (news) => saveNotice.show(news));
+// emptied under the game gets the whole game back. Most players never see the
+// notice, so its code (and the save codes' it offers) comes the first time.
+let saveNotice: Promise<VagrelSaveNotice> | null = null;
+function showSaveNotice(kind: SaveNoticeKind): void {
+  saveNotice ??= import("./ui/vagrel-save-notice.ts").then(() => {
+    const element = document.createElement("vagrel-save-notice");
+    element.game = provider;
+    document.getElementById("app")?.append(element);
+    return element;
+  });
+  saveNotice.then(
+    (element) => element.show(kind),
+    (error: unknown) => {
+      saveNotice = null; // tried again with the next news
+      log.log("The save notice could not load", error);
+    },
+  );
+}
+keepSafe(provider, showSaveNotice);
 watchForRemovals(() => {
   if (lock.holds) provider.store.check();
 });
@@ -68,9 +83,6 @@ function chosenHere(): boolean {
 // playing one never writes its first-run values over that game.
 const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__constructor(false));
 
-// The life story starts listening now and reads its own store later, when idle.
-const story = startStory(provider, platform, started, () => lock.holds);
-
 followLanguage(provider, platform.device);
 // The worker stores only the tables of the languages in use: this one once it
 // runs, and any other the player picks.
@@ -88,7 +100,7 @@ started.then((ok) => {
   if (ok) provider.showBanner();
   // A configuration that fails its digest has emptied the page (the game quits);
   // one that could not be read or parsed leaves it, and the player may try again.
-  else if (home.isConnected) saveNotice.show("config");
+  else if (home.isConnected) showSaveNotice("config");
 });
 
 void askPersistentStorage(log);
@@ -96,13 +108,23 @@ void askPersistentStorage(log);
 const home = document.createElement("page-home");
 home.game = provider;
 home.started = started;
-home.story = story;
+// The life story starts listening now; its recorder comes, and reads its own
+// store, once the home is labelled and the page is idle.
+void startStory(provider, platform, Promise.all([started, home.labelled]), () => lock.holds).then(
+  (story) => {
+    home.story = story;
+    window.vagrelStory = story;
+  },
+);
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
-document.getElementById("app")?.replaceChildren(home, notice, saveNotice);
-void home.updateComplete.then(() => {
-  const card = home.houseAd;
-  if (card) platform.ads.setPresenter(card.present);
+document.getElementById("app")?.replaceChildren(home, notice);
+// The house-ad card's code comes with the first card.
+platform.ads.setPresenter((kind, onShown, onClosed) => {
+  home.houseAdCard().then(
+    (card) => card.present(kind, onShown, onClosed),
+    (error: unknown) => log.log("The house ad could not load", error),
+  );
 });
 
 // ---- one tab plays
@@ -159,4 +181,3 @@ declare global {
 window.vagrel = provider;
 window.vagrelStarted = started;
 window.vagrelTabLock = lock;
-window.vagrelStory = story;

@@ -3,54 +3,84 @@
 // page, takes a new version only when the page asks for it (the player said
 // so), and stores no data file that fails the game's own check. Of the text
 // tables it stores only those of the languages its players use.
-import {
-  addPlugins,
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from "workbox-precaching";
-import { NavigationRoute, registerRoute } from "workbox-routing";
 import { LANGUAGES, type Language } from "./core/text.ts";
-import { soundFilesOnly } from "./platform/browser/offline-files.ts";
 import { OfflineTexts } from "./platform/browser/offline-texts.ts";
-
-type Manifest = Exclude<Parameters<typeof precacheAndRoute>[0][number], string>[];
+import { BuildFiles, type FileEntry, isRetiredCache } from "./platform/browser/precache.ts";
 
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
+}
+
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(response: Promise<Response>): void;
 }
 
 // The little of the worker's global scope used here; the page's type library
 // describes a window, not a worker.
 declare const self: {
   /** The build's file list, written in by the build. */
-  __WB_MANIFEST: Manifest;
+  __WB_MANIFEST: FileEntry[];
   location: Location;
   navigator: { language: string };
+  registration: { scope: string };
   addEventListener(
     type: "message",
     listener: (event: MessageEvent & ExtendableEvent) => void,
   ): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   skipWaiting(): Promise<void>;
 };
 
 const isTable = (url: string) => /(^|\/)assets\/i18n\/[^/]+\.json$/.test(url);
 const manifest = self.__WB_MANIFEST;
+const scope = self.registration.scope;
+const net = {
+  caches: globalThis.caches,
+  fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+};
+const files = new BuildFiles(
+  manifest.filter((entry) => !isTable(entry.url)),
+  // The scope in the name keeps two copies of the game on one site apart.
+  { ...net, base: self.location.href, cacheName: `vagrel-files-${scope}` },
+);
 const texts = new OfflineTexts(
   manifest.filter((entry) => isTable(entry.url)),
-  {
-    caches: globalThis.caches,
-    fetch: (url, init) => globalThis.fetch(url, init),
-    base: self.location.href,
-  },
+  { ...net, base: self.location.href },
 );
+const page = files.keyOf(new URL("index.html", scope).href);
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(texts.install(self.navigator.language));
+  event.waitUntil(Promise.all([files.install(), texts.install(self.navigator.language)]));
 });
+
 self.addEventListener("activate", (event) => {
-  event.waitUntil(texts.dropOthers());
+  event.waitUntil(
+    Promise.all([
+      files.dropOthers(),
+      texts.dropOthers(),
+      // The cache of the worker this one replaced, which kept its own copy of every file.
+      caches
+        .keys()
+        .then((names) =>
+          Promise.all(names.filter((n) => isRetiredCache(n, scope)).map((n) => caches.delete(n))),
+        ),
+    ]),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const { request } = event;
+  if (request.method !== "GET") return;
+  const language = texts.languageOf(request.url);
+  if (language !== null) {
+    event.respondWith(texts.answer(language));
+    return;
+  }
+  // Every page of the game is the one page; anything off the list goes to the network.
+  const key = request.mode === "navigate" ? page : files.keyOf(request.url);
+  if (key !== undefined) event.respondWith(files.answer(key));
 });
 
 self.addEventListener("message", (event) => {
@@ -63,12 +93,3 @@ self.addEventListener("message", (event) => {
     event.waitUntil(texts.keep(language as Language));
   }
 });
-
-addPlugins([soundFilesOnly()]);
-precacheAndRoute(manifest.filter((entry) => !isTable(entry.url)));
-cleanupOutdatedCaches();
-registerRoute(
-  ({ url }) => texts.languageOf(url.href) !== null,
-  ({ url }) => texts.answer(texts.languageOf(url.href) as Language),
-);
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));

@@ -1,7 +1,9 @@
 // A static file server over a built folder, on the loopback address, for the
 // browser tests and the benchmark that need more than the preview server: a
 // build whose files a test changes, answers put in place of a file, or a note
-// of every path asked for.
+// of every file sent whole. Like the hosts the game is put on, it answers a
+// browser that asks whether its copy is current (If-None-Match) with 304.
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
@@ -30,7 +32,7 @@ export interface ServeOptions {
   port?: number; // 0 (the default) takes any free port
   /** An answer for a path ("/index.html"), or undefined to serve the file. */
   instead?: (path: string) => Answer | undefined;
-  /** Told of every file served from the folder. */
+  /** Told of every file sent whole from the folder (not of a 304). */
   served?: (path: string) => void;
 }
 
@@ -52,12 +54,19 @@ export async function serveFolder(
       response.writeHead(404).end();
       return;
     }
+    const body = readFileSync(file);
+    const etag = `"${createHash("sha1").update(body).digest("base64url")}"`;
+    const headers = { "cache-control": "no-cache", etag };
+    if (request.headers["if-none-match"] === etag) {
+      response.writeHead(304, headers).end();
+      return;
+    }
     options.served?.(path);
     response.writeHead(200, {
+      ...headers,
       "content-type": TYPES[extname(path)] ?? "application/octet-stream",
-      "cache-control": "no-cache",
     });
-    response.end(readFileSync(file));
+    response.end(body);
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);

@@ -66,8 +66,10 @@ async function midGame(page: Page): Promise<void> {
   });
 }
 
+/** Opens a screen as guided help does; a screen whose code is on its way opens when it comes. */
 async function open(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => window.vagrel!.bus.emit("pageOpen", n), name);
+  await page.waitForFunction((n) => document.querySelector("page-home")?.activePage === n, name);
   await page.waitForTimeout(650);
 }
 

@@ -2,10 +2,25 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { buildConfigText, CONFIG_FILE } from "../../tools/make-config.ts";
-import { canonicalText, checkConfig, configDigest, sha256Hex } from "./config.ts";
+import {
+  type ConfigCheck,
+  canonicalText,
+  checkConfig,
+  checkConfigWith,
+  configDigest,
+  sha256Hex,
+} from "./config.ts";
 
 const shipped = readFileSync(CONFIG_FILE, "utf8");
 const parsed = (): Record<string, unknown> => JSON.parse(shipped);
+
+/** Both checks, the page's and the offline worker's (a digest that answers later), must agree. */
+async function bothChecks(text: string): Promise<ConfigCheck> {
+  const later = async (t: string) => createHash("sha256").update(t, "utf8").digest("hex");
+  const now = checkConfig(text);
+  expect(await checkConfigWith(text, later)).toEqual(now);
+  return now;
+}
 
 interface Draft {
   EXCHANGE: unknown[];
@@ -54,10 +69,10 @@ describe("digest", () => {
     ["with 1000000 written 1000000.0", () => shipped.replace(/: 1000000,/g, ": 1000000.0,")],
     ["with 1000000 written 1e6", () => shipped.replace(/: 1000000,/g, ": 1E6,")],
     ["with 0.09 written 9e-2", () => shipped.replace('"SHARE": 0.09', '"SHARE": 9e-2')],
-  ])("accepts the file %s", (_, text) => {
+  ])("accepts the file %s", async (_, text) => {
     const t = text();
     expect(t).not.toBe(shipped);
-    expect(checkConfig(t).ok).toBe(true);
+    expect((await bothChecks(t)).ok).toBe(true);
   });
 
   const c = parsed;
@@ -83,10 +98,10 @@ describe("digest", () => {
           '{ "value": 0, "probability": 0.55 }',
         ),
     ],
-  ])("rejects the file with %s", (_, text) => {
+  ])("rejects the file with %s", async (_, text) => {
     const t = text();
     expect(t).not.toBe(shipped);
-    expect(checkConfig(t)).toEqual({ ok: false, reason: "digest" });
+    expect(await bothChecks(t)).toEqual({ ok: false, reason: "digest" });
   });
 
   it.each([
@@ -95,8 +110,8 @@ describe("digest", () => {
     ["not JSON", "KEY=1"],
     ["null", "null"],
     ["an array", "[1, 2]"],
-  ])("calls %s text unreadable", (_, text) => {
-    expect(checkConfig(text)).toEqual({ ok: false, reason: "unreadable" });
+  ])("calls %s text unreadable", async (_, text) => {
+    expect(await bothChecks(text)).toEqual({ ok: false, reason: "unreadable" });
   });
 });
 

@@ -55,24 +55,55 @@ export function sha256Hex(text: string): string {
 }
 
 export function configDigest(config: object): string {
+  return sha256Hex(digestedText(config));
+}
+
+/** The text the file's KEY is the digest of: everything but the KEY itself. */
+function digestedText(config: object): string {
   const { KEY: _key, ...rest } = config as Record<string, unknown>;
-  return sha256Hex(canonicalText(rest));
+  return canonicalText(rest);
 }
 
 export type ConfigCheck =
   { ok: true; config: GameConfig } | { ok: false; reason: "unreadable" | "digest" | "shape" };
 
 export function checkConfig(text: string): ConfigCheck {
-  let parsed: unknown;
+  const parsed = parseConfig(text);
+  if (parsed === null) return UNREADABLE;
+  return settle(parsed, typeof parsed.KEY === "string" && parsed.KEY === configDigest(parsed));
+}
+
+/**
+ * The same check with a digest that answers later, such as the browser's own
+ * SHA-256: the offline worker has no use for a second copy of it in code.
+ */
+export async function checkConfigWith(
+  text: string,
+  sha256HexOf: (text: string) => Promise<string>,
+): Promise<ConfigCheck> {
+  const parsed = parseConfig(text);
+  if (parsed === null) return UNREADABLE;
+  const key = parsed.KEY;
+  return settle(
+    parsed,
+    typeof key === "string" && key === (await sha256HexOf(digestedText(parsed))),
+  );
+}
+
+const UNREADABLE: ConfigCheck = { ok: false, reason: "unreadable" };
+
+/** The file's members, or null when it is no JSON object at all. */
+function parseConfig(text: string): Record<string, unknown> | null {
   try {
-    parsed = JSON.parse(text);
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : null;
   } catch {
-    return { ok: false, reason: "unreadable" };
+    return null;
   }
-  if (!isRecord(parsed)) return { ok: false, reason: "unreadable" };
-  if (typeof parsed.KEY !== "string" || parsed.KEY !== configDigest(parsed)) {
-    return { ok: false, reason: "digest" };
-  }
+}
+
+function settle(parsed: Record<string, unknown>, digestMatches: boolean): ConfigCheck {
+  if (!digestMatches) return { ok: false, reason: "digest" };
   return hasShape(parsed) ? { ok: true, config: parsed } : { ok: false, reason: "shape" };
 }
 

@@ -35,9 +35,10 @@ export interface HelpView {
    * Scrolls the page's area, over 500 ms, so that the element with the id
    * comes to the top of the area, and brings the page's footer button into
    * view. Answers false when the page or the element is not there (the
-   * screen did not open), which ends guided help.
+   * screen did not open), which ends guided help. A screen still on its way
+   * answers once it has come.
    */
-  scrollToAnchor(page: string, anchorId: string): boolean;
+  scrollToAnchor(page: string, anchorId: string): boolean | Promise<boolean>;
   /** Restarts the blink of the button with this id; a missing button does nothing. */
   blinkButton(id: string): void;
   /** Plays the swipe-left hint at the foot of the footer (ten fades, 10 s). */

@@ -41,3 +41,73 @@ export const NO_OBSERVER: LifeObserver = {
   lifeEnded() {},
   lifeBegun() {},
 };
+
+/**
+ * Stands in for a story keeper whose code has not come yet. It keeps what the
+ * game tells, each with the moment's reading of the game (a keeper reads a
+ * few values as it is told), and tells the keeper all of it, in order, once
+ * it has come; from then on the game tells the keeper itself.
+ */
+export class WaitingObserver<M> implements LifeObserver {
+  private kept: { moment: M; tell: (keeper: LifeObserver) => void }[] = [];
+
+  /** `moment` reads the game now; at most `limit` things are kept. */
+  constructor(
+    private readonly moment: () => M,
+    private readonly limit = 5000,
+  ) {}
+
+  private keep(tell: (keeper: LifeObserver) => void): void {
+    if (this.kept.length < this.limit) this.kept.push({ moment: this.moment(), tell });
+  }
+
+  statusAdded(line: string): void {
+    this.keep((k) => k.statusAdded(line));
+  }
+  summaryShown(deltas: Readonly<Deltas>, side: 0 | 1): void {
+    // The game clears its sums for the next day: the keeper gets them as they were.
+    const sums = Object.fromEntries(
+      Object.entries(deltas).map(([balance, pair]) => [balance, { ...pair }]),
+    ) as unknown as Deltas;
+    this.keep((k) => k.summaryShown(sums, side));
+  }
+  dialogShown(message: string, left: string, right: string | null): void {
+    this.keep((k) => k.dialogShown(message, left, right));
+  }
+  dialogAnswered(label: string): void {
+    this.keep((k) => k.dialogAnswered(label));
+  }
+  dayBegun(): void {
+    this.keep((k) => k.dayBegun());
+  }
+  dayEnded(): void {
+    this.keep((k) => k.dayEnded());
+  }
+  lifeEnded(how: number): void {
+    this.keep((k) => k.lifeEnded(how));
+  }
+  lifeBegun(): void {
+    this.keep((k) => k.lifeBegun());
+  }
+  importStory(story: Record<string, unknown> | null): void {
+    this.keep((k) => k.importStory?.(story));
+  }
+
+  /**
+   * Tells the keeper everything kept. `at` is handed each one's moment before
+   * it is told, and null after the last, so the keeper reads the game as it
+   * was then.
+   */
+  handOver(keeper: LifeObserver, at: (moment: M | null) => void): void {
+    const kept = this.kept;
+    this.kept = [];
+    try {
+      for (const { moment, tell } of kept) {
+        at(moment);
+        tell(keeper);
+      }
+    } finally {
+      at(null);
+    }
+  }
+}

@@ -15,9 +15,13 @@ class RecordingView implements HelpView {
   blinks: string[] = [];
   hints = 0;
   anchorsThere = true; // false: the screen did not open, so no anchor is found
-  scrollToAnchor(page: string, anchorId: string): boolean {
+  late: ((there: boolean) => void) | null = null; // set: the screen's code is on its way
+  scrollToAnchor(page: string, anchorId: string): boolean | Promise<boolean> {
     this.scrolls.push([page, anchorId]);
-    return this.anchorsThere;
+    if (this.late === null) return this.anchorsThere;
+    return new Promise((answer) => {
+      this.late = answer;
+    });
   }
   blinkButton(id: string): void {
     this.blinks.push(id);
@@ -109,6 +113,26 @@ describe("goAndBlink", () => {
     expect(requests).toEqual([]);
     expect(view.blinks).toEqual([]);
   });
+
+  test.each([
+    [true, ["happiness"], ["beer"]],
+    [false, [], []],
+  ])(
+    "a screen still on its way: asked and blinked only once it has come (came: %s)",
+    async (came, asked, blinked) => {
+      const { p, fake, view } = await helpGame();
+      const requests = screen(p, "food:test", { beer: true });
+      view.late = () => {};
+      p.goAndBlink("happiness");
+      fake.timers.advance(1000);
+      expect(view.scrolls).toEqual([["food", "help-happiness"]]);
+      expect(requests).toEqual([]);
+      view.late(came);
+      await Promise.resolve();
+      expect(requests).toEqual(asked);
+      expect(view.blinks).toEqual(blinked);
+    },
+  );
 
   test("a second start drops the first one's handlers; the first still scrolls", async () => {
     const { p, fake, view } = await helpGame();

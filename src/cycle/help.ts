@@ -152,8 +152,9 @@ function ask(
 export function goHelp(p: Game, anchor: string, page: string, done?: () => void): void {
   p.bus.emit("pageOpen", page);
   p.platform.timers.setTimeout(() => {
-    if (!p.guidedHelp.view.scrollToAnchor(page, `help-${anchor}`)) return;
-    done?.();
+    const scrolled = p.guidedHelp.view.scrollToAnchor(page, `help-${anchor}`);
+    if (scrolled === true) done?.();
+    else if (scrolled !== false) void scrolled.then((yes) => yes && done?.());
   }, HELP_SCROLL_DELAY);
 }
 

@@ -107,7 +107,7 @@ export class VagrelGoal extends LitElement {
   };
 
   declare source: GoalSource | null;
-  declare screens: readonly GoalScreen[];
+  declare screens: readonly GoalScreen[]; // empty until the rules screens' code has come
 
   private dismissed: string | null = null; // the goal the player put away; a new one shows again
   private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
@@ -178,7 +178,8 @@ export class VagrelGoal extends LitElement {
    */
   refresh(): void {
     if (this.goal === undefined) this.requestUpdate(); // the line's place, held at once
-    if (this.timer !== 0) return;
+    // The rules screens come after the home's first frames; until then the place is held.
+    if (this.timer !== 0 || this.screens.length === 0) return;
     this.timer = window.setTimeout(() => {
       this.timer = 0;
       const s = this.source;

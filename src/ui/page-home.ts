@@ -3,23 +3,17 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
-import { BumPage } from "../actions/bum.ts";
-import { BusinessPage } from "../actions/business.ts";
-import { FoodPage } from "../actions/food.ts";
-import { HealthPage } from "../actions/health.ts";
 import { InformationPage } from "../actions/information.ts";
-import { JobPage } from "../actions/job.ts";
-import { PoliticsPage } from "../actions/politics.ts";
-import { RealEstatePage } from "../actions/real-estate.ts";
-import { StudyPage } from "../actions/study.ts";
 import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
-import { SCREENS } from "../core/screens.ts";
+import { PAGE_NAMES, type PageName, SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { HELP_SCROLL_DELAY } from "../cycle/help.ts";
 import { settings } from "../settings.ts";
 import { type ScreenElement, signWords } from "./action-screen.ts";
+import { afterNextFrame } from "./after-frame.ts";
 import type { GoalScreen, VagrelGoal } from "./next-goal.ts";
-import { PageDiary } from "./page-diary.ts";
+import type { PageDiary } from "./page-diary.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
@@ -29,18 +23,8 @@ import type { VagrelModal } from "./vagrel-modal.ts";
 import "./next-goal.ts";
 import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
-import "./vagrel-house-ad.ts";
 import "./vagrel-modal.ts";
 import "./page-information.ts";
-import "./page-food.ts";
-import "./page-health.ts";
-import "./page-bum.ts";
-import "./page-job.ts";
-import "./page-study.ts";
-import "./page-real-estate.ts";
-import "./page-business.ts";
-import "./page-politics.ts";
-import "./page-settings.ts";
 
 /** The category screens in tab order: the game's one screen table. */
 export const TABS = SCREENS;
@@ -67,19 +51,61 @@ function houseAdTexts(p: VagrelProvider): HouseAdTexts {
   };
 }
 
-/** One of each rules screen, for the goal line's probes and dry runs. */
-function goalScreens(p: VagrelProvider): GoalScreen[] {
-  return [
+/**
+ * The code of every screen but the one shown at start, fetched the first time
+ * the screen opens (or when the page is idle after start-up). Each module
+ * defines its screen's element.
+ */
+const rulesScreens = () => import("./rules-screens.ts");
+const SCREEN_CODE: Readonly<Record<PageName, () => Promise<unknown>>> = {
+  information: () => Promise.resolve(),
+  food: rulesScreens,
+  health: rulesScreens,
+  bum: rulesScreens,
+  job: rulesScreens,
+  study: rulesScreens,
+  realestate: rulesScreens,
+  business: rulesScreens,
+  politics: rulesScreens,
+  settings: () => import("./page-settings.ts"),
+  diary: () => import("./page-diary.ts"),
+};
+
+/**
+ * One of each rules screen, for the goal line's probes and dry runs. Making a
+ * screen object puts that screen back at its top, which is right for a screen
+ * not opened yet and wrong for one the player has scrolled: the offsets are
+ * kept across.
+ */
+async function goalScreens(p: VagrelProvider): Promise<GoalScreen[]> {
+  const rules = await rulesScreens();
+  const offsets = PAGE_NAMES.map((page) => [page, p.getScroll(page)] as const);
+  const screens = [
     new InformationPage(p),
-    new FoodPage(p),
-    new HealthPage(p),
-    new BumPage(p),
-    new JobPage(p),
-    new StudyPage(p),
-    new RealEstatePage(p),
-    new BusinessPage(p),
-    new PoliticsPage(p),
+    new rules.FoodPage(p),
+    new rules.HealthPage(p),
+    new rules.BumPage(p),
+    new rules.JobPage(p),
+    new rules.StudyPage(p),
+    new rules.RealEstatePage(p),
+    new rules.BusinessPage(p),
+    new rules.PoliticsPage(p),
   ];
+  for (const [page, offset] of offsets) p.setScroll(page, offset);
+  return screens;
+}
+
+/** Runs the work once the page is idle, or after the wait at the latest. */
+function whenIdle(work: () => void, wait: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: wait });
+  else window.setTimeout(work, 0);
+}
+const IDLE_WAIT_MS = 500; // the longest the rest of the game's code waits for an idle moment
+
+/** A screen asked for while its code is on its way. */
+interface Opening {
+  page: string;
+  done: Promise<boolean>; // true once it shows; false if another one was asked for first
 }
 
 export class HomePage extends LitElement implements HelpView {
@@ -96,8 +122,16 @@ export class HomePage extends LitElement implements HelpView {
   declare activeTabNum: number; // position of the shown screen in TABS
 
   private readonly screens = new Map<string, ScreenElement>(); // page name → its kept screen
+  private readonly code = new Map<string, Promise<void>>(); // page name → its code, fetched or on its way
+  private opening: Opening | null = null; // the latest screen asked for before its code came
   private unsubscribe: (() => void) | null = null;
   private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
+  private restFetched = false; // the rest of the game's code has been asked for
+  private labelledNow: () => void = () => {};
+  /** Settles once the frame that shows the home's labels from the text table is drawn. */
+  readonly labelled = new Promise<void>((done) => {
+    this.labelledNow = done;
+  });
 
   constructor() {
     super();
@@ -137,8 +171,17 @@ export class HomePage extends LitElement implements HelpView {
   get modal(): VagrelModal | null {
     return this.renderRoot.querySelector("vagrel-modal");
   }
+  /** The house-ad card; its code comes with the first card shown (`houseAdCard`). */
   get houseAd(): VagrelHouseAd | null {
     return this.renderRoot.querySelector("vagrel-house-ad");
+  }
+  /** The house-ad card once its code has come, fetched the first time. */
+  async houseAdCard(): Promise<VagrelHouseAd> {
+    await import("./vagrel-house-ad.ts");
+    await this.updateComplete;
+    const card = this.houseAd;
+    if (!card) throw new Error("The home screen has no house-ad card");
+    return card;
   }
   get activePage(): string {
     return TABS[this.activeTabNum]?.page ?? TABS[0].page;
@@ -174,20 +217,22 @@ export class HomePage extends LitElement implements HelpView {
       this.labelsDrawn = labels;
       this.requestUpdate();
     }
+    if (this.labelsDrawn !== "") this.fetchRestSoon();
     this.header?.requestUpdate();
     this.goal?.refresh();
     this.modal?.requestUpdate();
   };
 
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    // The life story may come after the diary was made.
+    const diary = this.screens.get("diary") as PageDiary | undefined;
+    if (changed.has("story") && diary) diary.story = this.story;
+  }
+
   protected override firstUpdated(): void {
-    // The goal line reads every rules screen; they are made here, before any
-    // screen opens, since making one puts that screen back at its top.
-    const goal = this.goal;
-    if (goal) {
-      goal.screens = goalScreens(this.game);
-      goal.refresh();
-    }
-    this.openPage(TABS[0].page);
+    // The goal line holds its place until the rules screens it reads arrive.
+    this.goal?.refresh();
+    void this.openPage(TABS[0].page);
     void this.started.then((ok) => {
       if (!ok) return;
       this.footer?.setOffset(this.game.getScroll("footer"));
@@ -224,16 +269,101 @@ export class HomePage extends LitElement implements HelpView {
     }, START_UP_DELAY_MS);
   }
 
+  // ---- the rest of the game's code
+
+  /**
+   * Once the home is labelled, the page fetches, when idle, what the first
+   * frames did not need: the rules screens the goal line reads, then every
+   * screen's own code, so a footer button seldom has to wait for its screen.
+   */
+  private fetchRestSoon(): void {
+    if (this.restFetched || !this.game.ready) return;
+    this.restFetched = true;
+    afterNextFrame(() => {
+      this.labelledNow();
+      whenIdle(() => {
+        void goalScreens(this.game).then(
+          (screens) => {
+            const goal = this.goal;
+            if (!goal) return;
+            goal.screens = screens;
+            goal.refresh();
+          },
+          (error: unknown) => {
+            // Tried again at the next change of the game.
+            this.restFetched = false;
+            this.game.platform.log.log("The rules screens did not load", error);
+          },
+        );
+      }, IDLE_WAIT_MS);
+    });
+  }
+
+  /** A screen's code, fetched once; a fetch that failed is tried again next time. */
+  private codeOf(page: string): Promise<void> {
+    let code = this.code.get(page);
+    if (!code) {
+      const load = SCREEN_CODE[page as PageName] ?? (() => Promise.resolve());
+      code = load().then(
+        () => this.fetchRestSoon(),
+        (error: unknown) => {
+          this.code.delete(page);
+          throw error;
+        },
+      );
+      this.code.set(page, code);
+    }
+    return code;
+  }
+
   // ---- tabs
 
   /** A screen opened from elsewhere brings its footer button into view. */
   private readonly pageOpen = (page: string): void => {
-    if (this.openPage(page)) this.footer?.showButton(page);
+    void this.showPage(page);
   };
 
-  /** Opens a screen by page name, building it the first time; nothing while the strip moves. */
-  openPage(page: string): boolean {
-    if (this.footer?.moving) return false;
+  /** Opens a screen as guided help does; settles with the screen once it shows, or null. */
+  async showPage(page: string): Promise<ScreenElement | null> {
+    if (!(await this.openPage(page))) return null;
+    this.footer?.showButton(page);
+    return this.screens.get(page) ?? null;
+  }
+
+  /**
+   * Opens a screen by page name, building it the first time; nothing while the
+   * strip moves. A screen whose code is there opens at once; one whose code is
+   * on its way opens when it arrives, unless another screen was asked for in
+   * between. Settles true once the screen shows.
+   */
+  openPage(page: string): Promise<boolean> {
+    if (this.footer?.moving) return Promise.resolve(false);
+    const tab = TABS.find((t) => t.page === page);
+    if (!tab) return Promise.resolve(false);
+    if (customElements.get(tab.tag)) {
+      this.opening = null;
+      return Promise.resolve(this.show(page));
+    }
+    if (this.opening?.page === page) return this.opening.done;
+    const opening: Opening = {
+      page,
+      done: this.codeOf(page).then(
+        () => this.opening === opening && this.show(page),
+        (error: unknown) => {
+          this.game.platform.log.log(`The ${page} screen did not load`, error);
+          return false;
+        },
+      ),
+    };
+    this.opening = opening;
+    void opening.done.finally(() => {
+      if (this.opening === opening) this.opening = null;
+    });
+    return opening.done;
+  }
+
+  /** Shows a screen whose code is there, building it the first time. */
+  private show(page: string): boolean {
     const index = TABS.findIndex((t) => t.page === page);
     const tab = TABS[index];
     const area = this.renderRoot.querySelector(".screens");
@@ -243,7 +373,7 @@ export class HomePage extends LitElement implements HelpView {
     if (!screen) {
       screen = document.createElement(tab.tag) as ScreenElement;
       screen.game = this.game;
-      if (screen instanceof PageDiary) screen.story = this.story;
+      if (tab.page === "diary") (screen as PageDiary).story = this.story;
       screen.hidden = true;
       screen.setAttribute("role", "region");
       this.screens.set(page, screen);
@@ -257,7 +387,23 @@ export class HomePage extends LitElement implements HelpView {
 
   // ---- guided help's drawing
 
-  scrollToAnchor(page: string, anchorId: string): boolean {
+  /** A screen whose code is still on its way is scrolled once it shows. */
+  scrollToAnchor(page: string, anchorId: string): boolean | Promise<boolean> {
+    const opening = this.opening;
+    if (opening?.page === page) {
+      return opening.done.then(async (shown) => {
+        const screen = this.screens.get(page);
+        if (!shown || !screen) return false;
+        // Given the time to be drawn (its buttons, then their notes) that guided
+        // help gives a screen that opens at once.
+        await new Promise((drawn) => window.setTimeout(drawn, HELP_SCROLL_DELAY));
+        return this.scrollNow(page, anchorId);
+      });
+    }
+    return this.scrollNow(page, anchorId);
+  }
+
+  private scrollNow(page: string, anchorId: string): boolean {
     const screen = this.screens.get(page);
     if (!screen || screen.hidden) return false;
     const anchor = screen.anchor(anchorId);
@@ -358,7 +504,7 @@ export class HomePage extends LitElement implements HelpView {
         role="contentinfo"
         .tabs=${tabs}
         active=${this.activePage}
-        @pageSelect=${(e: CustomEvent<{ page: string }>) => this.openPage(e.detail.page)}
+        @pageSelect=${(e: CustomEvent<{ page: string }>) => void this.openPage(e.detail.page)}
         @stripScrollEnd=${(e: CustomEvent<number>) => p.setScroll("footer", e.detail)}
       ></vagrel-footer>
       <vagrel-modal

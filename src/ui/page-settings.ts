@@ -6,7 +6,7 @@ import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { STATUS_KEYS } from "../core/vocabulary.ts";
 import { settings } from "../settings.ts";
 import { ScreenElement } from "./action-screen.ts";
-import { PageDiary } from "./page-diary.ts";
+import type { PageDiary } from "./page-diary.ts";
 import type { HomePage } from "./page-home.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import "./save-panel.ts";
@@ -87,15 +87,16 @@ export class SettingsPageView extends ScreenElement {
     return "settings";
   }
 
-  /** Opens the diary at one of its views, when this build keeps a life story. */
+  /**
+   * Opens the diary at one of its views, when this build keeps a life story;
+   * a diary whose code is on its way takes the view when it shows.
+   */
   private openStory(view: StoryView): boolean {
     const home = (this.getRootNode() as ShadowRoot).host as HomePage | undefined;
-    const known = home?.screen?.("diary");
-    if (known instanceof PageDiary && known.story === null) return false;
-    this.game.bus.emit("pageOpen", "diary");
-    const diary = home?.screen?.("diary");
-    if (!(diary instanceof PageDiary) || diary.story === null) return false;
-    diary.view = view;
+    if (!home?.showPage || !home.story) return false;
+    void home.showPage("diary").then((diary) => {
+      if (diary) (diary as PageDiary).view = view;
+    });
     return true;
   }
 

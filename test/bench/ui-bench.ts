@@ -182,13 +182,13 @@ async function firstVisit(browser: Browser, url: string): Promise<Visit> {
   return seen;
 }
 
-/** Every path a first visit asks for, the service worker's precache included. */
+/** Every file a first visit downloads whole, the service worker's precache included, each time it is sent. */
 async function firstVisitPaths(
   browser: Browser,
   url: string,
   asked: string[],
   locale: string,
-): Promise<{ asked: Set<string>; stored: string[] }> {
+): Promise<{ asked: string[]; stored: string[] }> {
   asked.length = 0;
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
   const page = await context.newPage();
@@ -216,7 +216,7 @@ async function firstVisitPaths(
     return paths;
   });
   await context.close();
-  return { asked: new Set(asked), stored };
+  return { asked: [...asked], stored };
 }
 
 // ---- taps
@@ -518,7 +518,7 @@ export async function bench(): Promise<BenchResult[]> {
         target: { max: BUILT_KB },
       },
       ...(["en", "tr"] as const).map((lang) => ({
-        name: `first visit, ${lang} player, ${visitPaths[lang].asked.size} files incl. the offline copy`,
+        name: `first visit, ${lang} player, ${visitPaths[lang].asked.length} files sent whole incl. the offline copy (a file sent twice counts twice)`,
         value: kbOf(visitPaths[lang].asked),
         unit: "KB gzip",
         target: { max: FIRST_VISIT_KB },

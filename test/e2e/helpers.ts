@@ -106,6 +106,21 @@ export async function openScreen(page: Page, name: PageName): Promise<void> {
   }
   await button.tap();
   await expect.poll(() => activePage(page)).toBe(name);
+  await screenDrawn(page, name);
+}
+
+/**
+ * Waits until a shown screen is drawn with its buttons' notes, which follow the
+ * frame after it shows and move the buttons below them: a test that measures a
+ * button must not beat them.
+ */
+async function screenDrawn(page: Page, name: PageName): Promise<void> {
+  await page.evaluate(async (name) => {
+    const screen = document.querySelector("page-home")?.screen(name);
+    await screen?.updateComplete;
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    await screen?.updateComplete;
+  }, name);
 }
 
 async function fullyInside(inner: Locator, outer: Locator): Promise<boolean> {

@@ -1,10 +1,13 @@
 // The game's data files and the offline worker: a configuration or a text table
 // that arrives damaged is never kept by the worker, a damaged copy it holds is
-// asked of the network again, and a configuration the game cannot read shows
-// a short message with a retry instead of a blank screen.
-import { readFileSync } from "node:fs";
+// asked of the network again, a player on the worker of the earlier builds moves
+// to this one cleanly, and a configuration the game cannot read shows a short
+// message with a retry instead of a blank screen.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 import { type Answer, serveFolder } from "../static-server.ts";
 import { started } from "./helpers.ts";
@@ -181,6 +184,94 @@ test.describe("text tables offline", () => {
     });
   }
 });
+
+// The worker the game shipped before it kept its files itself, as it was built
+// (its own precache cache, and its own mark on the stored text tables).
+const PREVIOUS_WORKER = join(import.meta.dirname, "fixtures/previous-worker.js.gz");
+const FILE_LIST = /\[\{"revision".*?\}\]/;
+
+/** The names of the worker's caches, and every stored key below the game's folder. */
+function storage(page: Page): Promise<{ names: string[]; keys: string[] }> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).sort();
+    const keys: string[] = [];
+    for (const name of names) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const url = new URL(request.url);
+        keys.push(url.pathname.replace(/^.*?\/(assets|icons|index|manifest)/, "$1") + url.search);
+      }
+    }
+    return { names, keys: keys.sort() };
+  });
+}
+
+test("a player on the earlier worker takes this one at Update, and plays offline after", async ({
+  page,
+  context,
+}) => {
+  const root = mkdtempSync(join(tmpdir(), "vagrel-upgrade-"));
+  cpSync(DIST, root, { recursive: true });
+  const worker = readFileSync(join(root, "sw.js"), "utf8");
+  const list = FILE_LIST.exec(worker)?.[0];
+  if (!list) throw new Error("no file list in the built worker");
+  // The earlier worker, given this build's file list, as its own build would have been.
+  const previous = gunzipSync(readFileSync(PREVIOUS_WORKER)).toString("utf8");
+  expect(FILE_LIST.test(previous)).toBe(true);
+  writeFileSync(join(root, "sw.js"), previous.replace(FILE_LIST, list));
+  const { url, server } = await serveFolder(root);
+  try {
+    await page.goto(url);
+    await started(page);
+    // A player who has taken the tutorial: no question comes up over the notice.
+    await page.evaluate(() => window.vagrel!.setItem("Tutorial", true));
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload(); // a returning player: the earlier worker serves the game
+    await started(page);
+    const before = await storage(page);
+    expect(before.names.some((name) => name.startsWith("workbox-precache-"))).toBe(true);
+    expect(before.keys).toContain(
+      `assets/data/config.json?__WB_REVISION__=${revisionOf(list, CONFIG)}`,
+    );
+
+    writeFileSync(join(root, "sw.js"), worker);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect(page.locator("vagrel-notice #update-now")).toBeVisible();
+    const reloaded = page.waitForEvent("framenavigated");
+    await page.locator("vagrel-notice #update-now").click();
+    await reloaded;
+    await started(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+
+    // Only this worker's copies are left: every file of its list once, and the player's table.
+    const after = await storage(page);
+    expect(after.names).toEqual([`vagrel-files-${url}`, "vagrel-texts"].sort());
+    const entries = JSON.parse(list) as { url: string; revision: string | null }[];
+    const expected = entries
+      .filter((e) => !e.url.startsWith("assets/i18n/") || e.url === TEXTS)
+      .map((e) => (e.revision ? `${e.url}?__revision=${e.revision}` : e.url));
+    expect(after.keys).toEqual(expected.sort());
+
+    await context.setOffline(true);
+    await page.reload();
+    await started(page);
+    expect(await page.evaluate(() => window.vagrel?.ready)).toBe(true);
+  } finally {
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+function revisionOf(list: string, file: string): string {
+  const entry = (JSON.parse(list) as { url: string; revision: string }[]).find(
+    (e) => e.url === file,
+  );
+  if (!entry) throw new Error(`${file} is not on the list`);
+  return entry.revision;
+}
 
 test.describe("a configuration the game cannot read", () => {
   test.use({ serviceWorkers: "block" });

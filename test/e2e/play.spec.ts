@@ -26,6 +26,7 @@ import {
   recordStatusLines,
   reload,
   runNews,
+  started,
   statusBar,
   tap,
 } from "./helpers.ts";
@@ -257,6 +258,40 @@ for (const route of HELP_ROUTES) {
     expect(await blinking(page, route.page)).toEqual([]);
   });
 }
+
+test("the screens' code may come late: the last screen asked for opens when it comes, and guided help waits for it", async ({
+  page,
+}) => {
+  let fetches = 0;
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/assets/rules-screens-*.js", async (route) => {
+    fetches++;
+    // The fetch of the page's idle moment fails; the next one is held back.
+    if (fetches === 1) return route.abort();
+    await held;
+    return route.continue();
+  });
+  await page.goto("./");
+  await started(page);
+  await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
+  await expect.poll(() => fetches).toBe(1);
+  await footerButton(page, "health").tap();
+  await expect.poll(() => fetches).toBe(2);
+  await gauge(page, "happiness").tap();
+  await page.waitForTimeout(500);
+  expect(await activePage(page)).toBe("information");
+  release();
+  await expect.poll(() => activePage(page)).toBe("food");
+  await expect.poll(() => blinking(page, "food")).toEqual(["beer"]);
+  await expect.poll(() => scrolledTo(page, "food", "help-happiness")).toBe(true);
+  await expect(page.locator("vagrel-goal #next-goal")).toBeVisible();
+  expect(await page.evaluate(() => document.querySelector("page-home")?.screen("health"))).toBe(
+    undefined,
+  );
+});
 
 // Guided help scrolls the strip to show the job button; that scroll must not
 // keep the bum screen from opening after it.

@@ -20,7 +20,10 @@ const DIARY = "diary" as PageName;
 
 /** Waits until the story has read its store. */
 async function storyLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.vagrelStory?.state !== "waiting");
+  // The recorder's code comes a moment after the start.
+  await page.waitForFunction(
+    () => window.vagrelStory !== undefined && window.vagrelStory.state !== "waiting",
+  );
 }
 
 /** What the story's own database holds under a key, read straight from IndexedDB. */
@@ -105,6 +108,55 @@ test("a played week appears in the diary newest first and survives a reload", as
   await storyLoaded(page);
   await openDiary(page, "days");
   await expect(page.locator("page-diary #diary-days")).toHaveText(before);
+});
+
+test("days played before the recorder's code has come reach the diary and the chart as they were", async ({
+  browser,
+  baseURL,
+}) => {
+  const fresh = await browser.newContext({
+    ...(baseURL ? { baseURL } : {}),
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: "block",
+  });
+  try {
+    const other = await fresh.newPage();
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await other.route("**/assets/chronicle-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openGame(other);
+    const played: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await tap(other, "food", "eatFromTheTrash");
+      await dismissDialog(other);
+      played.push(
+        await other.evaluate(() => {
+          const p = window.vagrel!;
+          return [
+            p.getDay(),
+            p.getAllMoney(),
+            p.getHealth(),
+            p.getHunger(),
+            p.getHappiness(),
+            p.getPopularity(),
+          ];
+        }),
+      );
+    }
+    expect(await other.evaluate(() => window.vagrelStory === undefined)).toBe(true);
+    release();
+    await storyLoaded(other);
+    expect(await other.evaluate(() => window.vagrelStory?.life.recent)).toEqual(played);
+    await openDiary(other, "days");
+    await expect(other.locator("page-diary li.day")).toHaveCount(3);
+  } finally {
+    await fresh.close();
+  }
 });
 
 test("a need left at zero counts down on its gauge with the day's warnings", async ({ page }) => {

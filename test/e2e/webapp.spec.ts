@@ -5,7 +5,7 @@
 // The game's flows go through what the player sees (the notices, the save panel
 // on the settings screen); the tab lock's handshake and the storage request are
 // also driven through their modules alone, bundled here and put into a blank page.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
@@ -228,10 +228,58 @@ test("after one visit the game starts and plays with the network off", async ({
   await page.locator("page-food #buyAHotDog").click();
   await expect.poll(() => page.evaluate(() => window.vagrel?.getDay())).toBe(day + 1);
 
+  // The screens and cards whose code comes only when first shown open offline too.
+  for (const name of ["settings", "diary"]) {
+    await page.evaluate((n) => window.vagrel!.bus.emit("pageOpen", n), name);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("page-home")?.activePage))
+      .toBe(name);
+  }
+  await expect(page.locator("page-settings vagrel-save-panel")).toBeAttached();
+  await page.locator("page-diary #view-chart").click();
+  await expect(page.locator("page-diary vagrel-life-chart")).toBeAttached();
+  const built = readdirSync(join(DIST, "assets")).filter((f) => /\.(js|css)$/.test(f));
+  const stored = await page.evaluate(async () => {
+    const names: string[] = [];
+    for (const key of await caches.keys()) {
+      for (const request of await (await caches.open(key)).keys()) {
+        names.push(new URL(request.url).pathname.replace(/^.*\//, ""));
+      }
+    }
+    return names;
+  });
+  expect(built.filter((f) => !stored.includes(f))).toEqual([]);
+
   await page.reload();
   await loaded(page);
   expect(await page.evaluate(() => window.vagrel?.getDay())).toBe(day + 1);
 });
+
+/** The next version in a copy of the build: a changed text table, and a worker that lists its new revision. */
+function nextVersion(root: string): void {
+  const tablePath = join(root, "assets/i18n/en.json");
+  const table = JSON.parse(readFileSync(tablePath, "utf8")) as Record<string, string>;
+  writeFileSync(tablePath, JSON.stringify({ ...table, NEW_VERSION_MARK: "2" }));
+  const workerPath = join(root, "sw.js");
+  const worker = readFileSync(workerPath, "utf8");
+  const changed = worker.replace(
+    /("revision":)"[0-9a-f]+"(,"url":"assets\/i18n\/en\.json")/,
+    '$1"00000000000000000000000000000002"$2',
+  );
+  expect(changed).not.toBe(worker);
+  writeFileSync(workerPath, changed);
+}
+
+async function findUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+  });
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting?.state === "installed";
+  });
+}
 
 test("a new version waits until the player takes it", async ({ page }) => {
   const root = mkdtempSync(join(tmpdir(), "vagrel-update-"));
@@ -251,18 +299,7 @@ test("a new version waits until the player takes it", async ({ page }) => {
       });
     expect((await textTable()).NEW_VERSION_MARK).toBeUndefined();
 
-    // The next version: a changed text table, and a worker that lists its new revision.
-    const tablePath = join(root, "assets/i18n/en.json");
-    const table = JSON.parse(readFileSync(tablePath, "utf8")) as Record<string, string>;
-    writeFileSync(tablePath, JSON.stringify({ ...table, NEW_VERSION_MARK: "2" }));
-    const workerPath = join(root, "sw.js");
-    const worker = readFileSync(workerPath, "utf8");
-    const changed = worker.replace(
-      /("revision":)"[0-9a-f]+"(,"url":"assets\/i18n\/en\.json")/,
-      '$1"00000000000000000000000000000002"$2',
-    );
-    expect(changed).not.toBe(worker);
-    writeFileSync(workerPath, changed);
+    nextVersion(root);
 
     let navigations = 0;
     page.on("framenavigated", (frame) => {
@@ -271,14 +308,7 @@ test("a new version waits until the player takes it", async ({ page }) => {
     await page.evaluate(() => {
       window.sameDocument = true;
     });
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-    });
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.waiting?.state === "installed";
-    });
+    await findUpdate(page);
     // The player is told, and nothing else happens: give a self-reloading page every chance.
     await expect(updateButton(page)).toBeVisible();
     await page.waitForTimeout(1500);
@@ -314,6 +344,40 @@ test("a new version waits until the player takes it", async ({ page }) => {
     await loaded(page);
     expect((await textTable()).NEW_VERSION_MARK).toBe("2");
     await expect(updateButton(page)).toBeHidden();
+  } finally {
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test("taken on a first visit, a new version is served after one reload", async ({ page }) => {
+  const root = mkdtempSync(join(tmpdir(), "vagrel-update-"));
+  cpSync(DIST, root, { recursive: true });
+  const { url, server } = await serveFolder(root);
+  try {
+    await page.goto(url);
+    await loaded(page);
+    await page.evaluate(() => window.vagrel!.setItem("Tutorial", true));
+    await serviceWorkerReady(page);
+    // The first worker is active, but it never served this page.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    nextVersion(root);
+    await findUpdate(page);
+    let navigations = 0;
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) navigations++;
+    });
+    await updateButton(page).click();
+    await expect.poll(() => navigations).toBe(1);
+    await loaded(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+    const table = await page.evaluate(async () => (await fetch("assets/i18n/en.json")).json());
+    expect((table as Record<string, string>).NEW_VERSION_MARK).toBe("2");
+    await expect(updateButton(page)).toBeHidden();
+    // And it stays: no second reload.
+    await page.waitForTimeout(1500);
+    expect(navigations).toBe(1);
   } finally {
     server.close();
     rmSync(root, { recursive: true, force: true });

@@ -4,9 +4,8 @@
 // in transit) would otherwise be served from the cache for as long as that
 // version lives, long after the server is right again. Each of them must pass
 // the same check the game runs before it trusts the file; one that fails is
-// never stored, and a stored one that fails is fetched again.
-import type { WorkboxPlugin } from "workbox-core";
-import { CONFIG_PATH, checkConfig } from "../../core/config.ts";
+// never stored, and a stored one that fails is fetched again (precache.ts).
+import { CONFIG_PATH, checkConfigWith } from "../../core/config.ts";
 import { isTableReady, LANGUAGES, type TextTable, textTablePath } from "../../core/text.ts";
 
 type DataFile = "config" | "texts";
@@ -23,9 +22,15 @@ export function dataFileOf(url: string): DataFile | null {
   return null;
 }
 
+/** SHA-256 in hex by the browser's own crypto. */
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 /** Whether a data file's text is one the game would use. */
-export function isSoundData(kind: DataFile, text: string): boolean {
-  if (kind === "config") return checkConfig(text).ok;
+async function isSoundData(kind: DataFile, text: string): Promise<boolean> {
+  if (kind === "config") return (await checkConfigWith(text, sha256Hex)).ok;
   try {
     const table: unknown = JSON.parse(text);
     return typeof table === "object" && table !== null && isTableReady(table as TextTable);
@@ -40,54 +45,8 @@ export async function isKeepable(url: string, response: Response): Promise<boole
   const kind = dataFileOf(url);
   if (kind === null) return true;
   try {
-    return isSoundData(kind, await response.clone().text());
+    return await isSoundData(kind, await response.clone().text());
   } catch {
     return false; // the body broke off while it was read
   }
-}
-
-// The worker stores a versioned copy under the file's URL with its revision added.
-const REVISION_PARAM = "__WB_REVISION__";
-
-export interface OfflineFilesDeps {
-  caches: Pick<CacheStorage, "open">;
-  fetch: (url: string, init: RequestInit) => Promise<Response>;
-}
-
-/**
- * The worker's rule for its stored files. While it installs, a file that fails is
- * not stored, and with it the install fails as it would on a missing file: the
- * version that was working stays, or on a first visit the game keeps loading from
- * the network, and the next visit tries again. A stored copy that fails (kept by
- * an older worker) is dropped and the file asked of the network; a sound answer
- * takes its place in the cache.
- */
-export function soundFilesOnly(
-  deps: OfflineFilesDeps = {
-    caches: globalThis.caches,
-    fetch: (url, init) => globalThis.fetch(url, init),
-  },
-): WorkboxPlugin {
-  return {
-    cacheWillUpdate: async ({ request, response }) =>
-      (await isKeepable(request.url, response)) ? response : null,
-    cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
-      if (!cachedResponse || (await isKeepable(request.url, cachedResponse))) {
-        return cachedResponse;
-      }
-      const cache = await deps.caches.open(cacheName);
-      await cache.delete(request);
-      const url = new URL(request.url);
-      url.searchParams.delete(REVISION_PARAM);
-      let fresh: Response;
-      try {
-        // Past the browser's own cache too, which may hold the same damaged copy.
-        fresh = await deps.fetch(url.href, { cache: "reload", credentials: "same-origin" });
-      } catch {
-        return null; // offline: the page hears of it as of any failed read
-      }
-      if (await isKeepable(request.url, fresh)) await cache.put(request, fresh.clone());
-      return fresh;
-    },
-  };
 }

@@ -5,20 +5,11 @@
 // version keeps its tables under its own revisions, so the version a player
 // started with goes on reading its own table while a new one waits.
 import { chooseLanguage, LANGUAGES, type Language, textTablePath } from "../../core/text.ts";
-import { isKeepable } from "./offline-files.ts";
+import { type FileEntry, type StoreDeps, soundCopy, storeKey } from "./precache.ts";
 
 export const TEXTS_CACHE = "vagrel-texts";
-// The same mark the worker's file list puts on a versioned copy.
-const REVISION_PARAM = "__WB_REVISION__";
 
-export interface TableEntry {
-  url: string;
-  revision?: string | null;
-}
-
-export interface OfflineTextsDeps {
-  caches: Pick<CacheStorage, "open">;
-  fetch: (url: string, init: RequestInit) => Promise<Response>;
+export interface OfflineTextsDeps extends StoreDeps {
   /** The worker's own address, that the tables' relative URLs are read against. */
   base: string;
 }
@@ -27,23 +18,26 @@ export class OfflineTexts {
   private readonly tables = new Map<Language, string>(); // language → its versioned cache key
 
   constructor(
-    entries: readonly TableEntry[],
+    entries: readonly FileEntry[],
     private readonly deps: OfflineTextsDeps,
   ) {
     for (const language of LANGUAGES) {
       const entry = entries.find((e) => e.url.endsWith(textTablePath(language)));
       if (!entry) continue;
-      const url = new URL(entry.url, deps.base);
-      url.searchParams.set(REVISION_PARAM, entry.revision ?? "");
-      this.tables.set(language, url.href);
+      this.tables.set(language, storeKey(new URL(entry.url, deps.base).href, entry.revision));
     }
   }
 
-  /** The language whose table a request asks for, or null for any other request. */
+  /**
+   * The language whose table a request (or a stored copy, of any version)
+   * asks for, or null for any other request.
+   */
   languageOf(url: string): Language | null {
-    const path = new URL(url).pathname;
-    for (const language of this.tables.keys()) {
-      if (path.endsWith(`/${textTablePath(language)}`)) return language;
+    const asked = new URL(url);
+    const file = asked.origin + asked.pathname;
+    for (const [language, key] of this.tables) {
+      const table = new URL(key);
+      if (file === table.origin + table.pathname) return language;
     }
     return null;
   }
@@ -85,21 +79,8 @@ export class OfflineTexts {
   async answer(language: Language): Promise<Response> {
     const key = this.tables.get(language);
     if (key === undefined) return Response.error();
-    const cache = await this.deps.caches.open(TEXTS_CACHE);
-    const stored = await cache.match(key);
-    if (stored && (await isKeepable(key, stored))) return stored;
-    if (stored) await cache.delete(key);
-    const url = new URL(key);
-    url.searchParams.delete(REVISION_PARAM);
-    let fresh: Response;
-    try {
-      // Past the browser's own cache, which may hold a damaged or older copy.
-      fresh = await this.deps.fetch(url.href, { cache: "reload", credentials: "same-origin" });
-    } catch {
-      return Response.error(); // offline: the page hears of it as of any failed read
-    }
-    if (!(await isKeepable(key, fresh))) return fresh.ok ? Response.error() : fresh;
-    await cache.put(key, fresh.clone());
-    return fresh;
+    const { response, sound } = await soundCopy(this.deps, TEXTS_CACHE, key);
+    // A damaged table is not handed to the page; a missing one is, as the server said.
+    return sound || !response.ok ? response : Response.error();
   }
 }

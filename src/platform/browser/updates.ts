@@ -1,9 +1,7 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
 // New versions of the game. The service worker keeps the version the player
 // started with until the player says to take the new one; the page then
 // reloads once, at a moment the caller picks (between days). A version that
 // another tab took over meanwhile is offered the same way, never forced.
-import { registerSW } from "virtual:pwa-register";
 import type { Log } from "../../core/platform.ts";
 
 export interface Updates {
@@ -17,23 +15,45 @@ export interface UpdateOptions {
   onReady: () => void;
 }
 
+const WORKER_URL = "./sw.js";
+
 export function watchForUpdates(options: UpdateOptions): Updates {
+  const workers = navigator.serviceWorker;
   let asked = false; // the player took the update in this tab
   let controlled = false; // the new worker already serves this page (another tab took it)
-  const update = registerSW({
-    onNeedRefresh: () => options.onReady(),
-    onNeedReload: () => {
+  let registration: ServiceWorkerRegistration | undefined;
+  if (workers) {
+    // Only a page that a worker served hears of the next one taking over; a
+    // first-visit page is never claimed, so it never hears of the first worker.
+    const updating = workers.controller !== null;
+    workers.addEventListener("controllerchange", () => {
+      if (!updating) return;
       if (asked) {
         location.reload();
         return;
       }
       controlled = true;
       options.onReady();
-    },
-    onOfflineReady: () => options.log.log("The game is stored for playing offline"),
-    onRegisterError: (error: unknown) =>
-      options.log.log("The offline worker could not be registered", error),
-  });
+    });
+    // After the page has loaded, so the worker's install does not compete with the start.
+    const register = () => {
+      workers
+        .register(WORKER_URL, { scope: "./" })
+        .then((found) => {
+          registration = found;
+          if (found.waiting) options.onReady();
+          // The install may have begun before the page listened for it.
+          const watch = installWatcher(found, options);
+          watch();
+          found.addEventListener("updatefound", watch);
+        })
+        .catch((error: unknown) =>
+          options.log.log("The offline worker could not be registered", error),
+        );
+    };
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
+  }
   return {
     apply() {
       asked = true;
@@ -41,12 +61,30 @@ export function watchForUpdates(options: UpdateOptions): Updates {
         location.reload();
         return;
       }
-      void update();
+      registration?.waiting?.postMessage({ type: "SKIP_WAITING" });
       // A page the worker does not serve yet (the first visit) never hears that
       // the new worker took over, so it would wait for ever: it reloads itself
       // once that worker is active, and the reload is served by it.
-      if (!navigator.serviceWorker?.controller) void reloadWhenActive();
+      if (!workers?.controller) void reloadWhenActive();
     },
+  };
+}
+
+/** Tells the page of each worker installed: a new version ready, or the game stored offline. */
+function installWatcher(registration: ServiceWorkerRegistration, options: UpdateOptions) {
+  const watched = new WeakSet<ServiceWorker>();
+  return () => {
+    const worker = registration.installing;
+    if (!worker || watched.has(worker)) return;
+    watched.add(worker);
+    // With no version active yet, this is the first install: nothing to offer.
+    const isUpdate = registration.active !== null;
+    worker.addEventListener("statechange", () => {
+      if (worker.state === "installed" && isUpdate) options.onReady();
+      if (worker.state === "activated" && !isUpdate) {
+        options.log.log("The game is stored for playing offline");
+      }
+    });
   };
 }
 
