@@ -61,6 +61,7 @@ export abstract class ScreenElement extends LitElement {
 
   private unsubscribe: (() => void) | null = null;
   private stale = false; // something changed while the screen was hidden
+  protected changes = 0; // game changes seen so far, to tell whether what was worked out still holds
 
   /** The page name the screen's scroll offset is remembered under. */
   abstract get page(): string;
@@ -79,6 +80,7 @@ export abstract class ScreenElement extends LitElement {
   }
 
   private readonly gameChanged = (): void => {
+    this.changes++;
     if (this.hidden) this.stale = true;
     else this.requestUpdate();
   };
@@ -182,19 +184,24 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
   private noteMap = new Map<string, ActionNote>(); // the notes as last worked out
   private notesDrawn = ""; // their text, to tell whether a redraw is due
   private notesDue = false;
+  private notesFor = -1; // the game change count the notes were last worked out at
 
   /**
    * The buttons' notes, worked out just after the frame that showed a tap: the
    * dry runs of a whole screen would lengthen the tap's own frame, and a note
-   * a frame late is not missed.
+   * a frame late is not missed. The redraw that shows new notes asks for no
+   * second round while the game has not changed since: that round would cost
+   * one more frame and the dry runs again, still running when the next tap
+   * comes, only to find the same notes.
    */
   protected notes(): Map<string, ActionNote> {
-    if (!this.notesDue) {
+    if (!this.notesDue && this.notesFor !== this.changes) {
       this.notesDue = true;
       requestAnimationFrame(() =>
         window.setTimeout(() => {
           this.notesDue = false;
           if (!this.isConnected || this.hidden) return;
+          this.notesFor = this.changes;
           const next = this.workOutNotes(this.rows());
           const drawn = JSON.stringify([...next]);
           if (drawn === this.notesDrawn) return;

@@ -38,19 +38,35 @@ function buttons(layout: readonly LayoutRow[]): ButtonSpec[] {
   return layout.filter((row): row is ButtonSpec => row.kind === "button");
 }
 
+/** What one screen tells the goal: its locked actions and the items its actions ask for. */
+export interface ScreenSurvey {
+  locked: { spec: ButtonSpec; told: ActionDescription }[];
+  asks: string[];
+}
+
+/** One screen's probes and dry runs: the costly part, a screen at a time. */
+export function surveyScreen(screen: GoalScreen): ScreenSurvey {
+  const survey: ScreenSurvey = { locked: [], asks: [] };
+  const open = screen.test("all");
+  for (const spec of buttons(screen.layout)) {
+    const told = screen.describe(spec.action);
+    if (!told) continue;
+    survey.asks.push(...told.asks);
+    if (open.get(spec.action) === false && told.refusal !== null)
+      survey.locked.push({ spec, told });
+  }
+  return survey;
+}
+
 /** The goal for the game as it stands, or null when nothing waits on money or popularity. */
 export function nextGoal(s: GoalSource, screens: readonly GoalScreen[]): Goal | null {
-  const locked: { spec: ButtonSpec; told: ActionDescription }[] = [];
-  const asked = new Set<string>();
-  for (const screen of screens) {
-    const open = screen.test("all");
-    for (const spec of buttons(screen.layout)) {
-      const told = screen.describe(spec.action);
-      if (!told) continue;
-      for (const item of told.asks) asked.add(item);
-      if (open.get(spec.action) === false && told.refusal !== null) locked.push({ spec, told });
-    }
-  }
+  return pickGoal(s, screens.map(surveyScreen));
+}
+
+/** The goal from every screen's survey, taken while the game stood as it stands now. */
+export function pickGoal(s: GoalSource, surveys: readonly ScreenSurvey[]): Goal | null {
+  const locked = surveys.flatMap((survey) => survey.locked);
+  const asked = new Set(surveys.flatMap((survey) => survey.asks));
   const balance = { money: s.getMoney(), dollars: s.getMoneyUsd() };
   // Money before dollars, then the cheapest.
   const before = (a: Goal, b: Goal) =>
@@ -111,7 +127,8 @@ export class VagrelGoal extends LitElement {
 
   private dismissed: string | null = null; // the goal the player put away; a new one shows again
   private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
-  private timer = 0; // a pending refresh
+  private timer = 0; // a pending start of the survey, or its next screen
+  private stale = false; // the game changed since the survey under way began
 
   constructor() {
     super();
@@ -173,19 +190,40 @@ export class VagrelGoal extends LitElement {
 
   /**
    * Works the goal out again a moment after the game last changed. Every rules
-   * screen is run dry for it, which would cost a tap's frame; a burst of taps
-   * is answered once, after it.
+   * screen is run dry for it: a burst of taps is answered once, after it, and
+   * the screens are surveyed one per task, so a tap that comes meanwhile waits
+   * for one screen's dry runs at most, not for all of them. A change during
+   * the survey starts it again.
    */
   refresh(): void {
     if (this.goal === undefined) this.requestUpdate(); // the line's place, held at once
+    this.stale = true;
     // The rules screens come after the home's first frames; until then the place is held.
     if (this.timer !== 0 || this.screens.length === 0) return;
-    this.timer = window.setTimeout(() => {
+    this.timer = window.setTimeout(() => this.survey(), REFRESH_MS);
+  }
+
+  private survey(): void {
+    this.stale = false;
+    const screens = this.screens;
+    const surveys: ScreenSurvey[] = [];
+    const step = () => {
+      if (this.stale) {
+        this.timer = window.setTimeout(() => this.survey(), REFRESH_MS);
+        return;
+      }
+      const next = screens[surveys.length];
+      if (next) {
+        surveys.push(surveyScreen(next));
+        this.timer = window.setTimeout(step, 0);
+        return;
+      }
       this.timer = 0;
       const s = this.source;
-      this.goal = s?.ready ? nextGoal(s, this.screens) : null;
+      this.goal = s?.ready ? pickGoal(s, surveys) : null;
       this.requestUpdate();
-    }, REFRESH_MS);
+    };
+    step();
   }
 
   override render() {

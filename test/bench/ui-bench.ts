@@ -11,7 +11,9 @@
 // A tap is one interaction (pointerdown … pointerup); its latency is that of
 // its slowest event, as the browser's interaction-to-next-paint takes it. A
 // frame with nothing to draw ends where the browser says, with no marker of
-// ours that could wait for a later one.
+// ours that could wait for a later one. Both pages meet each touch alike: idle
+// (the game's needs are topped up after its tap, not just before the next),
+// and at the same random moment of the frame.
 
 import { readdirSync, readFileSync } from "node:fs";
 import type { Server } from "node:http";
@@ -36,6 +38,7 @@ const RUNS = Math.max(1, Number(process.env.VAGREL_BENCH_RUNS ?? 3)); // repeate
 const TAPS_PER_SCREEN = 20; // per run, on each of two screens, and as many on the empty page
 const FIRST_VISITS = 6; // cold loads timed for the start-up figure
 const TAP_HOLD_MS = 80; // a finger rests this long on the glass in a tap
+const FRAME_MS = 1000 / 60;
 const EMPTY_PATH = "/__empty.html"; // the reference page, served beside dist/
 
 // The targets these figures are held to.
@@ -297,7 +300,7 @@ async function frameId(cdp: CDPSession): Promise<string> {
  * moment, as a real one does, so the button's pressed look is drawn before
  * the finger lifts.
  */
-async function tapAt({ page, cdp }: Phone, x: number, y: number): Promise<void> {
+async function tapAt({ page, cdp }: Phone, x: number, y: number, phaseMs: number): Promise<void> {
   const idle = () =>
     page.evaluate(
       () =>
@@ -306,6 +309,9 @@ async function tapAt({ page, cdp }: Phone, x: number, y: number): Promise<void> 
         }),
     );
   await idle();
+  // A finger does not wait for the screen's refresh: the touch comes at a
+  // random moment of the frame, the same moment for a game tap and its empty one.
+  await page.waitForTimeout(phaseMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   await page.waitForTimeout(TAP_HOLD_MS);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -342,6 +348,13 @@ async function gamePhone(browser: Browser, url: string): Promise<Phone> {
   return device;
 }
 
+// The moments of the frame the touches come at: a fixed sequence, so runs compare.
+let phaseSeed = 0x2f6b;
+function nextPhase(): number {
+  phaseSeed = (phaseSeed * 1103515245 + 12345) % 2147483648;
+  return (phaseSeed / 2147483648) * FRAME_MS;
+}
+
 /**
  * One run: taps on two action buttons, each followed by a tap at the same
  * point of the empty page, so a slow patch of the machine hits both alike.
@@ -363,15 +376,18 @@ async function tapRun(session: CDPSession, game: Phone, empty: Phone): Promise<T
     const y = box.y + box.height / 2;
     const timings = await traced(session, async () => {
       for (let i = 0; i < TAPS_PER_SCREEN; i++) {
-        // Keep the player alive and fed, so every tap is a plain game day.
+        const phase = nextPhase();
+        await tapAt(game, x, y, phase);
+        // Keep the player alive and fed, so every tap is a plain game day. This
+        // redraws the game, so it comes after its tap, never just before one:
+        // each page meets its touch idle.
         await game.page.evaluate(() => {
           const p = window.vagrel!;
           p.setHealth(1);
           p.setHunger(1);
           p.setHappiness(1);
         });
-        await tapAt(game, x, y);
-        await tapAt(empty, x, y);
+        await tapAt(empty, x, y, phase);
       }
     });
     const gameTaps = tapsOf(timings, gameFrame);

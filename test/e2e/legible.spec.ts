@@ -114,6 +114,39 @@ test("what a tap gives shows under its label, and an owned item says it is owned
   await expect(actionButton(page, "realestate", "buyShoes")).not.toHaveAttribute("locked", "");
 });
 
+test("a note follows the game while its screen is shown, also after a second change right behind the first", async ({
+  page,
+}) => {
+  await openGame(page);
+  await openScreen(page, "realestate");
+  const owned = await text(page, "NOTE_OWNED");
+  const shoes = note(page, "realestate", "buyShoes");
+  await expect(shoes).not.toHaveText(owned);
+  // The first change redraws the screen; the second comes before the notes of
+  // the first are on it, so the redraw that shows them must not be the last word.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const p = window.vagrel!;
+        p.addItem("Shoes");
+        p.changed();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            p.deleteItem("Shoes");
+            p.changed();
+            done();
+          }, 0),
+        );
+      }),
+  );
+  await expect(shoes).not.toHaveText(owned);
+  await page.evaluate(() => {
+    window.vagrel!.addItem("Shoes");
+    window.vagrel!.changed();
+  });
+  await expect(shoes).toHaveText(owned);
+});
+
 test("every footer button shows its screen's name", async ({ page }) => {
   await openGame(page);
   for (const name of PAGES) {
