@@ -48,6 +48,7 @@ const [TD0, TD1, TD2, TD3] = TD as [Int32Array, Int32Array, Int32Array, Int32Arr
 const encKeys = new Int32Array(60);
 const decKeys = new Int32Array(60);
 const state = new Int32Array(4);
+const padded = new Uint8Array(16); // the last block of a text, with its padding
 
 /** Fills encKeys for the key; returns the number of rounds. */
 function expandKey(key: Uint8Array): number {
@@ -205,8 +206,6 @@ export function cbcEncrypt(
   }
   return size === dst.length ? dst : dst.subarray(0, size);
 }
-
-const padded = new Uint8Array(16);
 
 /** Reverses cbcEncrypt; throws on a length that is no whole number of blocks or bad padding. */
 export function cbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
