@@ -77,6 +77,12 @@ test("the first minutes: food from the trash, begging, bottles sold, news and he
   await openScreen(page, "food");
   let found = 0;
   for (let taps = 1; taps <= 25 && found === 0; taps++) {
+    // Health and happiness kept up: after a dozen days of trash their warnings
+    // would fill the news, and the bar's catch-up drops the gains lines then.
+    await page.evaluate(() => {
+      window.vagrel!.setHealth(1);
+      window.vagrel!.setHappiness(1);
+    });
     const before = await read(page);
     await tap(page, "food", "eatFromTheTrash");
     await expect.poll(async () => (await read(page)).day).toBe(taps);
