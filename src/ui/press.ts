@@ -42,6 +42,12 @@ export interface PressOptions {
   freshKeysOnly?: boolean;
   /** The reaction waits for the frame that draws the button let go (an action's whole day). */
   afterFrame?: boolean;
+  /**
+   * The pressed state is shown by the host's `pressed` attribute, which its
+   * styles read, instead of a new render: the press then costs the frame a
+   * style change and no template update.
+   */
+  reflect?: boolean;
 }
 
 const ACTIVATING_KEYS = new Set(["Enter", " "]);
@@ -94,16 +100,14 @@ export class PressController implements ReactiveController {
 
   private readonly down = (event: PointerEvent): void => {
     if (event.button !== 0) return;
-    this.pressed = true;
+    this.setPressed(true);
     this.downAt = event.timeStamp;
     this.pointerCounts = this.accepts();
-    this.host.requestUpdate();
   };
 
   private readonly up = (event: PointerEvent): void => {
     if (!this.pressed) return;
-    this.pressed = false;
-    this.host.requestUpdate();
+    this.setPressed(false);
     this.touchEnded = event.pointerType === "touch";
     if (!this.pointerCounts) return;
     if (event.timeStamp - this.downAt < LONG_PRESS_MS) this.tap(event.timeStamp);
@@ -111,10 +115,14 @@ export class PressController implements ReactiveController {
   };
 
   private readonly cancel = (): void => {
-    if (!this.pressed) return;
-    this.pressed = false;
-    this.host.requestUpdate();
+    if (this.pressed) this.setPressed(false);
   };
+
+  private setPressed(pressed: boolean): void {
+    this.pressed = pressed;
+    if (this.options.reflect) this.host.toggleAttribute("pressed", pressed);
+    else this.host.requestUpdate();
+  }
 
   /**
    * Pointer clicks were handled at pointerup; a click without a pointer is the

@@ -41,7 +41,10 @@ export class VagrelButton extends LitElement {
   private runs: LabelRun[] = []; // the label's runs, made again only when the text changes
   private spoken = ""; // the label as a screen reader says it
   // The day a tap sets off runs once the button's own frame is drawn.
-  private readonly press = new PressController(this, () => this.pressed(), { afterFrame: true });
+  readonly press = new PressController(this, () => this.pressed(), {
+    afterFrame: true,
+    reflect: true,
+  });
   private blinkTimer = 0;
 
   constructor() {
@@ -125,11 +128,16 @@ export class VagrelButton extends LitElement {
       /* Switched by visibility, not display: the press redraws the button
          without laying its label out again. */
       .solid .outline,
-      .solid .label {
+      .solid .label,
+      :host([pressed]) .outline,
+      :host([pressed]) .label {
         visibility: hidden;
       }
       :not(.solid) > .face {
         visibility: hidden;
+      }
+      :host([pressed]) .face {
+        visibility: visible;
       }
       :host([blinking]) {
         animation: glow 1s linear 3;
@@ -211,7 +219,7 @@ export class VagrelButton extends LitElement {
   }
 
   override render() {
-    const solid = !this.active || this.press.pressed;
+    const solid = !this.active; // a press is the host's attribute, read by the styles
     const reacts = this.active || this.forceClick;
     return html`<button type="button" ?disabled=${!reacts} aria-label=${this.spoken}>
       <svg aria-hidden="true" class=${solid ? "solid" : ""}>
