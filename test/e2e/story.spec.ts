@@ -215,7 +215,9 @@ test("a death leaves a hall card with its cause and age; a new game keeps the ha
   await openDiary(page, "hall");
   const card = page.locator("page-diary li.card[data-life]");
   await expect(card).toHaveCount(1);
-  await card.locator("summary").tap();
+  // The card's own summary; the life chart inside it has one of its own (its
+  // table) once the chart's code has come.
+  await card.locator("summary").first().tap();
   await expect(card).toContainText("Starvation");
   await expect(card.locator(".line").filter({ hasText: "Age" })).toContainText("19 years 36 days");
   await expect(card.locator("vagrel-life-chart")).toHaveCount(1);
