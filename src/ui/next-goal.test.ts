@@ -8,7 +8,11 @@ import { RealEstatePage } from "../actions/real-estate.ts";
 import { StudyPage } from "../actions/study.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { newTestGame } from "../platform/fake/game.ts";
-import { type GoalScreen, nextGoal } from "./next-goal.ts";
+import { type GoalScreen, pickGoal, surveyScreen } from "./next-goal.ts";
+
+// The goal as the line works it out, every screen surveyed at once.
+const nextGoal = (p: VagrelProvider, list: readonly GoalScreen[]) =>
+  pickGoal(p, list.map(surveyScreen));
 
 const screens = (p: VagrelProvider): GoalScreen[] => [
   new FoodPage(p),

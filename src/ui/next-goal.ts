@@ -58,12 +58,10 @@ export function surveyScreen(screen: GoalScreen): ScreenSurvey {
   return survey;
 }
 
-/** The goal for the game as it stands, or null when nothing waits on money or popularity. */
-export function nextGoal(s: GoalSource, screens: readonly GoalScreen[]): Goal | null {
-  return pickGoal(s, screens.map(surveyScreen));
-}
-
-/** The goal from every screen's survey, taken while the game stood as it stands now. */
+/**
+ * The goal for the game as it stands, from every screen's survey taken while
+ * it stood so, or null when nothing waits on money or popularity.
+ */
 export function pickGoal(s: GoalSource, surveys: readonly ScreenSurvey[]): Goal | null {
   const locked = surveys.flatMap((survey) => survey.locked);
   const asked = new Set(surveys.flatMap((survey) => survey.asks));

@@ -272,9 +272,9 @@ export class HomePage extends LitElement implements HelpView {
   // ---- the rest of the game's code
 
   /**
-   * Once the home is labelled, the page fetches, when idle, what the first
-   * frames did not need: the rules screens the goal line reads, then every
-   * screen's own code, so a footer button seldom has to wait for its screen.
+   * Once the home is labelled, the page fetches, when idle, the rules screens
+   * and their views, which the goal line reads and most footer buttons open;
+   * settings and the diary come when first opened.
    */
   private fetchRestSoon(): void {
     if (this.restFetched || !this.game.ready) return;

@@ -43,6 +43,23 @@ export const baseStyles = css`
   }
 `;
 
+/** The notices' strips: the quiet "Later" beside their buttons. */
+export const noticeStyles = css`
+  .later {
+    all: unset;
+    flex: none;
+    padding: 8px 4px;
+    color: var(--dim);
+    font-size: 0.9rem;
+    cursor: pointer;
+    text-decoration: underline;
+    text-underline-offset: 2px;
+  }
+  .later:focus-visible {
+    outline: 2px solid var(--accent);
+  }
+`;
+
 /** A category screen: one vertical scroll area of sections under headers. */
 export const screenStyles = css`
   :host {

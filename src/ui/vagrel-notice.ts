@@ -4,7 +4,7 @@
 // notice is a strip over the header that the player can put off.
 import { css, html, LitElement, nothing } from "lit";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { baseStyles } from "./styles.ts";
+import { baseStyles, noticeStyles } from "./styles.ts";
 import "./vagrel-button.ts";
 
 /** elsewhere: another tab played first; taken: another tab took over; update: a new version waits. */
@@ -92,6 +92,7 @@ export class VagrelNotice extends LitElement {
 
   static override styles = [
     baseStyles,
+    noticeStyles,
     css`
       :host {
         color: var(--fg);
@@ -151,19 +152,6 @@ export class VagrelNotice extends LitElement {
         flex: none;
         width: 6.5em;
         --button-font-size: 15px;
-      }
-      .later {
-        all: unset;
-        flex: none;
-        padding: 8px 4px;
-        color: var(--dim);
-        font-size: 0.9rem;
-        cursor: pointer;
-        text-decoration: underline;
-        text-underline-offset: 2px;
-      }
-      .later:focus-visible {
-        outline: 2px solid var(--accent);
       }
       @media (prefers-reduced-motion: no-preference) {
         .strip {

@@ -8,7 +8,7 @@ import { type SafekeepingNews, saveAgain } from "../core/safekeeping.ts";
 import { exportSave } from "../core/save-code.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { downloadSave } from "./save-panel.ts";
-import { baseStyles } from "./styles.ts";
+import { baseStyles, noticeStyles } from "./styles.ts";
 import "./vagrel-button.ts";
 
 /** A piece of news of the store, or the price list that could not be loaded. */
@@ -97,6 +97,7 @@ export class VagrelSaveNotice extends LitElement {
 
   static override styles = [
     baseStyles,
+    noticeStyles,
     css`
       :host {
         color: var(--fg);
@@ -145,19 +146,6 @@ export class VagrelSaveNotice extends LitElement {
       }
       .row vagrel-button {
         flex: 1;
-      }
-      .later {
-        all: unset;
-        flex: none;
-        padding: 8px 4px;
-        color: var(--dim);
-        font-size: 0.9rem;
-        cursor: pointer;
-        text-decoration: underline;
-        text-underline-offset: 2px;
-      }
-      .later:focus-visible {
-        outline: 2px solid var(--accent);
       }
       textarea {
         display: block;

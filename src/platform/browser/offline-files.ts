@@ -6,6 +6,7 @@
 // the same check the game runs before it trusts the file; one that fails is
 // never stored, and a stored one that fails is fetched again (precache.ts).
 import { CONFIG_PATH, checkConfigWith } from "../../core/config.ts";
+import { toHex } from "../../core/crypto/bytes.ts";
 import { isTableReady, LANGUAGES, type TextTable, textTablePath } from "../../core/text.ts";
 
 type DataFile = "config" | "texts";
@@ -25,7 +26,7 @@ export function dataFileOf(url: string): DataFile | null {
 /** SHA-256 in hex by the browser's own crypto. */
 async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0")).join("");
+  return toHex(new Uint8Array(digest));
 }
 
 /** Whether a data file's text is one the game would use. */
