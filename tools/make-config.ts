@@ -9,6 +9,7 @@ import { resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CONFIG_PATH, checkConfig, configDigest, EXCHANGE_DAYS } from "../src/core/config.ts";
 import { BASE_PRICES } from "../src/core/price-table.ts";
+import { bottleRate, dollarRate, toFixed } from "../src/core/prices.ts";
 import { mulberry32 } from "../src/platform/fake/index.ts";
 
 /** Points of the curve that play has always known; the walk is bridged through them. */
@@ -87,6 +88,82 @@ export function buildExchange(): number[] {
   return curve;
 }
 
+/**
+ * What the exchange office prints for the day that reads curve[j]: the dollar and the
+ * bottle rate, each with its change from the day before and the direction of that
+ * change, as its buttons round them. The bottle rate reads the same index 1825 days
+ * later than the dollar rate.
+ */
+export function printedRates(curve: readonly number[], j: number): string {
+  const printed = (rate: (offset: number) => number) => {
+    const change = rate(0) - rate(-1);
+    return `${toFixed(rate(0), 2)} ${change > 0 ? "+" : "-"}${toFixed(Math.abs(change), 2)}`;
+  };
+  const bottleDay = j + EXCHANGE_DAYS - 1825;
+  return `${printed((o) => dollarRate(curve, j, 0, o))} ${printed((o) => bottleRate(curve, bottleDay, 0, o))}`;
+}
+
+/**
+ * The fewest decimals a point of the curve is written with: a rate then moves by at
+ * most an eighth of a cent from the walk as drawn, in what a trade of many dollars
+ * brings as well as in what the office prints.
+ */
+const FEWEST_DECIMALS = 4;
+/** Enough decimals for any double to read back as itself. */
+const ALL_DECIMALS = 17;
+
+/**
+ * The walk written with as few decimals as each day allows, so that the file every
+ * first visit downloads is a third of its size: every point is rounded to the fewest
+ * decimals (four at least) that leave what the exchange office prints on its day and
+ * on the next unchanged, and the curve's steps within their limits. The anchors stay
+ * whole. A double written in full costs about nine bytes of the gzipped file; four or
+ * five decimals about three.
+ */
+export function shortenCurve(walk: readonly number[]): number[] {
+  const n = walk.length;
+  const fixed = new Set(EXCHANGE_ANCHORS.map(([index]) => index));
+  const curve = [...walk];
+  const decimals = walk.map(() => ALL_DECIMALS);
+  const at = (v: number, d: number) => (d >= ALL_DECIMALS ? v : Number(v.toFixed(d)));
+  const fits = (j: number) => {
+    const step = Math.abs(curve[j]! - curve[(j - 1 + n) % n]!);
+    const v = curve[j]!;
+    return (
+      step <= MAX_STEP && (v === 0 || v >= TINY) && printedRates(curve, j) === printedRates(walk, j)
+    );
+  };
+  let j = 1;
+  let from = FEWEST_DECIMALS;
+  while (j < n) {
+    if (fixed.has(j)) {
+      if (!fits(j)) throw new Error(`the curve cannot reach its fixed day ${j}`);
+      j++;
+      from = FEWEST_DECIMALS;
+      continue;
+    }
+    let chosen = -1;
+    for (let d = from; d <= ALL_DECIMALS && chosen < 0; d++) {
+      curve[j] = at(walk[j]!, d);
+      // The next day's change reads this point too; a fixed next day cannot move to suit it.
+      const next = (j + 1) % n;
+      if (fits(j) && (!fixed.has(next) || fits(next))) chosen = d;
+    }
+    if (chosen >= 0) {
+      decimals[j] = chosen;
+      j++;
+      from = FEWEST_DECIMALS;
+      continue;
+    }
+    // Even the whole value does not fit after the point before it: write that one longer.
+    curve[j] = walk[j]!;
+    j--;
+    if (fixed.has(j)) throw new Error(`no rounding of day ${j + 1} fits after its fixed day`);
+    from = decimals[j]! + 1;
+  }
+  return curve;
+}
+
 const BOTTLES = [
   ["0.55", 0],
   ["0.20", 1],
@@ -96,7 +173,7 @@ const BOTTLES = [
 
 /** The file's text. The factors keep their two-decimal spelling; the digest reads values. */
 export function buildConfigText(): string {
-  const exchange = buildExchange();
+  const exchange = shortenCurve(buildExchange());
   const body = {
     LEVEL_FACTOR: 1.2,
     GAIN_FACTOR: 1.1,

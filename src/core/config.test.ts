@@ -1,7 +1,13 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { buildConfigText, CONFIG_FILE } from "../../tools/make-config.ts";
+import { buildConfigText, buildExchange, CONFIG_FILE } from "../../tools/make-config.ts";
+import {
+  bottlesToMoneyLabel,
+  dollarsToMoneyLabel,
+  moneyToDollarsLabel,
+} from "../actions/information.ts";
+import { newTestGame } from "../platform/fake/game.ts";
 import {
   type ConfigCheck,
   canonicalText,
@@ -58,6 +64,26 @@ describe("the shipped config", () => {
 
   it("is exactly what the tool builds", () => {
     expect(buildConfigText()).toBe(shipped);
+  });
+
+  // The curve is written with few decimals to keep the file small: the exchange office
+  // must read on every day of the cycle exactly as it would with the walk as drawn.
+  it("prints every day's rates as the full-length walk does, and moves no rate by a cent", async () => {
+    const short = await newTestGame();
+    const full = await newTestGame({ configText: resealed((c) => (c.EXCHANGE = buildExchange())) });
+    const walk = buildExchange();
+    const curve = (parsed() as Draft).EXCHANGE as number[];
+    expect(curve).not.toEqual(walk);
+    const office = (g: typeof short) =>
+      [moneyToDollarsLabel, dollarsToMoneyLabel, bottlesToMoneyLabel].map((l) => l(g.p));
+    const phase = short.p.getExchangePhase();
+    expect(full.p.getExchangePhase()).toBe(phase);
+    for (let day = 0; day < curve.length; day++) {
+      short.p.setDay(day);
+      full.p.setDay(day);
+      expect(office(short), `day ${day}`).toEqual(office(full));
+      expect(Math.abs(short.p.getExchangeRate(0) - full.p.getExchangeRate(0))).toBeLessThan(0.002);
+    }
   });
 });
 
