@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { nearestCountdown } from "../cycle/day.ts";
+import { nearestCountdown } from "../cycle/countdowns.ts";
 import { newTestGame } from "../platform/fake/game.ts";
 import { STATUS_CHECK_MS, StatusPacer } from "../ui/status-pacer.ts";
 import type { Deltas } from "./status-queue.ts";

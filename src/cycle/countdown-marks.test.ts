@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { newTestGame, setState } from "../platform/fake/game.ts";
-import { countdownsLeft } from "./day.ts";
+import { countdownsLeft } from "./countdowns.ts";
 
 /** The number of the day's "Days before death" line, if one was queued. */
 function warned(lines: string[], template: string): number | null {

@@ -1,6 +1,6 @@
 // The game day around an action: `newDayBefore` settles the needs before the
 // action's effects, `newAfter` advances the day and settles what follows from the
-// new state — the first change summary, the four death countdowns with their
+// new state — the first change summary, the four death countdowns (countdowns.ts) with their
 // warnings and the last-day dialog, death of old age, popularity growth — and then
 // hands over to the day's events (events.ts).
 //
@@ -11,10 +11,17 @@
 
 import type { Game } from "../core/game.ts";
 import { showMessage } from "../core/modal-state.ts";
-import type { DeathDays } from "../core/persisted.ts";
 import { helpLink } from "../core/rich-text.ts";
 import { fillArgs } from "../core/text.ts";
 import type { Need } from "../core/vocabulary.ts";
+import {
+  COUNTDOWN_DAYS,
+  COUNTDOWNS,
+  daysLeft,
+  type Nearest,
+  NOT_RUNNING,
+  nearestCountdown,
+} from "./countdowns.ts";
 import { dayEvents, riskFactor } from "./events.ts";
 
 /** A need change drawn uniformly from [min, max), raising or lowering. */
@@ -63,64 +70,7 @@ export const DAILY_DECAY: readonly NeedEffect[] = [
   fall("health", 0.04, 0.1),
 ];
 
-/** What the countdowns read: their start days and the values they run on. */
-export type CountdownReader = Pick<
-  Game,
-  | "getDeathDays"
-  | "getDay"
-  | "getHealth"
-  | "getHunger"
-  | "getHappiness"
-  | "getMoney"
-  | "getMoneyUsd"
->;
-
-/** One death countdown: its place in `DeathDays`, cause code, warning and help link. */
-export interface Countdown {
-  cause: 1 | 2 | 3 | 4; // death code when it runs out; also its position + 1
-  running: (p: CountdownReader) => boolean; // the condition it runs while
-  warning: string; // message key queued every day it runs
-  helpTarget: string; // where the last-day link leads
-  linkLabel: string; // message key of the link's text
-}
-
-export const COUNTDOWNS: readonly Countdown[] = [
-  {
-    cause: 1,
-    running: (p) => p.getHealth() === 0,
-    warning: "ATTENTION_IF_YOUR_HEALTH_DOESNT_IMPROVE_DURING_THIS_WEEK_YOU_WILL_LOSE_YOUR_GAME",
-    helpTarget: "health",
-    linkLabel: "HEALTH",
-  },
-  {
-    cause: 2,
-    running: (p) => p.getHunger() === 0,
-    warning:
-      "ATTENTION_IF_YOU_WILL_BE_STARVING_MORE_THAN_ONE_WEEK_YOU_WILL_DIE_AND_GAME_WILL_BE_OVER",
-    helpTarget: "food",
-    linkLabel: "HUNGER",
-  },
-  {
-    cause: 3,
-    running: (p) => p.getHappiness() === 0,
-    warning:
-      "ATTENTION_IF_YOUR_HAPPINESS_WONT_IMPROVE_DURING_THIS_WEEK_YOU_WILL_DIE_AND_THE_GAME_WILL_BE_OVER",
-    helpTarget: "happiness",
-    linkLabel: "HAPPINESS",
-  },
-  {
-    cause: 4,
-    running: (p) => p.getMoney() < 0 || p.getMoneyUsd() < 0,
-    warning: "ATTENTION_IF_YOU_WONT_FIND_MONEY_DURING_THIS_WEEK_YOU_WILL_LOSE_THIS_GAME",
-    helpTarget: "money",
-    linkLabel: "MONEY",
-  },
-];
-
 export const OLD_AGE = 5; // death code of a death of old age
-export const COUNTDOWN_DAYS = 7; // days from the start of a countdown to death
-const NOT_RUNNING = -1;
-const NONE_LEFT = 8; // days left when no countdown runs
 
 /** Settles the needs for the day; called after an action's checks, before its effects. */
 export function newDayBefore(p: Game): void {
@@ -193,40 +143,6 @@ export function updateCountdowns(p: Game): void {
     }
   }
   if (touched) p.setDeathDays(days);
-}
-
-/** Days left of the countdown at position i, or null while it does not run. */
-function daysLeft(days: DeathDays, day: number, i: number): number | null {
-  const start = days[i] ?? NOT_RUNNING;
-  return start === NOT_RUNNING ? null : COUNTDOWN_DAYS - (day - start);
-}
-
-/**
- * Days left of each countdown, by position, as the day's warnings count them; null
- * where it does not run, or where its condition has already ended (a first-aid kit
- * between days) and the next day-end will stop it.
- */
-export function countdownsLeft(p: CountdownReader): (number | null)[] {
-  const days = p.getDeathDays();
-  const day = p.getDay();
-  return COUNTDOWNS.map((c) => (c.running(p) ? daysLeft(days, day, c.cause - 1) : null));
-}
-
-export interface Nearest {
-  left: number; // days left of the countdown that matters; 8 when none runs
-  cause: number; // its death code, 0 when none runs
-}
-
-/** The countdown with the fewest days left; on a tie the earlier in table order. */
-export function nearestCountdown(p: Game): Nearest {
-  const days = p.getDeathDays();
-  const day = p.getDay();
-  let nearest: Nearest = { left: NONE_LEFT, cause: 0 };
-  for (const { cause } of COUNTDOWNS) {
-    const left = daysLeft(days, day, cause - 1);
-    if (left !== null && left < nearest.left) nearest = { left, cause };
-  }
-  return nearest;
 }
 
 /** A week of warnings in the status bar, and on the last day the dialog. */

@@ -4,7 +4,7 @@ import { css, html, LitElement, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { type CountdownReader, countdownsLeft } from "../cycle/day.ts";
+import { type CountdownReader, countdownsLeft } from "../cycle/countdowns.ts";
 import { cssProps } from "./css-props.ts";
 import type { SignWords } from "./label-runs.ts";
 import { gaugeSizes } from "./sizes.ts";
