@@ -1,8 +1,8 @@
 // The game day around an action: `newDayBefore` settles the needs before the
 // action's effects, `newAfter` advances the day and settles what follows from the
-// new state — the first change summary, the four death countdowns (countdowns.ts) with their
-// warnings and the last-day dialog, death of old age, popularity growth — and then
-// hands over to the day's events (events.ts).
+// new state — the first change summary, the four death countdowns (countdowns.ts)
+// with their warnings and the last-day dialog, death of old age, popularity
+// growth — and then hands over to the day's events (events.ts).
 //
 // Draw order of one day, which tests that force draws rely on:
 //   newDayBefore: the standing effects of the held items (table order, each row in
