@@ -5,7 +5,7 @@
 // interface, and the methods here that carry a rule only delegate to them.
 // Start-up, healing and migrations are in startup.ts.
 
-import * as day from "../cycle/day.ts";
+import type * as DayRules from "../cycle/day.ts";
 import * as death from "../cycle/death.ts";
 import * as help from "../cycle/help.ts";
 import * as progress from "../cycle/progress.ts";
@@ -64,6 +64,8 @@ export class VagrelProvider implements Game {
   observer: LifeObserver = NO_OBSERVER; // keeps the life story; never read back by the rules
 
   // ---- the day
+  private dayRules: typeof DayRules | null = null; // cycle/day.ts, once fetched
+  private dayRulesComing: Promise<void> | null = null; // its fetch, done or on its way
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
@@ -351,17 +353,40 @@ export class VagrelProvider implements Game {
     return this.getAge() + this.getAgeDays() / 365;
   }
 
+  /**
+   * Fetches the day's rules and events once: only the screens whose actions pass
+   * a day need them, so the home screen is drawn before they come. Every way to
+   * such a screen waits for this; a fetch that failed is tried again next time.
+   */
+  loadDayRules(): Promise<void> {
+    this.dayRulesComing ??= import("../cycle/day.ts").then(
+      (rules) => {
+        this.dayRules = rules;
+      },
+      (error: unknown) => {
+        this.dayRulesComing = null;
+        throw error;
+      },
+    );
+    return this.dayRulesComing;
+  }
+  private day(): typeof DayRules {
+    if (this.dayRules === null) throw new Error("A day was passed before its rules were loaded");
+    return this.dayRules;
+  }
+
   newDayBefore(): void {
+    const day = this.day();
     this.observer.dayBegun();
     day.newDayBefore(this);
   }
   newAfter(): void {
-    day.newAfter(this);
+    this.day().newAfter(this);
     this.observer.dayEnded();
   }
   /** Called by every job right after its day begins: work ends unemployment benefits. */
   worked(): void {
-    day.worked(this);
+    this.day().worked(this);
   }
 
   // ---- death and first aid

@@ -54,19 +54,21 @@ function houseAdTexts(p: VagrelProvider): HouseAdTexts {
 /**
  * The code of every screen but the one shown at start, fetched the first time
  * the screen opens (or when the page is idle after start-up). Each module
- * defines its screen's element.
+ * defines its screen's element; the rules screens' actions pass days, so the
+ * day's rules come with them.
  */
 const rulesScreens = () => import("./rules-screens.ts");
-const SCREEN_CODE: Readonly<Record<PageName, () => Promise<unknown>>> = {
+const rulesScreensAndDay = (p: VagrelProvider) => Promise.all([rulesScreens(), p.loadDayRules()]);
+const SCREEN_CODE: Readonly<Record<PageName, (p: VagrelProvider) => Promise<unknown>>> = {
   information: () => Promise.resolve(),
-  food: rulesScreens,
-  health: rulesScreens,
-  bum: rulesScreens,
-  job: rulesScreens,
-  study: rulesScreens,
-  realestate: rulesScreens,
-  business: rulesScreens,
-  politics: rulesScreens,
+  food: rulesScreensAndDay,
+  health: rulesScreensAndDay,
+  bum: rulesScreensAndDay,
+  job: rulesScreensAndDay,
+  study: rulesScreensAndDay,
+  realestate: rulesScreensAndDay,
+  business: rulesScreensAndDay,
+  politics: rulesScreensAndDay,
   settings: () => import("./page-settings.ts"),
   diary: () => import("./page-diary.ts"),
 };
@@ -78,7 +80,7 @@ const SCREEN_CODE: Readonly<Record<PageName, () => Promise<unknown>>> = {
  * kept across.
  */
 async function goalScreens(p: VagrelProvider): Promise<GoalScreen[]> {
-  const rules = await rulesScreens();
+  const [rules] = await rulesScreensAndDay(p);
   const offsets = PAGE_NAMES.map((page) => [page, p.getScroll(page)] as const);
   const screens = [
     new InformationPage(p),
@@ -304,7 +306,7 @@ export class HomePage extends LitElement implements HelpView {
     let code = this.code.get(page);
     if (!code) {
       const load = SCREEN_CODE[page as PageName] ?? (() => Promise.resolve());
-      code = load().then(
+      code = load(this.game).then(
         () => this.fetchRestSoon(),
         (error: unknown) => {
           this.code.delete(page);
