@@ -8,6 +8,7 @@ import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
 import { PAGE_NAMES, type PageName, SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { ModalMode } from "../core/vocabulary.ts";
 import { HELP_SCROLL_DELAY } from "../cycle/help.ts";
 import { settings } from "../settings.ts";
 import { type ScreenElement, signWords } from "./action-screen.ts";
@@ -23,7 +24,6 @@ import type { VagrelModal } from "./vagrel-modal.ts";
 import "./next-goal.ts";
 import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
-import "./vagrel-modal.ts";
 import "./page-information.ts";
 
 /** The category screens in tab order: the game's one screen table. */
@@ -129,6 +129,7 @@ export class HomePage extends LitElement implements HelpView {
   private unsubscribe: (() => void) | null = null;
   private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
   private restFetched = false; // the rest of the game's code has been asked for
+  private dialogCode: Promise<unknown> | null = null; // the dialog's code, fetched or on its way
   private labelledNow: () => void = () => {};
   /** Settles once the frame that shows the home's labels from the text table is drawn. */
   readonly labelled = new Promise<void>((done) => {
@@ -170,8 +171,11 @@ export class HomePage extends LitElement implements HelpView {
   get goal(): VagrelGoal | null {
     return this.renderRoot.querySelector("vagrel-goal");
   }
+  /** The dialog, once its code has come (`fetchDialog`). */
   get modal(): VagrelModal | null {
-    return this.renderRoot.querySelector("vagrel-modal");
+    return customElements.get("vagrel-modal")
+      ? this.renderRoot.querySelector("vagrel-modal")
+      : null;
   }
   /** The house-ad card; its code comes with the first card shown (`houseAdCard`). */
   get houseAd(): VagrelHouseAd | null {
@@ -220,10 +224,23 @@ export class HomePage extends LitElement implements HelpView {
       this.requestUpdate();
     }
     if (this.labelsDrawn !== "") this.fetchRestSoon();
+    if (this.game.getModalShow() !== ModalMode.Hidden) this.fetchDialog();
     this.header?.requestUpdate();
     this.goal?.refresh();
     this.modal?.requestUpdate();
   };
+
+  /**
+   * The dialog's code: fetched just after the home is labelled, or at once if a
+   * dialog is asked for before. Its element draws the dialog that waits when
+   * it comes.
+   */
+  private fetchDialog(): void {
+    this.dialogCode ??= import("./vagrel-modal.ts").catch((error: unknown) => {
+      this.dialogCode = null; // tried again at the next change of the game
+      this.game.platform.log.log("The dialog did not load", error);
+    });
+  }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     // The life story may come after the diary was made.
@@ -283,6 +300,7 @@ export class HomePage extends LitElement implements HelpView {
     this.restFetched = true;
     afterNextFrame(() => {
       this.labelledNow();
+      this.fetchDialog();
       whenIdle(() => {
         void goalScreens(this.game).then(
           (screens) => {
