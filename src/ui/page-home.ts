@@ -3,6 +3,7 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
+import { loadDryRuns } from "../actions/action-model.ts";
 import { InformationPage } from "../actions/information.ts";
 import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
@@ -80,7 +81,7 @@ const SCREEN_CODE: Readonly<Record<PageName, (p: VagrelProvider) => Promise<unkn
  * kept across.
  */
 async function goalScreens(p: VagrelProvider): Promise<GoalScreen[]> {
-  const [rules] = await rulesScreensAndDay(p);
+  const [[rules]] = await Promise.all([rulesScreensAndDay(p), loadDryRuns()]);
   const offsets = PAGE_NAMES.map((page) => [page, p.getScroll(page)] as const);
   const screens = [
     new InformationPage(p),
@@ -291,17 +292,18 @@ export class HomePage extends LitElement implements HelpView {
   // ---- the rest of the game's code
 
   /**
-   * Once the home is labelled, the page fetches, when idle, the rules screens
-   * and their views, which the goal line reads and most footer buttons open;
-   * settings and the diary come when first opened.
+   * Once the home is labelled, the page fetches, when idle, the dialog, the
+   * rules screens and their views, which the goal line reads and most footer
+   * buttons open, and the day's rules; settings and the diary come when first
+   * opened.
    */
   private fetchRestSoon(): void {
     if (this.restFetched || !this.game.ready) return;
     this.restFetched = true;
     afterNextFrame(() => {
       this.labelledNow();
-      this.fetchDialog();
       whenIdle(() => {
+        this.fetchDialog();
         void goalScreens(this.game).then(
           (screens) => {
             const goal = this.goal;
