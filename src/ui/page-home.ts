@@ -22,7 +22,6 @@ import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
 import type { VagrelHeader } from "./vagrel-header.ts";
 import type { HouseAdTexts, VagrelHouseAd } from "./vagrel-house-ad.ts";
 import type { VagrelModal } from "./vagrel-modal.ts";
-import "./next-goal.ts";
 import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
 import "./page-information.ts";
@@ -81,7 +80,11 @@ const SCREEN_CODE: Readonly<Record<PageName, (p: VagrelProvider) => Promise<unkn
  * kept across.
  */
 async function goalScreens(p: VagrelProvider): Promise<GoalScreen[]> {
-  const [[rules]] = await Promise.all([rulesScreensAndDay(p), loadDryRuns()]);
+  const [[rules]] = await Promise.all([
+    rulesScreensAndDay(p),
+    loadDryRuns(),
+    import("./next-goal.ts"),
+  ]);
   const offsets = PAGE_NAMES.map((page) => [page, p.getScroll(page)] as const);
   const screens = [
     new InformationPage(p),
@@ -160,6 +163,15 @@ export class HomePage extends LitElement implements HelpView {
         flex: 1;
         min-height: 0;
       }
+      /* The goal line's place, held from the game's first frame until its code
+         comes with the rules screens; its element then holds the same empty
+         line until the first goal is worked out. */
+      vagrel-goal:not(:defined)[held] {
+        display: block;
+        box-sizing: border-box;
+        height: 35px;
+        border-bottom: 1px solid rgba(255, 255, 255, 0.08);
+      }
     `,
   ];
 
@@ -169,8 +181,15 @@ export class HomePage extends LitElement implements HelpView {
   get footer(): VagrelFooter | null {
     return this.renderRoot.querySelector("vagrel-footer");
   }
+  /** The goal line, once its code has come with the rules screens. */
   get goal(): VagrelGoal | null {
-    return this.renderRoot.querySelector("vagrel-goal");
+    return customElements.get("vagrel-goal") ? this.renderRoot.querySelector("vagrel-goal") : null;
+  }
+
+  /** Until the goal line's code comes, its place is held once the game is there. */
+  private holdGoalPlace(): void {
+    if (customElements.get("vagrel-goal")) return;
+    this.renderRoot.querySelector("vagrel-goal")?.toggleAttribute("held", this.game.ready);
   }
   /** The dialog, once its code has come (`fetchDialog`). */
   get modal(): VagrelModal | null {
@@ -227,6 +246,7 @@ export class HomePage extends LitElement implements HelpView {
     if (this.labelsDrawn !== "") this.fetchRestSoon();
     if (this.game.getModalShow() !== ModalMode.Hidden) this.fetchDialog();
     this.header?.requestUpdate();
+    this.holdGoalPlace();
     this.goal?.refresh();
     this.modal?.requestUpdate();
   };
@@ -251,7 +271,7 @@ export class HomePage extends LitElement implements HelpView {
 
   protected override firstUpdated(): void {
     // The goal line holds its place until the rules screens it reads arrive.
-    this.goal?.refresh();
+    this.holdGoalPlace();
     void this.openPage(TABS[0].page);
     void this.started.then((ok) => {
       if (!ok) return;
@@ -308,6 +328,7 @@ export class HomePage extends LitElement implements HelpView {
           (screens) => {
             const goal = this.goal;
             if (!goal) return;
+            goal.removeAttribute("held");
             goal.screens = screens;
             goal.refresh();
           },
