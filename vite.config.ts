@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { leanTemplatesPlugin } from "./tools/lean-templates.ts";
 
 const THEME = "#111318";
 const HEADERS_FILE = "public/_headers";
@@ -137,7 +138,12 @@ export default defineConfig(({ mode }) => {
       publicDir: "public",
       // The app is updated through its store, so it has no service worker.
       build: { outDir: phoneOut, target: "es2022", sourcemap: false },
-      plugins: [phoneEntry(), leanPreload(), securityHeaders(env.VITE_REPORT_ENDPOINT)],
+      plugins: [
+        phoneEntry(),
+        leanPreload(),
+        leanTemplatesPlugin(),
+        securityHeaders(env.VITE_REPORT_ENDPOINT),
+      ],
     };
   }
   return {
@@ -156,6 +162,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: "127.0.0.1", port: 4173 },
     plugins: [
       leanPreload(),
+      leanTemplatesPlugin(),
       VitePWA({
         // A new version waits until the player says so: a reload in the middle of a
         // day would be harmless to the store but rude to the player.

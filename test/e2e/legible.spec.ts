@@ -244,12 +244,11 @@ test("the screens stay put while the first goal is worked out", async ({ page })
   await page.goto("./");
   await expect(page.locator("vagrel-goal #next-goal")).toBeVisible();
   // The watcher notes the goal with the next frame it looks at.
-  const tops = await (
-    await page.waitForFunction(() => {
-      const seen = (window as unknown as { screenTops: string[] }).screenTops;
-      return seen.at(-1)?.endsWith("+") ? seen : null;
-    })
-  ).jsonValue();
+  const noted = await page.waitForFunction(() => {
+    const seen = (window as unknown as { screenTops: string[] }).screenTops;
+    return seen.at(-1)?.endsWith("+") ? seen : null;
+  });
+  const tops = (await noted.jsonValue()) ?? [];
   const numbers = new Set(tops.map((t) => Number.parseInt(t, 10)));
   expect(numbers.size, tops.join(" ")).toBe(1);
 });
