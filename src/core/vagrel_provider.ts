@@ -7,7 +7,8 @@
 
 import type * as DayRules from "../cycle/day.ts";
 import * as death from "../cycle/death.ts";
-import * as help from "../cycle/help.ts";
+import type * as HelpRules from "../cycle/help.ts";
+import { createHelpState } from "../cycle/help-view.ts";
 import * as progress from "../cycle/progress.ts";
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
@@ -98,7 +99,9 @@ export class VagrelProvider implements Game {
   // ---- views
   private scrolls = new Map<string, number>(); // page name → remembered vertical offset, px
   private listeners = new Set<Listener>(); // called after every change of a game value
-  readonly guidedHelp: HelpState = help.createHelpState(); // the help view and the latest run
+  readonly guidedHelp: HelpState = createHelpState(); // the help view and the latest run
+  private helpRules: typeof HelpRules | null = null; // cycle/help.ts, once fetched
+  private helpRulesComing: Promise<void> | null = null; // its fetch, done or on its way
 
   constructor(platform: Platform, bus: Bus) {
     this.platform = platform;
@@ -783,22 +786,53 @@ export class VagrelProvider implements Game {
   setHelpView(view: HelpView): void {
     this.guidedHelp.view = view;
   }
+  /**
+   * Fetches guided help and the tutorial once. The first help a player can ask
+   * for comes after the home screen, so the home is drawn before this; a fetch
+   * that failed is tried again next time.
+   */
+  loadHelp(): Promise<void> {
+    this.helpRulesComing ??= import("../cycle/help.ts").then(
+      (rules) => {
+        this.helpRules = rules;
+      },
+      (error: unknown) => {
+        this.helpRulesComing = null;
+        throw error;
+      },
+    );
+    return this.helpRulesComing;
+  }
+  /** Runs the help at once when its code is there, else once it comes, in the order asked. */
+  private withHelp(run: (rules: typeof HelpRules) => void): void {
+    const rules = this.helpRules;
+    if (rules) {
+      run(rules);
+      return;
+    }
+    this.loadHelp().then(
+      () => run(this.helpRules as typeof HelpRules),
+      (error: unknown) => this.platform.log.log("Guided help did not load", error),
+    );
+  }
   goAndBlink(target: string, onlyActive = true): void {
-    help.goAndBlink(this, target, onlyActive);
+    this.withHelp((help) => help.goAndBlink(this, target, onlyActive));
   }
   goHelp(anchor: string, page: string, done?: () => void): void {
-    help.goHelp(this, anchor, page, done);
+    this.withHelp((help) => help.goHelp(this, anchor, page, done));
   }
+  /** Only guided help itself asks for this, so its code is there. */
   blinkTests(onlyActive: boolean): (result: Map<string, boolean>) => void {
-    return help.blinkTests(this, onlyActive);
+    if (!this.helpRules) throw new Error("Guided help was asked for before its code came");
+    return this.helpRules.blinkTests(this, onlyActive);
   }
   blink(name: string): void {
-    help.blink(this, name);
+    this.withHelp((help) => help.blink(this, name));
   }
   tutorialDialog(): void {
-    help.tutorialDialog(this);
+    this.withHelp((help) => help.tutorialDialog(this));
   }
   tutorialSwipeLeft(): void {
-    help.tutorialSwipeLeft(this);
+    this.withHelp((help) => help.tutorialSwipeLeft(this));
   }
 }

@@ -18,8 +18,11 @@ import "./vagrel-button.ts";
 let notesCode: typeof ActionNotes | null = null;
 let notesComing: Promise<void> | null = null;
 
-/** The notes' code and the dry runs they read: fetched with the first notes, once. */
-function loadNotes(): Promise<void> {
+/**
+ * The notes' code and the dry runs they read, fetched once: with the rest of the
+ * game's code after the home screen, or with the first notes if they come first.
+ */
+export function loadNotes(): Promise<void> {
   notesComing ??= Promise.all([import("./action-notes.ts"), loadDryRuns()]).then(
     ([code]) => {
       notesCode = code;

@@ -3,19 +3,19 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
-import { loadDryRuns } from "../actions/action-model.ts";
 import { InformationPage } from "../actions/information.ts";
 import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
 import { PAGE_NAMES, type PageName, SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ModalMode } from "../core/vocabulary.ts";
-import { HELP_SCROLL_DELAY } from "../cycle/help.ts";
+import { HELP_SCROLL_DELAY } from "../cycle/help-view.ts";
 import { settings } from "../settings.ts";
-import { type ScreenElement, signWords } from "./action-screen.ts";
+import { loadNotes, type ScreenElement, signWords } from "./action-screen.ts";
 import { afterNextFrame } from "./after-frame.ts";
 import type { GoalScreen, VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
+import { holdPresses } from "./press.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
@@ -82,7 +82,7 @@ const SCREEN_CODE: Readonly<Record<PageName, (p: VagrelProvider) => Promise<unkn
 async function goalScreens(p: VagrelProvider): Promise<GoalScreen[]> {
   const [[rules]] = await Promise.all([
     rulesScreensAndDay(p),
-    loadDryRuns(),
+    loadNotes(), // the buttons' notes, and the dry runs the goal reads too
     import("./next-goal.ts"),
   ]);
   const offsets = PAGE_NAMES.map((page) => [page, p.getScroll(page)] as const);
@@ -134,6 +134,7 @@ export class HomePage extends LitElement implements HelpView {
   private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
   private restFetched = false; // the rest of the game's code has been asked for
   private dialogCode: Promise<unknown> | null = null; // the dialog's code, fetched or on its way
+  private earlyHold: (() => void) | null = null; // holds presses for a dialog not drawn yet
   private labelledNow: () => void = () => {};
   /** Settles once the frame that shows the home's labels from the text table is drawn. */
   readonly labelled = new Promise<void>((done) => {
@@ -244,7 +245,7 @@ export class HomePage extends LitElement implements HelpView {
       this.requestUpdate();
     }
     if (this.labelsDrawn !== "") this.fetchRestSoon();
-    if (this.game.getModalShow() !== ModalMode.Hidden) this.fetchDialog();
+    this.dialogBeforeItsCode();
     this.header?.requestUpdate();
     this.holdGoalPlace();
     this.goal?.refresh();
@@ -252,9 +253,34 @@ export class HomePage extends LitElement implements HelpView {
   };
 
   /**
-   * The dialog's code: fetched just after the home is labelled, or at once if a
-   * dialog is asked for before. Its element draws the dialog that waits when
-   * it comes.
+   * A dialog asked for before its code has come: the code is fetched at once,
+   * and until the dialog is drawn no press outside it reacts, as when it is up
+   * (a second finger lifted with the one that opened it does nothing). The
+   * dialog holds the presses itself once drawn.
+   */
+  private dialogBeforeItsCode(): void {
+    if (customElements.get("vagrel-modal")) {
+      this.releaseEarlyHold();
+      return;
+    }
+    const element = this.renderRoot.querySelector("vagrel-modal");
+    if (this.game.getModalShow() === ModalMode.Hidden || !element) {
+      this.releaseEarlyHold();
+      return;
+    }
+    this.earlyHold ??= holdPresses(element);
+    this.fetchDialog();
+  }
+
+  private releaseEarlyHold(): void {
+    this.earlyHold?.();
+    this.earlyHold = null;
+  }
+
+  /**
+   * The dialog's code: fetched when the page is idle after the home is
+   * labelled, or at once if a dialog is asked for before. Its element draws
+   * the dialog that waits when it comes.
    */
   private fetchDialog(): void {
     this.dialogCode ??= import("./vagrel-modal.ts").catch((error: unknown) => {
@@ -303,9 +329,16 @@ export class HomePage extends LitElement implements HelpView {
       }
       if (loaded) timers.clearInterval(check);
     };
+    // Guided help's code has come by then, so the tutorial question is queued
+    // before the death check even on a slow line; without it the start goes on.
     timers.setTimeout(() => {
-      readiness();
-      if (!loaded) check = timers.setInterval(readiness, READINESS_CHECK_MS);
+      void p
+        .loadHelp()
+        .catch((error: unknown) => p.platform.log.log("Guided help did not load", error))
+        .then(() => {
+          readiness();
+          if (!loaded) check = timers.setInterval(readiness, READINESS_CHECK_MS);
+        });
     }, START_UP_DELAY_MS);
   }
 

@@ -252,3 +252,30 @@ test("the screens stay put while the first goal is worked out", async ({ page })
   const numbers = new Set(tops.map((t) => Number.parseInt(t, 10)));
   expect(numbers.size, tops.join(" ")).toBe(1);
 });
+
+test("a dialog asked for before its code has come shows when it comes, and nothing behind it reacts meanwhile", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/vagrel-modal-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("./");
+  await page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted());
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.addItem("Tutorial");
+    p.setModal("OK", null, "Before its code", () => {});
+    p.showModal(1);
+  });
+  // The exchange behind would open a dialog of its own.
+  await actionButton(page, "information", "moneyToMoneyUsdExchange").tap();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.vagrel?.getModalMessage())).toBe("Before its code");
+  release();
+  await expect(dialogMessage(page)).toHaveText("Before its code");
+});
