@@ -8,7 +8,7 @@
 import type * as DayRules from "../cycle/day.ts";
 import * as death from "../cycle/death.ts";
 import type * as HelpRules from "../cycle/help.ts";
-import { createHelpState } from "../cycle/help-view.ts";
+import { createHelpState, tutorialDialog, tutorialSwipeLeft } from "../cycle/help-view.ts";
 import * as progress from "../cycle/progress.ts";
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
@@ -869,9 +869,9 @@ export class VagrelProvider implements Game {
     this.withHelp((help) => help.blink(this, name));
   }
   tutorialDialog(): void {
-    this.withHelp((help) => help.tutorialDialog(this));
+    tutorialDialog(this);
   }
   tutorialSwipeLeft(): void {
-    this.withHelp((help) => help.tutorialSwipeLeft(this));
+    tutorialSwipeLeft(this);
   }
 }
