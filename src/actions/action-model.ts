@@ -5,6 +5,7 @@
 // actions and their layout; this base holds the machinery they share.
 import type { Bus, TestChannel, TestResult } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
+import { Later } from "../core/later.ts";
 import { showMessage } from "../core/modal-state.ts";
 import type { Chance } from "../core/prices.ts";
 import type { ScreenPlace } from "../core/screens.ts";
@@ -13,8 +14,7 @@ import type * as DryRuns from "./dry-run.ts";
 import type { DrawEnd, DryRecord, Measure, Wanted } from "./dry-run.ts";
 import type { ActionScreenModel, LayoutRow } from "./layout.ts";
 
-let dryRuns: typeof DryRuns | null = null;
-let dryRunsComing: Promise<void> | null = null;
+const dryRuns = new Later<typeof DryRuns>(() => import("./dry-run.ts"));
 
 /**
  * Fetches the dry runs' code once. Only the buttons' notes and the goal line
@@ -22,21 +22,7 @@ let dryRunsComing: Promise<void> | null = null;
  * first start draws the home without it. A fetch that failed is tried again.
  */
 export function loadDryRuns(): Promise<void> {
-  dryRunsComing ??= import("./dry-run.ts").then(
-    (code) => {
-      dryRuns = code;
-    },
-    (error: unknown) => {
-      dryRunsComing = null;
-      throw error;
-    },
-  );
-  return dryRunsComing;
-}
-
-function loadedDryRuns(): typeof DryRuns {
-  if (dryRuns === null) throw new Error("An action was described before the dry runs were loaded");
-  return dryRuns;
+  return dryRuns.load();
 }
 
 /** An action method: probing answers availability and changes nothing. */
@@ -166,7 +152,7 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
    */
   describe(action: string): ActionDescription | null {
     if (!this.isAction(action)) return null;
-    const runs = loadedDryRuns();
+    const runs = dryRuns.loaded("An action's dry run");
     const low = this.dryRun(runs, action, "low");
     const high = this.dryRun(runs, action, "high");
     const change: ActionDescription["change"] = {};

@@ -21,6 +21,7 @@ import type {
   ReportRecord,
   RewardVideoReactions,
 } from "./game.ts";
+import { Later } from "./later.ts";
 import { type LifeObserver, NO_OBSERVER } from "./life-observer.ts";
 import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
 import {
@@ -66,8 +67,7 @@ export class VagrelProvider implements Game {
   observer: LifeObserver = NO_OBSERVER; // keeps the life story; never read back by the rules
 
   // ---- the day
-  private dayRules: typeof DayRules | null = null; // cycle/day.ts, once fetched
-  private dayRulesComing: Promise<void> | null = null; // its fetch, done or on its way
+  private readonly dayRules = new Later<typeof DayRules>(() => import("../cycle/day.ts"));
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
@@ -90,8 +90,7 @@ export class VagrelProvider implements Game {
   lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
   lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
-  private services: typeof Services | null = null; // services.ts, once fetched
-  private servicesComing: Promise<void> | null = null; // its fetch, done or on its way
+  private readonly services = new Later<typeof Services>(() => import("./services.ts"));
 
   // ---- texts
   language: text.Language = "en"; // the chosen text table
@@ -103,8 +102,7 @@ export class VagrelProvider implements Game {
   private scrolls = new Map<string, number>(); // page name → remembered vertical offset, px
   private listeners = new Set<Listener>(); // called after every change of a game value
   readonly guidedHelp: HelpState = createHelpState(); // the help view and the latest run
-  private helpRules: typeof HelpRules | null = null; // cycle/help.ts, once fetched
-  private helpRulesComing: Promise<void> | null = null; // its fetch, done or on its way
+  private readonly helpRules = new Later<typeof HelpRules>(() => import("../cycle/help.ts"));
 
   constructor(platform: Platform, bus: Bus) {
     this.platform = platform;
@@ -365,20 +363,10 @@ export class VagrelProvider implements Game {
    * such a screen waits for this; a fetch that failed is tried again next time.
    */
   loadDayRules(): Promise<void> {
-    this.dayRulesComing ??= import("../cycle/day.ts").then(
-      (rules) => {
-        this.dayRules = rules;
-      },
-      (error: unknown) => {
-        this.dayRulesComing = null;
-        throw error;
-      },
-    );
-    return this.dayRulesComing;
+    return this.dayRules.load();
   }
   private day(): typeof DayRules {
-    if (this.dayRules === null) throw new Error("A day was passed before its rules were loaded");
-    return this.dayRules;
+    return this.dayRules.loaded("A day");
   }
 
   newDayBefore(): void {
@@ -734,32 +722,13 @@ export class VagrelProvider implements Game {
    * again with the next call.
    */
   loadServices(): Promise<void> {
-    this.servicesComing ??= import("./services.ts").then(
-      (code) => {
-        this.services = code;
-      },
-      (error: unknown) => {
-        this.servicesComing = null;
-        throw error;
-      },
-    );
-    return this.servicesComing;
+    return this.services.load();
   }
   /** Makes the call at once when the code is there, else once it comes, in the order asked. */
   private withServices(call: (services: typeof Services) => void): void {
-    const services = this.services;
-    if (services) {
-      call(services);
-      return;
-    }
-    this.loadServices().then(
-      () => call(this.services as typeof Services),
-      (error: unknown) => this.platform.log.log("The outside services did not load", error),
+    this.services.run(call, (error) =>
+      this.platform.log.log("The outside services did not load", error),
     );
-  }
-  private loadedServices(): typeof Services {
-    if (!this.services) throw new Error("The outside services were asked before their code came");
-    return this.services;
   }
 
   signIn(): void {
@@ -767,11 +736,11 @@ export class VagrelProvider implements Game {
   }
   /** For tests and tools, once `loadServices` has settled. */
   getLeaderboardId(name: string): string {
-    return this.loadedServices().getLeaderboardId(name);
+    return this.services.loaded("A leaderboard").getLeaderboardId(name);
   }
   /** For tests and tools, once `loadServices` has settled. */
   getAchievementId(name: string): string {
-    return this.loadedServices().getAchievementId(name);
+    return this.services.loaded("An achievement").getAchievementId(name);
   }
   unlockAchievement(name: string): void {
     this.withServices((services) => services.unlockAchievement(this, name));
@@ -831,28 +800,11 @@ export class VagrelProvider implements Game {
    * that failed is tried again next time.
    */
   loadHelp(): Promise<void> {
-    this.helpRulesComing ??= import("../cycle/help.ts").then(
-      (rules) => {
-        this.helpRules = rules;
-      },
-      (error: unknown) => {
-        this.helpRulesComing = null;
-        throw error;
-      },
-    );
-    return this.helpRulesComing;
+    return this.helpRules.load();
   }
   /** Runs the help at once when its code is there, else once it comes, in the order asked. */
   private withHelp(run: (rules: typeof HelpRules) => void): void {
-    const rules = this.helpRules;
-    if (rules) {
-      run(rules);
-      return;
-    }
-    this.loadHelp().then(
-      () => run(this.helpRules as typeof HelpRules),
-      (error: unknown) => this.platform.log.log("Guided help did not load", error),
-    );
+    this.helpRules.run(run, (error) => this.platform.log.log("Guided help did not load", error));
   }
   goAndBlink(target: string, onlyActive = true): void {
     this.withHelp((help) => help.goAndBlink(this, target, onlyActive));
@@ -862,8 +814,7 @@ export class VagrelProvider implements Game {
   }
   /** Only guided help itself asks for this, so its code is there. */
   blinkTests(onlyActive: boolean): (result: Map<string, boolean>) => void {
-    if (!this.helpRules) throw new Error("Guided help was asked for before its code came");
-    return this.helpRules.blinkTests(this, onlyActive);
+    return this.helpRules.loaded("Guided help").blinkTests(this, onlyActive);
   }
   blink(name: string): void {
     this.withHelp((help) => help.blink(this, name));

@@ -7,6 +7,7 @@ import { css, html, LitElement, nothing, type TemplateResult } from "lit";
 import { loadDryRuns } from "../actions/action-model.ts";
 import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
 import { screenRows } from "../actions/layout.ts";
+import { Later } from "../core/later.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as ActionNotes from "./action-notes.ts";
 import type { ActionNote } from "./action-notes.ts";
@@ -15,24 +16,18 @@ import { baseStyles, screenStyles } from "./styles.ts";
 import type { VagrelButton } from "./vagrel-button.ts";
 import "./vagrel-button.ts";
 
-let notesCode: typeof ActionNotes | null = null;
-let notesComing: Promise<void> | null = null;
+/** The notes' code and the dry runs they read. */
+const notesCode = new Later<typeof ActionNotes>(async () => {
+  const [code] = await Promise.all([import("./action-notes.ts"), loadDryRuns()]);
+  return code;
+});
 
 /**
- * The notes' code and the dry runs they read, fetched once: with the rest of the
- * game's code after the home screen, or with the first notes if they come first.
+ * Fetches the notes' code once: with the rest of the game's code after the
+ * home screen, or with the first notes if they come first.
  */
 export function loadNotes(): Promise<void> {
-  notesComing ??= Promise.all([import("./action-notes.ts"), loadDryRuns()]).then(
-    ([code]) => {
-      notesCode = code;
-    },
-    (error: unknown) => {
-      notesComing = null; // tried again with the next notes
-      throw error;
-    },
-  );
-  return notesComing;
+  return notesCode.load();
 }
 
 let wordsDrawn: SignWords = { money: "money", bottle: "bottles" };
@@ -222,7 +217,7 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
       this.notesDue = true;
       requestAnimationFrame(() =>
         window.setTimeout(() => {
-          const code = notesCode;
+          const code = notesCode.now;
           if (code === null) {
             loadNotes().then(
               () => {
