@@ -28,8 +28,21 @@ interface Fraction {
 
 const MAX_FACTOR_DECIMALS = 6;
 
+// Factor → its fraction. Every price and gain reads one, several times a day, and a
+// configuration has just two factors; the bound only keeps odd callers from filling it.
+const fractions = new Map<number, Readonly<Fraction> | null>();
+
 /** A short decimal as an exact fraction, or null when it is not one (then plain doubles are used). */
-function decimalFraction(x: number): Fraction | null {
+function decimalFraction(x: number): Readonly<Fraction> | null {
+  let f = fractions.get(x);
+  if (f === undefined) {
+    f = parseFraction(x);
+    if (fractions.size < 16) fractions.set(x, f);
+  }
+  return f;
+}
+
+function parseFraction(x: number): Fraction | null {
   const m = /^(-?\d+)(?:\.(\d+))?$/.exec(String(x));
   if (!m) return null;
   const frac = m[2] ?? "";
@@ -197,6 +210,13 @@ const bits = new DataView(new ArrayBuffer(8));
 export function exactDecimal(x: number, decimals: number): string {
   if (!Number.isFinite(x)) return String(x);
   const d = decimalCount(decimals);
+  // Most amounts are whole numbers, which a double below 2^53 holds exactly and prints
+  // in full: the big-integer work below would only add the zeros.
+  if (Number.isSafeInteger(x)) {
+    const whole = String(Math.abs(x));
+    const digits = d > 0 ? `${whole}.${"0".repeat(d)}` : whole;
+    return x < 0 ? `-${digits}` : digits;
+  }
   bits.setFloat64(0, x);
   const raw = bits.getBigUint64(0);
   const negative = raw >> 63n === 1n;
