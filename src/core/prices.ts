@@ -210,12 +210,14 @@ const bits = new DataView(new ArrayBuffer(8));
 export function exactDecimal(x: number, decimals: number): string {
   if (!Number.isFinite(x)) return String(x);
   const d = decimalCount(decimals);
-  // Most amounts are whole numbers, which a double below 2^53 holds exactly and prints
-  // in full: the big-integer work below would only add the zeros.
-  if (Number.isSafeInteger(x)) {
-    const whole = String(Math.abs(x));
-    const digits = d > 0 ? `${whole}.${"0".repeat(d)}` : whole;
-    return x < 0 ? `-${digits}` : digits;
+  // Most amounts are whole numbers or rounded to them (every amount below 10,000 on
+  // screen), and below 2^53 a double's nearest whole number is exact and prints in
+  // full: Math.round rounds halves up, which on |x| is away from zero.
+  const size = Math.abs(x);
+  if (size < 2 ** 53 && (d === 0 || Number.isInteger(x))) {
+    const whole = d === 0 ? Math.round(size) : size;
+    const digits = d > 0 ? `${whole}.${"0".repeat(d)}` : String(whole);
+    return x < 0 && whole !== 0 ? `-${digits}` : digits;
   }
   bits.setFloat64(0, x);
   const raw = bits.getBigUint64(0);
