@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { leanTemplatesPlugin } from "./tools/lean-templates.ts";
 
 const THEME = "#111318";
 const HEADERS_FILE = "public/_headers";
@@ -75,6 +76,40 @@ function withIcons(html: string): string {
     : html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
 }
 
+const PRELOAD_HELPER = "\0vite/preload-helper.js";
+
+/**
+ * Vite wraps every dynamic import in a helper that first asks for the chunks the
+ * imported one needs, so they come in parallel rather than one after the other.
+ * Its own helper also loads a chunk's style sheets and raises an event for
+ * failed loads; this game has one style sheet, in the page, and handles a
+ * failed import where it asks. The stand-in does only the asking, for a
+ * tenth of the helper's weight in the code every first start loads.
+ */
+function leanPreload(): Plugin {
+  return {
+    name: "vagrel:lean-preload",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      if (id !== PRELOAD_HELPER) return null;
+      return `const asked = new Set();
+export const __vitePreload = (load, deps, importer) => {
+  for (const dep of deps ?? []) {
+    const href = new URL(dep, importer).href;
+    if (asked.has(href)) continue;
+    asked.add(href);
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.href = href;
+    document.head.append(link);
+  }
+  return load();
+};`;
+    },
+  };
+}
+
 /**
  * The phone app's page: the same index.html started by the phone entry, which
  * brings the Capacitor runtime and its plugins; the browser entry never does.
@@ -103,7 +138,12 @@ export default defineConfig(({ mode }) => {
       publicDir: "public",
       // The app is updated through its store, so it has no service worker.
       build: { outDir: phoneOut, target: "es2022", sourcemap: false },
-      plugins: [phoneEntry(), securityHeaders(env.VITE_REPORT_ENDPOINT)],
+      plugins: [
+        phoneEntry(),
+        leanPreload(),
+        leanTemplatesPlugin(),
+        securityHeaders(env.VITE_REPORT_ENDPOINT),
+      ],
     };
   }
   return {
@@ -121,6 +161,8 @@ export default defineConfig(({ mode }) => {
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
     plugins: [
+      leanPreload(),
+      leanTemplatesPlugin(),
       VitePWA({
         // A new version waits until the player says so: a reload in the middle of a
         // day would be harmless to the store but rude to the player.

@@ -12,13 +12,13 @@ import { askPersistentStorage } from "./platform/browser/persist.ts";
 import { watchForRemovals } from "./platform/browser/storage.ts";
 import { startStory } from "./platform/browser/story.ts";
 import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
-import { keepTextsOffline, watchForUpdates } from "./platform/browser/updates.ts";
+import type { Updates } from "./platform/browser/updates.ts";
 import { WriteBehind } from "./platform/browser/write-behind.ts";
-import { afterNextFrame } from "./ui/after-frame.ts";
-import "./ui/vagrel-notice.ts";
 import { settings } from "./settings.ts";
+import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/page-language.ts";
+import type { NoticeKind } from "./ui/vagrel-notice.ts";
 import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
@@ -84,15 +84,6 @@ function chosenHere(): boolean {
 const started = lock.start({ takeOver: chosenHere() }).then(() => provider.__constructor(false));
 
 followLanguage(provider, platform.device);
-// The worker stores only the tables of the languages in use: this one once it
-// runs, and any other the player picks.
-let keptLanguage = provider.language;
-void navigator.serviceWorker?.ready.then(() => keepTextsOffline(provider.language));
-provider.onChange(() => {
-  if (provider.language === keptLanguage) return;
-  keptLanguage = provider.language;
-  void keepTextsOffline(keptLanguage);
-});
 
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.
@@ -118,6 +109,19 @@ void startStory(provider, platform, Promise.all([started, home.labelled]), () =>
 );
 const notice = document.createElement("vagrel-notice");
 notice.game = provider;
+// The notice (another tab plays, a new version waits) is seldom seen: its code
+// comes the first time it shows.
+let noticeCode: Promise<unknown> | null = null;
+function showNotice(kind: NoticeKind): void {
+  noticeCode ??= import("./ui/vagrel-notice.ts");
+  noticeCode.then(
+    () => notice.show(kind),
+    (error: unknown) => {
+      noticeCode = null; // tried again with the next news
+      log.log("The notice could not load", error);
+    },
+  );
+}
 document.getElementById("app")?.replaceChildren(home, notice);
 // The house-ad card's code comes with the first card.
 platform.ads.setPresenter((kind, onShown, onClosed) => {
@@ -130,7 +134,7 @@ platform.ads.setPresenter((kind, onShown, onClosed) => {
 // ---- one tab plays
 
 function cover(kind: "elsewhere" | "taken"): void {
-  notice.show(kind);
+  showNotice(kind);
   home.inert = true;
 }
 lock.onConflict(() => cover("elsewhere"));
@@ -155,16 +159,35 @@ function betweenDays(): boolean {
   );
 }
 
-const updates = watchForUpdates({ log, onReady: () => notice.show("update") });
+// The worker is registered once the home is labelled (or the start has failed,
+// so that a version that mends it can still come), and the page has loaded.
+let updates: Updates | null = null;
+void started
+  .then((ok) => (ok ? home.labelled : undefined))
+  .then(() => import("./platform/browser/updates.ts"))
+  .then(({ keepTextsOffline, watchForUpdates }) => {
+    updates = watchForUpdates({ log, onReady: () => showNotice("update") });
+    // The worker stores only the tables of the languages in use: this one once
+    // it runs, and any other the player picks.
+    let keptLanguage = provider.language;
+    void navigator.serviceWorker?.ready.then(() => keepTextsOffline(provider.language));
+    provider.onChange(() => {
+      if (provider.language === keptLanguage) return;
+      keptLanguage = provider.language;
+      void keepTextsOffline(keptLanguage);
+    });
+  })
+  .catch((error: unknown) => log.log("The offline copy could not be set up", error));
+// The notice offers the update only once the worker has said it waits.
 notice.addEventListener("updateNow", () => {
   if (betweenDays()) {
-    updates.apply();
+    updates?.apply();
     return;
   }
   const stop = provider.onChange(() => {
     if (!betweenDays()) return;
     stop();
-    updates.apply();
+    updates?.apply();
   });
 });
 

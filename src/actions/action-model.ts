@@ -9,16 +9,35 @@ import { showMessage } from "../core/modal-state.ts";
 import type { Chance } from "../core/prices.ts";
 import type { ScreenPlace } from "../core/screens.ts";
 import { ModalMode, type Need, type PayCurrency } from "../core/vocabulary.ts";
-import {
-  type DrawEnd,
-  type DryRecord,
-  dryGame,
-  MEASURES,
-  type Measure,
-  newRecord,
-  type Wanted,
-} from "./dry-run.ts";
+import type * as DryRuns from "./dry-run.ts";
+import type { DrawEnd, DryRecord, Measure, Wanted } from "./dry-run.ts";
 import type { ActionScreenModel, LayoutRow } from "./layout.ts";
+
+let dryRuns: typeof DryRuns | null = null;
+let dryRunsComing: Promise<void> | null = null;
+
+/**
+ * Fetches the dry runs' code once. Only the buttons' notes and the goal line
+ * ask what an action would do, both a moment after the screen shows, so the
+ * first start draws the home without it. A fetch that failed is tried again.
+ */
+export function loadDryRuns(): Promise<void> {
+  dryRunsComing ??= import("./dry-run.ts").then(
+    (code) => {
+      dryRuns = code;
+    },
+    (error: unknown) => {
+      dryRunsComing = null;
+      throw error;
+    },
+  );
+  return dryRunsComing;
+}
+
+function loadedDryRuns(): typeof DryRuns {
+  if (dryRuns === null) throw new Error("An action was described before the dry runs were loaded");
+  return dryRuns;
+}
 
 /** An action method: probing answers availability and changes nothing. */
 export type ActionMethod = (probe: boolean) => boolean;
@@ -141,13 +160,17 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
     if (this.isAction(action)) this.run(action, false);
   }
 
-  /** What the action would give, cost and lack now; null for an unknown name. */
+  /**
+   * What the action would give, cost and lack now; null for an unknown name.
+   * Asked only once `loadDryRuns` has settled.
+   */
   describe(action: string): ActionDescription | null {
     if (!this.isAction(action)) return null;
-    const low = this.dryRun(action, "low");
-    const high = this.dryRun(action, "high");
+    const runs = loadedDryRuns();
+    const low = this.dryRun(runs, action, "low");
+    const high = this.dryRun(runs, action, "high");
     const change: ActionDescription["change"] = {};
-    for (const m of MEASURES) {
+    for (const m of runs.MEASURES) {
       const a = low.change.get(m);
       const b = high.change.get(m);
       if (a === undefined && b === undefined) continue;
@@ -169,10 +192,10 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
    * reads: every check is looked at, the first failure noted, and the effects
    * still run, so a locked action can tell what it would do.
    */
-  private dryRun(action: A, end: DrawEnd): DryRecord {
-    const record = newRecord();
+  private dryRun(runs: typeof DryRuns, action: A, end: DrawEnd): DryRecord {
+    const record = runs.newRecord();
     const standIn = Object.create(this) as this;
-    Object.defineProperty(standIn, "p", { value: dryGame(this.p, end, record) });
+    Object.defineProperty(standIn, "p", { value: runs.dryGame(this.p, end, record) });
     Object.defineProperty(standIn, "dry", { value: record });
     try {
       standIn.run(action, false);

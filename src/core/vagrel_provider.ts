@@ -5,9 +5,10 @@
 // interface, and the methods here that carry a rule only delegate to them.
 // Start-up, healing and migrations are in startup.ts.
 
-import * as day from "../cycle/day.ts";
+import type * as DayRules from "../cycle/day.ts";
 import * as death from "../cycle/death.ts";
-import * as help from "../cycle/help.ts";
+import type * as HelpRules from "../cycle/help.ts";
+import { createHelpState } from "../cycle/help-view.ts";
 import * as progress from "../cycle/progress.ts";
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
@@ -64,6 +65,8 @@ export class VagrelProvider implements Game {
   observer: LifeObserver = NO_OBSERVER; // keeps the life story; never read back by the rules
 
   // ---- the day
+  private dayRules: typeof DayRules | null = null; // cycle/day.ts, once fetched
+  private dayRulesComing: Promise<void> | null = null; // its fetch, done or on its way
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
@@ -96,7 +99,9 @@ export class VagrelProvider implements Game {
   // ---- views
   private scrolls = new Map<string, number>(); // page name → remembered vertical offset, px
   private listeners = new Set<Listener>(); // called after every change of a game value
-  readonly guidedHelp: HelpState = help.createHelpState(); // the help view and the latest run
+  readonly guidedHelp: HelpState = createHelpState(); // the help view and the latest run
+  private helpRules: typeof HelpRules | null = null; // cycle/help.ts, once fetched
+  private helpRulesComing: Promise<void> | null = null; // its fetch, done or on its way
 
   constructor(platform: Platform, bus: Bus) {
     this.platform = platform;
@@ -351,17 +356,40 @@ export class VagrelProvider implements Game {
     return this.getAge() + this.getAgeDays() / 365;
   }
 
+  /**
+   * Fetches the day's rules and events once: only the screens whose actions pass
+   * a day need them, so the home screen is drawn before they come. Every way to
+   * such a screen waits for this; a fetch that failed is tried again next time.
+   */
+  loadDayRules(): Promise<void> {
+    this.dayRulesComing ??= import("../cycle/day.ts").then(
+      (rules) => {
+        this.dayRules = rules;
+      },
+      (error: unknown) => {
+        this.dayRulesComing = null;
+        throw error;
+      },
+    );
+    return this.dayRulesComing;
+  }
+  private day(): typeof DayRules {
+    if (this.dayRules === null) throw new Error("A day was passed before its rules were loaded");
+    return this.dayRules;
+  }
+
   newDayBefore(): void {
+    const day = this.day();
     this.observer.dayBegun();
     day.newDayBefore(this);
   }
   newAfter(): void {
-    day.newAfter(this);
+    this.day().newAfter(this);
     this.observer.dayEnded();
   }
   /** Called by every job right after its day begins: work ends unemployment benefits. */
   worked(): void {
-    day.worked(this);
+    this.day().worked(this);
   }
 
   // ---- death and first aid
@@ -758,22 +786,53 @@ export class VagrelProvider implements Game {
   setHelpView(view: HelpView): void {
     this.guidedHelp.view = view;
   }
+  /**
+   * Fetches guided help and the tutorial once. The first help a player can ask
+   * for comes after the home screen, so the home is drawn before this; a fetch
+   * that failed is tried again next time.
+   */
+  loadHelp(): Promise<void> {
+    this.helpRulesComing ??= import("../cycle/help.ts").then(
+      (rules) => {
+        this.helpRules = rules;
+      },
+      (error: unknown) => {
+        this.helpRulesComing = null;
+        throw error;
+      },
+    );
+    return this.helpRulesComing;
+  }
+  /** Runs the help at once when its code is there, else once it comes, in the order asked. */
+  private withHelp(run: (rules: typeof HelpRules) => void): void {
+    const rules = this.helpRules;
+    if (rules) {
+      run(rules);
+      return;
+    }
+    this.loadHelp().then(
+      () => run(this.helpRules as typeof HelpRules),
+      (error: unknown) => this.platform.log.log("Guided help did not load", error),
+    );
+  }
   goAndBlink(target: string, onlyActive = true): void {
-    help.goAndBlink(this, target, onlyActive);
+    this.withHelp((help) => help.goAndBlink(this, target, onlyActive));
   }
   goHelp(anchor: string, page: string, done?: () => void): void {
-    help.goHelp(this, anchor, page, done);
+    this.withHelp((help) => help.goHelp(this, anchor, page, done));
   }
+  /** Only guided help itself asks for this, so its code is there. */
   blinkTests(onlyActive: boolean): (result: Map<string, boolean>) => void {
-    return help.blinkTests(this, onlyActive);
+    if (!this.helpRules) throw new Error("Guided help was asked for before its code came");
+    return this.helpRules.blinkTests(this, onlyActive);
   }
   blink(name: string): void {
-    help.blink(this, name);
+    this.withHelp((help) => help.blink(this, name));
   }
   tutorialDialog(): void {
-    help.tutorialDialog(this);
+    this.withHelp((help) => help.tutorialDialog(this));
   }
   tutorialSwipeLeft(): void {
-    help.tutorialSwipeLeft(this);
+    this.withHelp((help) => help.tutorialSwipeLeft(this));
   }
 }

@@ -3,23 +3,11 @@
 // asks the screen which of the section's actions can be taken now, and has
 // the view blink their buttons. The view does the drawing through HelpView.
 import type { TestResult } from "../core/bus.ts";
-import type { Game, HelpState, HelpView } from "../core/game.ts";
+import type { Game } from "../core/game.ts";
 import { ModalMode } from "../core/modal-state.ts";
 import { placeOf, type ScreenPlace } from "../core/screens.ts";
+import { HELP_SCROLL_DELAY } from "./help-view.ts";
 
-/** The view that is there when no screen is drawn: nothing to scroll, blink or play. */
-export const NO_HELP_VIEW: HelpView = {
-  scrollToAnchor: () => true,
-  blinkButton: () => {},
-  showSwipeHint: () => {},
-};
-
-export function createHelpState(): HelpState {
-  return { view: NO_HELP_VIEW, run: 0 };
-}
-
-/** The screen reached first: the footer has drawn it by then. */
-export const HELP_SCROLL_DELAY = 250; // ms
 /** The swipe hint plays 10 s; the tutorial question follows a little after it. */
 export const TUTORIAL_WAIT = 10_500; // ms
 

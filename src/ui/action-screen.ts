@@ -4,14 +4,36 @@
 // made the first time its tab opens and then kept; while hidden it does not
 // redraw.
 import { css, html, LitElement, nothing, type TemplateResult } from "lit";
+import { loadDryRuns } from "../actions/action-model.ts";
 import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
 import { screenRows } from "../actions/layout.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { type ActionNote, actionNote } from "./action-notes.ts";
+import type * as ActionNotes from "./action-notes.ts";
+import type { ActionNote } from "./action-notes.ts";
 import type { SignWords } from "./label-runs.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import type { VagrelButton } from "./vagrel-button.ts";
 import "./vagrel-button.ts";
+
+let notesCode: typeof ActionNotes | null = null;
+let notesComing: Promise<void> | null = null;
+
+/**
+ * The notes' code and the dry runs they read, fetched once: with the rest of the
+ * game's code after the home screen, or with the first notes if they come first.
+ */
+export function loadNotes(): Promise<void> {
+  notesComing ??= Promise.all([import("./action-notes.ts"), loadDryRuns()]).then(
+    ([code]) => {
+      notesCode = code;
+    },
+    (error: unknown) => {
+      notesComing = null; // tried again with the next notes
+      throw error;
+    },
+  );
+  return notesComing;
+}
 
 let wordsDrawn: SignWords = { money: "money", bottle: "bottles" };
 
@@ -192,17 +214,32 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
    * a frame late is not missed. The redraw that shows new notes asks for no
    * second round while the game has not changed since: that round would cost
    * one more frame and the dry runs again, still running when the next tap
-   * comes, only to find the same notes.
+   * comes, only to find the same notes. The first notes of a start wait for
+   * their code.
    */
   protected notes(): Map<string, ActionNote> {
     if (!this.notesDue && this.notesFor !== this.changes) {
       this.notesDue = true;
       requestAnimationFrame(() =>
         window.setTimeout(() => {
+          const code = notesCode;
+          if (code === null) {
+            loadNotes().then(
+              () => {
+                this.notesDue = false;
+                this.requestUpdate();
+              },
+              (error: unknown) => {
+                this.notesDue = false;
+                this.game.platform.log.log("The buttons' notes did not load", error);
+              },
+            );
+            return;
+          }
           this.notesDue = false;
           if (!this.isConnected || this.hidden) return;
           this.notesFor = this.changes;
-          const next = this.workOutNotes(this.rows());
+          const next = this.workOutNotes(code, this.rows());
           const drawn = JSON.stringify([...next]);
           if (drawn === this.notesDrawn) return;
           this.notesDrawn = drawn;
@@ -215,7 +252,10 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
   }
 
   /** Each button's note, from the screen's own probes and dry runs. */
-  protected workOutNotes(rows: readonly ViewRow[]): Map<string, ActionNote> {
+  protected workOutNotes(
+    code: typeof ActionNotes,
+    rows: readonly ViewRow[],
+  ): Map<string, ActionNote> {
     const notes = new Map<string, ActionNote>();
     const model = this.screen;
     if (!model.describe) return notes;
@@ -224,7 +264,7 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
       const row = rows[i];
       if (spec.kind !== "button" || row?.kind !== "button") return;
       const held = !row.active;
-      const note = actionNote(
+      const note = code.actionNote(
         this.game,
         spec,
         held,

@@ -8,22 +8,22 @@ import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
 import { PAGE_NAMES, type PageName, SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { HELP_SCROLL_DELAY } from "../cycle/help.ts";
+import { ModalMode } from "../core/vocabulary.ts";
+import { HELP_SCROLL_DELAY } from "../cycle/help-view.ts";
 import { settings } from "../settings.ts";
-import { type ScreenElement, signWords } from "./action-screen.ts";
+import { loadNotes, type ScreenElement, signWords } from "./action-screen.ts";
 import { afterNextFrame } from "./after-frame.ts";
 import type { GoalScreen, VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
+import { holdPresses } from "./press.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
 import type { VagrelHeader } from "./vagrel-header.ts";
 import type { HouseAdTexts, VagrelHouseAd } from "./vagrel-house-ad.ts";
 import type { VagrelModal } from "./vagrel-modal.ts";
-import "./next-goal.ts";
 import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
-import "./vagrel-modal.ts";
 import "./page-information.ts";
 
 /** The category screens in tab order: the game's one screen table. */
@@ -54,19 +54,21 @@ function houseAdTexts(p: VagrelProvider): HouseAdTexts {
 /**
  * The code of every screen but the one shown at start, fetched the first time
  * the screen opens (or when the page is idle after start-up). Each module
- * defines its screen's element.
+ * defines its screen's element; the rules screens' actions pass days, so the
+ * day's rules come with them.
  */
 const rulesScreens = () => import("./rules-screens.ts");
-const SCREEN_CODE: Readonly<Record<PageName, () => Promise<unknown>>> = {
+const rulesScreensAndDay = (p: VagrelProvider) => Promise.all([rulesScreens(), p.loadDayRules()]);
+const SCREEN_CODE: Readonly<Record<PageName, (p: VagrelProvider) => Promise<unknown>>> = {
   information: () => Promise.resolve(),
-  food: rulesScreens,
-  health: rulesScreens,
-  bum: rulesScreens,
-  job: rulesScreens,
-  study: rulesScreens,
-  realestate: rulesScreens,
-  business: rulesScreens,
-  politics: rulesScreens,
+  food: rulesScreensAndDay,
+  health: rulesScreensAndDay,
+  bum: rulesScreensAndDay,
+  job: rulesScreensAndDay,
+  study: rulesScreensAndDay,
+  realestate: rulesScreensAndDay,
+  business: rulesScreensAndDay,
+  politics: rulesScreensAndDay,
   settings: () => import("./page-settings.ts"),
   diary: () => import("./page-diary.ts"),
 };
@@ -78,7 +80,11 @@ const SCREEN_CODE: Readonly<Record<PageName, () => Promise<unknown>>> = {
  * kept across.
  */
 async function goalScreens(p: VagrelProvider): Promise<GoalScreen[]> {
-  const rules = await rulesScreens();
+  const [[rules]] = await Promise.all([
+    rulesScreensAndDay(p),
+    loadNotes(), // the buttons' notes, and the dry runs the goal reads too
+    import("./next-goal.ts"),
+  ]);
   const offsets = PAGE_NAMES.map((page) => [page, p.getScroll(page)] as const);
   const screens = [
     new InformationPage(p),
@@ -127,6 +133,8 @@ export class HomePage extends LitElement implements HelpView {
   private unsubscribe: (() => void) | null = null;
   private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
   private restFetched = false; // the rest of the game's code has been asked for
+  private dialogCode: Promise<unknown> | null = null; // the dialog's code, fetched or on its way
+  private earlyHold: (() => void) | null = null; // holds presses for a dialog not drawn yet
   private labelledNow: () => void = () => {};
   /** Settles once the frame that shows the home's labels from the text table is drawn. */
   readonly labelled = new Promise<void>((done) => {
@@ -156,6 +164,15 @@ export class HomePage extends LitElement implements HelpView {
         flex: 1;
         min-height: 0;
       }
+      /* The goal line's place, held from the game's first frame until its code
+         comes with the rules screens; its element then holds the same empty
+         line until the first goal is worked out. */
+      vagrel-goal:not(:defined)[held] {
+        display: block;
+        box-sizing: border-box;
+        height: 35px;
+        border-bottom: 1px solid rgba(255, 255, 255, 0.08);
+      }
     `,
   ];
 
@@ -165,11 +182,21 @@ export class HomePage extends LitElement implements HelpView {
   get footer(): VagrelFooter | null {
     return this.renderRoot.querySelector("vagrel-footer");
   }
+  /** The goal line, once its code has come with the rules screens. */
   get goal(): VagrelGoal | null {
-    return this.renderRoot.querySelector("vagrel-goal");
+    return customElements.get("vagrel-goal") ? this.renderRoot.querySelector("vagrel-goal") : null;
   }
+
+  /** Until the goal line's code comes, its place is held once the game is there. */
+  private holdGoalPlace(): void {
+    if (customElements.get("vagrel-goal")) return;
+    this.renderRoot.querySelector("vagrel-goal")?.toggleAttribute("held", this.game.ready);
+  }
+  /** The dialog, once its code has come (`fetchDialog`). */
   get modal(): VagrelModal | null {
-    return this.renderRoot.querySelector("vagrel-modal");
+    return customElements.get("vagrel-modal")
+      ? this.renderRoot.querySelector("vagrel-modal")
+      : null;
   }
   /** The house-ad card; its code comes with the first card shown (`houseAdCard`). */
   get houseAd(): VagrelHouseAd | null {
@@ -218,10 +245,49 @@ export class HomePage extends LitElement implements HelpView {
       this.requestUpdate();
     }
     if (this.labelsDrawn !== "") this.fetchRestSoon();
+    this.dialogBeforeItsCode();
     this.header?.requestUpdate();
+    this.holdGoalPlace();
     this.goal?.refresh();
     this.modal?.requestUpdate();
   };
+
+  /**
+   * A dialog asked for before its code has come: the code is fetched at once,
+   * and until the dialog is drawn no press outside it reacts, as when it is up
+   * (a second finger lifted with the one that opened it does nothing). The
+   * dialog holds the presses itself once drawn.
+   */
+  private dialogBeforeItsCode(): void {
+    if (customElements.get("vagrel-modal")) {
+      this.releaseEarlyHold();
+      return;
+    }
+    const element = this.renderRoot.querySelector("vagrel-modal");
+    if (this.game.getModalShow() === ModalMode.Hidden || !element) {
+      this.releaseEarlyHold();
+      return;
+    }
+    this.earlyHold ??= holdPresses(element);
+    this.fetchDialog();
+  }
+
+  private releaseEarlyHold(): void {
+    this.earlyHold?.();
+    this.earlyHold = null;
+  }
+
+  /**
+   * The dialog's code: fetched when the page is idle after the home is
+   * labelled, or at once if a dialog is asked for before. Its element draws
+   * the dialog that waits when it comes.
+   */
+  private fetchDialog(): void {
+    this.dialogCode ??= import("./vagrel-modal.ts").catch((error: unknown) => {
+      this.dialogCode = null; // tried again at the next change of the game
+      this.game.platform.log.log("The dialog did not load", error);
+    });
+  }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     // The life story may come after the diary was made.
@@ -231,7 +297,7 @@ export class HomePage extends LitElement implements HelpView {
 
   protected override firstUpdated(): void {
     // The goal line holds its place until the rules screens it reads arrive.
-    this.goal?.refresh();
+    this.holdGoalPlace();
     void this.openPage(TABS[0].page);
     void this.started.then((ok) => {
       if (!ok) return;
@@ -263,18 +329,26 @@ export class HomePage extends LitElement implements HelpView {
       }
       if (loaded) timers.clearInterval(check);
     };
+    // Guided help's code has come by then, so the tutorial question is queued
+    // before the death check even on a slow line; without it the start goes on.
     timers.setTimeout(() => {
-      readiness();
-      if (!loaded) check = timers.setInterval(readiness, READINESS_CHECK_MS);
+      void p
+        .loadHelp()
+        .catch((error: unknown) => p.platform.log.log("Guided help did not load", error))
+        .then(() => {
+          readiness();
+          if (!loaded) check = timers.setInterval(readiness, READINESS_CHECK_MS);
+        });
     }, START_UP_DELAY_MS);
   }
 
   // ---- the rest of the game's code
 
   /**
-   * Once the home is labelled, the page fetches, when idle, the rules screens
-   * and their views, which the goal line reads and most footer buttons open;
-   * settings and the diary come when first opened.
+   * Once the home is labelled, the page fetches, when idle, the dialog, the
+   * rules screens and their views, which the goal line reads and most footer
+   * buttons open, and the day's rules; settings and the diary come when first
+   * opened.
    */
   private fetchRestSoon(): void {
     if (this.restFetched || !this.game.ready) return;
@@ -282,10 +356,12 @@ export class HomePage extends LitElement implements HelpView {
     afterNextFrame(() => {
       this.labelledNow();
       whenIdle(() => {
+        this.fetchDialog();
         void goalScreens(this.game).then(
           (screens) => {
             const goal = this.goal;
             if (!goal) return;
+            goal.removeAttribute("held");
             goal.screens = screens;
             goal.refresh();
           },
@@ -304,7 +380,7 @@ export class HomePage extends LitElement implements HelpView {
     let code = this.code.get(page);
     if (!code) {
       const load = SCREEN_CODE[page as PageName] ?? (() => Promise.resolve());
-      code = load().then(
+      code = load(this.game).then(
         () => this.fetchRestSoon(),
         (error: unknown) => {
           this.code.delete(page);

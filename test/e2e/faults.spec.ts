@@ -7,8 +7,9 @@ import { build } from "vite";
 import { deviceStorage, loaded } from "./helpers.ts";
 
 async function playDays(page: Page, days: number): Promise<number> {
-  return page.evaluate((days) => {
+  return page.evaluate(async (days) => {
     const p = window.vagrel!;
+    await p.loadDayRules(); // a player's first tap on a rules screen waits for them too
     for (let i = 0; i < days; i++) {
       p.newDayBefore();
       p.setMoney(p.getMoney() + 3);

@@ -243,10 +243,39 @@ test("the screens stay put while the first goal is worked out", async ({ page })
   });
   await page.goto("./");
   await expect(page.locator("vagrel-goal #next-goal")).toBeVisible();
-  const tops = await page.evaluate(
-    () => (window as unknown as { screenTops: string[] }).screenTops,
-  );
+  // The watcher notes the goal with the next frame it looks at.
+  const noted = await page.waitForFunction(() => {
+    const seen = (window as unknown as { screenTops: string[] }).screenTops;
+    return seen.at(-1)?.endsWith("+") ? seen : null;
+  });
+  const tops = (await noted.jsonValue()) ?? [];
   const numbers = new Set(tops.map((t) => Number.parseInt(t, 10)));
-  expect(tops.at(-1)?.endsWith("+"), tops.join(" ")).toBe(true);
   expect(numbers.size, tops.join(" ")).toBe(1);
+});
+
+test("a dialog asked for before its code has come shows when it comes, and nothing behind it reacts meanwhile", async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/vagrel-modal-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("./");
+  await page.waitForFunction(() => window.vagrel?.ready && window.vagrel.getTranslateCompleted());
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.addItem("Tutorial");
+    p.setModal("OK", null, "Before its code", () => {});
+    p.showModal(1);
+  });
+  // The exchange behind would open a dialog of its own.
+  await actionButton(page, "information", "moneyToMoneyUsdExchange").tap();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.vagrel?.getModalMessage())).toBe("Before its code");
+  release();
+  await expect(dialogMessage(page)).toHaveText("Before its code");
 });

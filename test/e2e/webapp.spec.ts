@@ -71,8 +71,9 @@ function bundle(entry: string, name: string): Promise<string> {
 
 /** Taps through days the way an action does: the day opens, the action pays, the day closes. */
 async function playDays(page: Page, days: number): Promise<number> {
-  return page.evaluate((days) => {
+  return page.evaluate(async (days) => {
     const p = window.vagrel!;
+    await p.loadDayRules(); // a player's first tap on a rules screen waits for them too
     for (let i = 0; i < days; i++) {
       p.newDayBefore();
       p.setMoney(p.getMoney() + 3);

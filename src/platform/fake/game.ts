@@ -2,6 +2,7 @@
 // configuration and text tables, a memory store, seeded draws and fake time.
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { loadDryRuns } from "../../actions/action-model.ts";
 import { createBus } from "../../core/bus.ts";
 import type { Items, NumberName } from "../../core/persisted.ts";
 import { VagrelProvider } from "../../core/vagrel_provider.ts";
@@ -43,6 +44,7 @@ export async function newTestGame(options: TestGameOptions = {}): Promise<TestGa
   const p = new VagrelProvider(platform, createBus());
   const ok = await p.__constructor(false);
   if (!ok) throw new Error(`The test game did not start: ${fake.log.lines.join("; ")}`);
+  await Promise.all([p.loadDayRules(), p.loadHelp(), loadDryRuns()]);
   p.language = options.language?.startsWith("tr") ? "tr" : "en";
   if (options.texts !== false) loadTexts(p, p.language);
   return { p, fake };
