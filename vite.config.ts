@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { leanTemplatesPlugin } from "./tools/lean-templates.ts";
 
@@ -93,8 +93,11 @@ function leanPreload(): Plugin {
     enforce: "pre",
     load(id) {
       if (id !== PRELOAD_HELPER) return null;
+      // The import is started first: a chunk that is also on its own list of
+      // chunks to ask for is then asked for once, even when that fetch fails.
       return `const asked = new Set();
 export const __vitePreload = (load, deps, importer) => {
+  const loading = load();
   for (const dep of deps ?? []) {
     const href = new URL(dep, importer).href;
     if (asked.has(href)) continue;
@@ -104,7 +107,7 @@ export const __vitePreload = (load, deps, importer) => {
     link.href = href;
     document.head.append(link);
   }
-  return load();
+  return loading;
 };`;
     },
   };
@@ -124,6 +127,32 @@ function phoneEntry(): Plugin {
   };
 }
 
+type CodeSplitting = Exclude<Rolldown.OutputOptions["codeSplitting"], boolean | undefined>;
+
+/**
+ * The code the home screen does without but the page fetches right after it,
+ * in two files rather than a dozen (fewer requests, better compression): the
+ * rules screens with the day's rules, which their actions pass; and the
+ * dialog, the buttons' notes and the goal line with the dry runs they read,
+ * guided help, the outside services and the offline worker's set-up. The
+ * life story's recorder comes at the same moment, in a file of its own (it
+ * may come later than the rules screens and still hear every day played).
+ * The start-up code stays one file: the modules a start loads (`$initial`).
+ */
+const RULES_SCREENS =
+  /\/src\/(ui\/(rules-screens|page-(food|health|bum|job|study|real-estate|business|politics))|actions\/(food|health|bum|job|study|real-estate|business|politics)|cycle\/(day|events|risky-events))\.ts$/;
+const AFTER_HOME =
+  /\/src\/(ui\/(action-notes|next-goal|vagrel-modal|vagrel-modal-button|focus-return)|actions\/dry-run|cycle\/help|core\/services|platform\/browser\/updates)\.ts$/;
+
+const CODE_SPLITTING: CodeSplitting = {
+  includeDependenciesRecursively: false,
+  groups: [
+    { name: "rules-screens", test: RULES_SCREENS },
+    { name: "after-home", test: AFTER_HOME },
+    { name: "start", tags: ["$initial"] },
+  ],
+};
+
 // "phone" is the build the app ships; "phone-test" the same bundle with the
 // made-up games-service ids of .env.phone-test, for the phone tests.
 const PHONE_OUT: Record<string, string> = { phone: "dist-phone", "phone-test": "dist-phone-test" };
@@ -137,7 +166,12 @@ export default defineConfig(({ mode }) => {
       base: "./",
       publicDir: "public",
       // The app is updated through its store, so it has no service worker.
-      build: { outDir: phoneOut, target: "es2022", sourcemap: false },
+      build: {
+        outDir: phoneOut,
+        target: "es2022",
+        sourcemap: false,
+        rolldownOptions: { output: { codeSplitting: CODE_SPLITTING } },
+      },
       plugins: [
         phoneEntry(),
         leanPreload(),
@@ -157,6 +191,7 @@ export default defineConfig(({ mode }) => {
       // loads a later screen's code when asked for it, only a moment later: the
       // stand-in for the preload would be paid by every player at the first start.
       modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: CODE_SPLITTING } },
     },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
@@ -206,8 +241,9 @@ export default defineConfig(({ mode }) => {
           globPatterns: ["**/*.{html,js,css,json,woff2,woff,ttf,otf,png,svg,webp,jpg,ico}"],
           // The launcher icons are read when the game is installed or put on the
           // home screen, online, and the system keeps its own copy: not worth
-          // 100 KB on every first visit. The page's own icon is the SVG.
-          globIgnores: ["icons/*.png"],
+          // 100 KB on every first visit. The page's own icon is the SVG; the
+          // maskable drawing is what the maskable launcher icon was made from.
+          globIgnores: ["icons/*.png", "icons/icon-maskable.svg"],
           // Only the build's own hashed files may skip revision checks: the files
           // from public/ keep their names across versions, so a changed config.json
           // or text table must be found by its revision.

@@ -88,7 +88,7 @@ followLanguage(provider, platform.device);
 // A browser page has no banner slot and no full-screen mode to enter; the
 // banner call is kept so a phone wrapper gets its banner from the same place.
 started.then((ok) => {
-  if (ok) provider.showBanner();
+  if (ok) void home.labelled.then(() => provider.showBanner());
   // A configuration that fails its digest has emptied the page (the game quits);
   // one that could not be read or parsed leaves it, and the player may try again.
   else if (home.isConnected) showSaveNotice("config");

@@ -9,7 +9,8 @@ import {
 } from "../settings.ts";
 import { sha256Hex } from "./config.ts";
 import type { AdEvent } from "./platform.ts";
-import { readInstallId, showRewardVideo } from "./services.ts";
+import { readInstallId } from "./reports.ts";
+import { showRewardVideo } from "./services.ts";
 
 const ENDPOINT = "https://reports.vagrel.example/e";
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

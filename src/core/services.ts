@@ -1,26 +1,17 @@
-// The game's use of its four outside parties: the games service (sign-in,
-// achievements, leaderboards), the ad network (banner, interstitial, reward videos),
-// the rating prompt, and the event reports. None of them is needed to play: every
-// call answers later or never, and every failure is logged and forgotten.
+// The game's use of three of its outside parties: the games service (sign-in,
+// achievements, leaderboards), the ad network (banner, interstitial, reward videos)
+// and the rating prompt; the fourth, the event reports, is in reports.ts. None of
+// them is needed to play: every call answers later or never, and every failure is
+// logged and forgotten. The game fetches this module after the home screen
+// (`loadServices`) and hands it the calls made before it came, in their order.
 //
 // The games service acts only inside the phone app (the device flag); in a browser
 // build its operations do nothing.
 
-import { type AdPlatform, type AdUnits, settings } from "../settings.ts";
-import { sha256Hex } from "./config.ts";
-import type {
-  DeathReportType,
-  EventTag,
-  Game,
-  ReportRecord,
-  RewardVideoReactions,
-} from "./game.ts";
+import { type AdUnits, settings } from "../settings.ts";
+import type { Game, RewardVideoReactions } from "./game.ts";
 import type { AdListener, RatingSettings } from "./platform.ts";
-import { GameStore } from "./store.ts";
-
-function failure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failure, platformOf } from "./reports.ts";
 
 // ---- games service
 
@@ -106,11 +97,6 @@ export function showLeaderboard(p: Game): void {
 }
 
 // ---- ads
-
-/** Android's units on Android; the iOS ones everywhere else. */
-function platformOf(p: Game): AdPlatform {
-  return p.platform.device.os() === "android" ? "android" : "ios";
-}
 
 export function adUnits(p: Game): AdUnits {
   return settings.adUnits[platformOf(p)];
@@ -222,104 +208,4 @@ export function rateAppReaction(p: Game, button: number | string): void {
     default:
       return;
   }
-}
-
-// ---- event reports
-
-/** The install id as the plain store holds it; null when the store has none. */
-export function readInstallId(p: Game): string | null {
-  if (p.installId) return p.installId;
-  // The game's store is open encrypted; a second view of the same device store in
-  // plain mode reads the id without touching the game's own.
-  return new GameStore(p.platform.store, p.platform.log).getValue("UUID");
-}
-
-/**
- * Groups the reports of one install without revealing it: a digest of the install
- * id under its own label, so it can never be mistaken for the store's passphrase
- * (the plain digest of the same id) nor turned back into the id.
- */
-export function reportGuid(p: Game): string | null {
-  const installId = readInstallId(p);
-  return installId ? sha256Hex(`report:${installId}`) : null;
-}
-
-export function reportOs(p: Game): "android" | "ios" | "web" {
-  if (!p.deviceFlag) return "web";
-  return platformOf(p);
-}
-
-/** The endpoint when it may receive reports: https only, anything else is refused. */
-function reportEndpoint(p: Game): string | null {
-  const endpoint = settings.reportEndpoint.trim();
-  if (endpoint === "") return null;
-  if (/^https:\/\/[^/?#\s]+/i.test(endpoint)) return endpoint;
-  if (!p.reportEndpointRefused) {
-    p.reportEndpointRefused = true;
-    p.platform.log.log("Reports are not sent: the report endpoint is not an https address");
-  }
-  return null;
-}
-
-/**
- * Adds `guid`, `version` and `os` and posts the record as the form field "e".
- * True when the post was started; false when there is no endpoint to send to, or
- * the record could not be built or handed over. The post is never waited for.
- */
-export function sendLog(p: Game, record: ReportRecord): boolean {
-  const endpoint = reportEndpoint(p);
-  if (endpoint === null) return false;
-  let json: string;
-  try {
-    json = JSON.stringify({
-      ...record,
-      guid: reportGuid(p),
-      version: p.getVersion(),
-      os: reportOs(p),
-    });
-  } catch (error) {
-    p.platform.log.log("A report could not be built", failure(error));
-    return false;
-  }
-  const log = p.platform.log;
-  try {
-    p.platform.reports.postForm(endpoint, "e", json).then(
-      (answer) => log.log("Report answer", answer),
-      (error: unknown) => log.log("Report failed", failure(error)),
-    );
-  } catch (error) {
-    log.log("Report failed", failure(error));
-    return false;
-  }
-  return true;
-}
-
-export function deathLog(p: Game, type: DeathReportType): boolean {
-  return sendLog(p, {
-    opcode: "death",
-    type,
-    age: p.getAgeFloat(),
-    money: p.getMoney(),
-    moneyusd: p.getMoneyUsd(),
-    health: p.getHealth(),
-    hunger: p.getHunger(),
-    happiness: p.getHappiness(),
-    firstaidkit: p.getFirstAid(),
-  });
-}
-
-export function eventLog(
-  p: Game,
-  name: string,
-  deltaMoney: number,
-  detail: Readonly<Record<string, number>>,
-  tag: EventTag,
-): boolean {
-  return sendLog(p, {
-    opcode: "event",
-    event_name: name,
-    event_delta_money: deltaMoney,
-    event_detail: { ...detail },
-    event_tag: tag,
-  });
 }

@@ -8,7 +8,7 @@
 import type * as DayRules from "../cycle/day.ts";
 import * as death from "../cycle/death.ts";
 import type * as HelpRules from "../cycle/help.ts";
-import { createHelpState } from "../cycle/help-view.ts";
+import { createHelpState, tutorialDialog, tutorialSwipeLeft } from "../cycle/help-view.ts";
 import * as progress from "../cycle/progress.ts";
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
@@ -34,8 +34,9 @@ import {
 import type { Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
+import * as reports from "./reports.ts";
 import type { Run } from "./rich-text.ts";
-import * as services from "./services.ts";
+import type * as Services from "./services.ts";
 import * as startup from "./startup.ts";
 import { type DeltaSide, type Deltas, emptyDeltas, StatusQueue } from "./status-queue.ts";
 import { GameStore } from "./store.ts";
@@ -89,6 +90,8 @@ export class VagrelProvider implements Game {
   lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
   lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
+  private services: typeof Services | null = null; // services.ts, once fetched
+  private servicesComing: Promise<void> | null = null; // its fetch, done or on its way
 
   // ---- texts
   language: text.Language = "en"; // the chosen text table
@@ -725,51 +728,87 @@ export class VagrelProvider implements Game {
 
   // ---- outside services: games service, ads, rating and reports
 
+  /**
+   * Fetches the games service's, the ads' and the rating prompt's code once:
+   * none of it is needed to draw the home screen. A fetch that failed is tried
+   * again with the next call.
+   */
+  loadServices(): Promise<void> {
+    this.servicesComing ??= import("./services.ts").then(
+      (code) => {
+        this.services = code;
+      },
+      (error: unknown) => {
+        this.servicesComing = null;
+        throw error;
+      },
+    );
+    return this.servicesComing;
+  }
+  /** Makes the call at once when the code is there, else once it comes, in the order asked. */
+  private withServices(call: (services: typeof Services) => void): void {
+    const services = this.services;
+    if (services) {
+      call(services);
+      return;
+    }
+    this.loadServices().then(
+      () => call(this.services as typeof Services),
+      (error: unknown) => this.platform.log.log("The outside services did not load", error),
+    );
+  }
+  private loadedServices(): typeof Services {
+    if (!this.services) throw new Error("The outside services were asked before their code came");
+    return this.services;
+  }
+
   signIn(): void {
-    services.signIn(this);
+    this.withServices((services) => services.signIn(this));
   }
+  /** For tests and tools, once `loadServices` has settled. */
   getLeaderboardId(name: string): string {
-    return services.getLeaderboardId(name);
+    return this.loadedServices().getLeaderboardId(name);
   }
+  /** For tests and tools, once `loadServices` has settled. */
   getAchievementId(name: string): string {
-    return services.getAchievementId(name);
+    return this.loadedServices().getAchievementId(name);
   }
   unlockAchievement(name: string): void {
-    services.unlockAchievement(this, name);
+    this.withServices((services) => services.unlockAchievement(this, name));
   }
   submitScore(name: string, value: number): void {
-    services.submitScore(this, name, value);
+    this.withServices((services) => services.submitScore(this, name, value));
   }
   updateScores(): void {
-    services.updateScores(this);
+    this.withServices((services) => services.updateScores(this));
   }
   showAchievements(): void {
-    services.showAchievements(this);
+    this.withServices((services) => services.showAchievements(this));
   }
   showLeaderboard(): void {
-    services.showLeaderboard(this);
+    this.withServices((services) => services.showLeaderboard(this));
   }
   showBanner(): void {
-    services.showBanner(this);
+    this.withServices((services) => services.showBanner(this));
   }
   prepareInterstitial(): void {
-    services.prepareInterstitial(this);
+    this.withServices((services) => services.prepareInterstitial(this));
   }
   /** One reward video, its reactions bound to it alone; each acts at most once. */
   showRewardVideo(reactions: RewardVideoReactions): void {
-    services.showRewardVideo(this, reactions);
+    this.withServices((services) => services.showRewardVideo(this, reactions));
   }
   rateApp(): void {
-    services.rateApp(this);
+    this.withServices((services) => services.rateApp(this));
   }
   rateAppReaction(button: number | string): void {
-    services.rateAppReaction(this, button);
+    this.withServices((services) => services.rateAppReaction(this, button));
   }
   sendLog(record: ReportRecord): boolean {
-    return services.sendLog(this, record);
+    return reports.sendLog(this, record);
   }
   deathLog(type: DeathReportType): boolean {
-    return services.deathLog(this, type);
+    return reports.deathLog(this, type);
   }
   eventLog(
     name: string,
@@ -777,7 +816,7 @@ export class VagrelProvider implements Game {
     detail: Readonly<Record<string, number>>,
     tag: EventTag,
   ): boolean {
-    return services.eventLog(this, name, deltaMoney, detail, tag);
+    return reports.eventLog(this, name, deltaMoney, detail, tag);
   }
 
   // ---- guided help and the tutorial
@@ -830,9 +869,9 @@ export class VagrelProvider implements Game {
     this.withHelp((help) => help.blink(this, name));
   }
   tutorialDialog(): void {
-    this.withHelp((help) => help.tutorialDialog(this));
+    tutorialDialog(this);
   }
   tutorialSwipeLeft(): void {
-    this.withHelp((help) => help.tutorialSwipeLeft(this));
+    tutorialSwipeLeft(this);
   }
 }

@@ -1,15 +1,12 @@
-// Guided help and the tutorial, the engine's half. A help target names a
-// screen and a section; guided help opens the screen, scrolls to the section,
-// asks the screen which of the section's actions can be taken now, and has
-// the view blink their buttons. The view does the drawing through HelpView.
+// Guided help, the engine's half (the tutorial's question is in help-view.ts).
+// A help target names a screen and a section; guided help opens the screen,
+// scrolls to the section, asks the screen which of the section's actions can
+// be taken now, and has the view blink their buttons. The view does the
+// drawing through HelpView.
 import type { TestResult } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
-import { ModalMode } from "../core/modal-state.ts";
 import { placeOf, type ScreenPlace } from "../core/screens.ts";
 import { HELP_SCROLL_DELAY } from "./help-view.ts";
-
-/** The swipe hint plays 10 s; the tutorial question follows a little after it. */
-export const TUTORIAL_WAIT = 10_500; // ms
 
 type HelpScreen = ScreenPlace;
 
@@ -157,36 +154,4 @@ export function blinkTests(p: Game, onlyActive: boolean): (result: TestResult) =
 
 export function blink(p: Game, name: string): void {
   p.guidedHelp.view.blinkButton(name);
-}
-
-export function tutorialSwipeLeft(p: Game): void {
-  p.guidedHelp.view.showSwipeHint();
-}
-
-/**
- * The first start plays the swipe hint, then asks whether the player wants
- * the help pages. Until the player says yes, the question comes back at every
- * start, at once once the hint has been seen.
- */
-export function tutorialDialog(p: Game): void {
-  let wait = 0;
-  if (!p.hasItem("BeforeOpened")) {
-    tutorialSwipeLeft(p);
-    p.addItem("BeforeOpened");
-    wait = TUTORIAL_WAIT;
-  }
-  p.platform.timers.setTimeout(() => {
-    if (p.hasItem("Tutorial")) return;
-    p.setModal(
-      p.messageText("NO"),
-      p.messageText("YES"),
-      p.messageText("YOU_WANT_TO_KNOW_HOW_TO_PLAY_DONT_WORRY_ITLL_BE_BRIEF_AND_VERY_USEFUL"),
-      (answer) => {
-        if (answer !== true) return;
-        goHelp(p, "tutorial", "settings");
-        p.addItem("Tutorial");
-      },
-    );
-    p.showModal(ModalMode.Message);
-  }, wait);
 }

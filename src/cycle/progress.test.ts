@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { price } from "../core/prices.ts";
-import { readInstallId } from "../core/services.ts";
+import { readInstallId } from "../core/reports.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { newTestGame, setState } from "../platform/fake/game.ts";
 import { ACHIEVEMENTS, LEADERBOARDS, overrideSettings } from "../settings.ts";

@@ -329,16 +329,9 @@ export class HomePage extends LitElement implements HelpView {
       }
       if (loaded) timers.clearInterval(check);
     };
-    // Guided help's code has come by then, so the tutorial question is queued
-    // before the death check even on a slow line; without it the start goes on.
     timers.setTimeout(() => {
-      void p
-        .loadHelp()
-        .catch((error: unknown) => p.platform.log.log("Guided help did not load", error))
-        .then(() => {
-          readiness();
-          if (!loaded) check = timers.setInterval(readiness, READINESS_CHECK_MS);
-        });
+      readiness();
+      if (!loaded) check = timers.setInterval(readiness, READINESS_CHECK_MS);
     }, START_UP_DELAY_MS);
   }
 

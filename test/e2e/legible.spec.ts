@@ -260,7 +260,8 @@ test("a dialog asked for before its code has come shows when it comes, and nothi
   const held = new Promise<void>((done) => {
     release = done;
   });
-  await page.route(/\/assets\/vagrel-modal-[^/]+\.js$/, async (route) => {
+  // The dialog comes with the rest of the code fetched after the home.
+  await page.route(/\/assets\/after-home-[^/]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
