@@ -233,6 +233,9 @@ describe("rounding", () => {
       fc
         .tuple(fc.integer({ min: -10_000_000, max: 10_000_000 }), fc.integer({ min: 0, max: 6 }))
         .map(([n, p]) => (n + 0.5) / 10 ** p),
+      // whole numbers, which take a path of their own up to 2^53, as does rounding to them
+      fc.maxSafeInteger(),
+      fc.constantFrom(2 ** 53, -(2 ** 53), 2 ** 53 + 2, 2 ** 52 - 0.5, -(2 ** 52 - 0.5), -0.4),
     );
     fc.assert(
       fc.property(value, fc.integer({ min: 0, max: 20 }), (x, d) => {

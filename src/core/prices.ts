@@ -28,8 +28,21 @@ interface Fraction {
 
 const MAX_FACTOR_DECIMALS = 6;
 
+// Factor → its fraction. Every price and gain reads one, several times a day, and a
+// configuration has just two factors; the bound only keeps odd callers from filling it.
+const fractions = new Map<number, Readonly<Fraction> | null>();
+
 /** A short decimal as an exact fraction, or null when it is not one (then plain doubles are used). */
-function decimalFraction(x: number): Fraction | null {
+function decimalFraction(x: number): Readonly<Fraction> | null {
+  let f = fractions.get(x);
+  if (f === undefined) {
+    f = parseFraction(x);
+    if (fractions.size < 16) fractions.set(x, f);
+  }
+  return f;
+}
+
+function parseFraction(x: number): Fraction | null {
   const m = /^(-?\d+)(?:\.(\d+))?$/.exec(String(x));
   if (!m) return null;
   const frac = m[2] ?? "";
@@ -197,6 +210,15 @@ const bits = new DataView(new ArrayBuffer(8));
 export function exactDecimal(x: number, decimals: number): string {
   if (!Number.isFinite(x)) return String(x);
   const d = decimalCount(decimals);
+  // Most amounts are whole numbers or rounded to them (every amount below 10,000 on
+  // screen), and below 2^53 a double's nearest whole number is exact and prints in
+  // full: Math.round rounds halves up, which on |x| is away from zero.
+  const size = Math.abs(x);
+  if (size < 2 ** 53 && (d === 0 || Number.isInteger(x))) {
+    const whole = d === 0 ? Math.round(size) : size;
+    const digits = d > 0 ? `${whole}.${"0".repeat(d)}` : String(whole);
+    return x < 0 && whole !== 0 ? `-${digits}` : digits;
+  }
   bits.setFloat64(0, x);
   const raw = bits.getBigUint64(0);
   const negative = raw >> 63n === 1n;

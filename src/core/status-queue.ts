@@ -35,25 +35,35 @@ export function emptyDeltas(): Deltas {
 export type DeltaSide = 0 | 1;
 
 // Money first, then dollars, then bottles, each drawn by its own sign.
-const SUMMARY_ORDER: readonly [Balance, string][] = [
-  ["money", "{money}"],
-  ["moneyUsd", "{moneyUsd}"],
-  ["bottle", "{bottle}"],
-];
+const SUMMARY_ORDER: readonly Balance[] = ["money", "moneyUsd", "bottle"];
+type Tokens = Readonly<Record<Balance, string>>;
+const TOKENS: Tokens = { money: "{money}", moneyUsd: "{moneyUsd}", bottle: "{bottle}" };
+// What moneyReplace makes of TOKENS. A summary holds each token once and its amounts
+// are digits and marks only, so the line is drawn decorated instead of being scanned
+// for tokens afterwards: it is built on every tap.
+const DECORATED: Tokens = {
+  ...TOKENS,
+  money: moneyReplace("{money}"),
+  moneyUsd: moneyReplace("{moneyUsd}"),
+};
+
+function drawSummary(deltas: Deltas, side: DeltaSide, lang: Language, tokens: Tokens): string {
+  let text = "";
+  for (const currency of SUMMARY_ORDER) {
+    const pair = deltas[currency];
+    const sum = side === 0 ? pair.gains : pair.losses;
+    if (sum === 0) continue;
+    text += `${sum >= 0 ? "+" : "-"}${tokens[currency]}${formatPrice(Math.abs(sum), lang)} `;
+  }
+  return text;
+}
 
 /**
  * One summary line, undecorated: sign, currency token, short amount and a blank for
  * every currency whose sum on that side is not 0. Empty when nothing moved.
  */
 export function summaryLine(deltas: Deltas, side: DeltaSide, lang: Language = "en"): string {
-  let line = "";
-  for (const [currency, token] of SUMMARY_ORDER) {
-    const pair = deltas[currency];
-    const sum = side === 0 ? pair.gains : pair.losses;
-    if (sum === 0) continue;
-    line += `${sum >= 0 ? "+" : "-"}${token}${formatPrice(Math.abs(sum), lang)} `;
-  }
-  return line;
+  return drawSummary(deltas, side, lang, TOKENS);
 }
 
 /** Lines that may wait before change-summary lines give way. */
@@ -92,7 +102,8 @@ export class StatusQueue {
 
   /** The caller fills {0} and {1}; the line is decorated here. */
   add(text: string, countdown = false): void {
-    const line = this.push(text, false, countdown);
+    const line = moneyReplace(text);
+    this.push(line, false, countdown);
     this.observer().statusAdded(line);
   }
 
@@ -103,12 +114,11 @@ export class StatusQueue {
     if (this.lines.length !== before) this.notify();
   }
 
-  private push(text: string, summary: boolean, countdown = false): string {
-    const line = moneyReplace(text);
+  /** Queues a line that is already decorated. */
+  private push(line: string, summary: boolean, countdown = false): void {
     this.lines.push({ line, summary, countdown });
     if (this.lines.length > MAX_WAITING) this.lines = catchUp(this.lines, MAX_WAITING);
     this.notify();
-    return line;
   }
 
   count(): number {
@@ -141,10 +151,10 @@ export class StatusQueue {
 
   /** Queues the summary line of one side, if anything moved on it. */
   addSummary(deltas: Deltas, side: DeltaSide, lang: Language = "en"): void {
-    const line = summaryLine(deltas, side, lang);
-    if (!line) return;
+    const decorated = drawSummary(deltas, side, lang, DECORATED);
+    if (!decorated) return;
     this.observer().summaryShown(deltas, side);
-    const decorated = this.push(line, true);
+    this.push(decorated, true);
     this.observer().statusAdded(decorated);
   }
 }

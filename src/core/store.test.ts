@@ -245,6 +245,33 @@ describe("device faults are logged, never thrown", () => {
   });
 });
 
+describe("a store emptied under a running game", () => {
+  it("is noticed at the next write once a game stands in it, and told once", () => {
+    const { kv, store } = open();
+    const heard: string[] = [];
+    store.onTrouble((t) => heard.push(t));
+    store.setValue("Money", "1"); // no first-run flag yet: nothing to lose
+    store.setValue("Init", "T");
+    store.setValue("Money", "2");
+    store.check();
+    expect(heard).toEqual([]);
+    kv.clear();
+    store.setValue("Money", "3");
+    store.setValue("Money", "4");
+    expect(heard).toEqual(["cleared"]);
+  });
+
+  it("is found by the check between writes too", () => {
+    const { kv, store } = open();
+    const heard: string[] = [];
+    store.onTrouble((t) => heard.push(t));
+    store.setValue("Init", "T");
+    kv.remove(sha256("Vagrel_Init"));
+    store.check();
+    expect(heard).toEqual(["cleared"]);
+  });
+});
+
 const hasOpenssl = (() => {
   try {
     execFileSync("openssl", ["version"], { stdio: "ignore" });

@@ -49,6 +49,7 @@ export function ownDeviceKeys(): string[] {
 export class GameStore {
   private cipher: SaltedCipher | null = null; // set while the store is open encrypted
   private readonly hashedKeys = new Map<string, string>(); // name → device key in encrypted mode
+  private initKey = ""; // device key of the first-run flag in encrypted mode, read before every write
   // Memory mode: device key → stored text the device did not take. Reads look
   // here first; they reach the device only when it still holds a sound copy.
   private memory: Map<string, string> | null = null;
@@ -73,6 +74,7 @@ export class GameStore {
 
   openEncrypted(passphrase: string): void {
     this.cipher = new SaltedCipher(passphrase);
+    this.initKey = this.keyOf("Init");
   }
 
   /** The latest trouble, or null while every write has reached the device. */
@@ -242,7 +244,7 @@ export class GameStore {
 
   private lost(): boolean {
     try {
-      return this.kv.get(this.keyOf("Init")) === null;
+      return this.kv.get(this.initKey) === null;
     } catch {
       return false; // an unreadable device is found out by the next read or write
     }

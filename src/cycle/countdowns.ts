@@ -86,12 +86,19 @@ export interface Nearest {
 
 /** The countdown with the fewest days left; on a tie the earlier in table order. */
 export function nearestCountdown(p: CountdownReader): Nearest {
-  const days = p.getDeathDays();
-  const day = p.getDay();
-  let nearest: Nearest = { left: NONE_LEFT, cause: 0 };
-  for (const { cause } of COUNTDOWNS) {
-    const left = daysLeft(days, day, cause - 1);
-    if (left !== null && left < nearest.left) nearest = { left, cause };
+  return nearestOf(p.getDeathDays(), p.getDay());
+}
+
+/** The same, from start days already read. */
+export function nearestOf(days: DeathDays, day: number): Nearest {
+  let left = NONE_LEFT;
+  let cause = 0;
+  for (const countdown of COUNTDOWNS) {
+    const l = daysLeft(days, day, countdown.cause - 1);
+    if (l !== null && l < left) {
+      left = l;
+      cause = countdown.cause;
+    }
   }
-  return nearest;
+  return { left, cause };
 }

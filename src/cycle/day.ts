@@ -11,6 +11,7 @@
 
 import type { Game } from "../core/game.ts";
 import { showMessage } from "../core/modal-state.ts";
+import type { DeathDays } from "../core/persisted.ts";
 import { helpLink } from "../core/rich-text.ts";
 import { fillArgs } from "../core/text.ts";
 import type { Need } from "../core/vocabulary.ts";
@@ -20,7 +21,7 @@ import {
   daysLeft,
   type Nearest,
   NOT_RUNNING,
-  nearestCountdown,
+  nearestOf,
 } from "./countdowns.ts";
 import { dayEvents, riskFactor } from "./events.ts";
 
@@ -82,17 +83,19 @@ export function newDayBefore(p: Game): void {
   p.clearDeltas();
   p.beforeScore = p.getAllMoney();
   p.beforePopularity = p.getPopularity();
-  const apply = (e: NeedEffect) => {
-    needs[e.need] += e.sign * p.random(e.min, e.max);
-  };
+  // Plain loops rather than a closure made afresh each day: this runs on every tap.
   for (const { item, effects } of STANDING_EFFECTS) {
-    if (p.hasItem(item)) effects.forEach(apply);
+    if (p.hasItem(item)) applyEffects(p, needs, effects);
   }
-  DAILY_DECAY.forEach(apply);
+  applyEffects(p, needs, DAILY_DECAY);
   // One setter call per need, so each sees the net change: only a net rise is boosted.
   p.setHunger(needs.hunger);
   p.setHealth(needs.health);
   p.setHappiness(needs.happiness);
+}
+
+function applyEffects(p: Game, needs: Record<Need, number>, effects: readonly NeedEffect[]): void {
+  for (const e of effects) needs[e.need] += e.sign * p.random(e.min, e.max);
 }
 
 /**
@@ -114,9 +117,9 @@ export function newAfter(p: Game): void {
   const risk = riskFactor(p);
   p.setDay(p.getDay() + 1);
   showSummary(p);
-  updateCountdowns(p);
-  const nearest = nearestCountdown(p);
-  warn(p, nearest.left);
+  const days = updateCountdowns(p);
+  const nearest = nearestOf(days, p.getDay());
+  warn(p, days, nearest.left);
   deaths(p, nearest);
   growPopularity(p);
   dayEvents(p, risk);
@@ -129,8 +132,11 @@ export function showSummary(p: Game): void {
   p.clearDeltas();
 }
 
-/** Starts a countdown whose condition has begun to hold, stops one whose condition ended. */
-export function updateCountdowns(p: Game): void {
+/**
+ * Starts a countdown whose condition has begun to hold, stops one whose condition
+ * ended; gives the start days as they now stand.
+ */
+export function updateCountdowns(p: Game): DeathDays {
   const day = p.getDay();
   const days = p.getDeathDays();
   let touched = false;
@@ -143,12 +149,12 @@ export function updateCountdowns(p: Game): void {
     }
   }
   if (touched) p.setDeathDays(days);
+  return days;
 }
 
 /** A week of warnings in the status bar, and on the last day the dialog. */
-function warn(p: Game, left: number): void {
+function warn(p: Game, days: DeathDays, left: number): void {
   if (left < 1 || left > COUNTDOWN_DAYS) return;
-  const days = p.getDeathDays();
   const day = p.getDay();
   const running = COUNTDOWNS.filter((c) => daysLeft(days, day, c.cause - 1) !== null);
   // Yesterday's warnings, if the bar has not shown them yet, are out of date.
