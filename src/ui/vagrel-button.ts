@@ -112,9 +112,10 @@ export class VagrelButton extends LitElement {
         stroke: #ffd166;
         stroke-dasharray: 7 5;
       }
+      /* No font-size here: a rule would outweigh the attribute a long label is
+         shrunk with; without one the label takes the button's size. */
       text {
         font-family: inherit;
-        font-size: 1em;
         dominant-baseline: central;
         text-anchor: middle;
         white-space: pre;
@@ -246,7 +247,9 @@ export class VagrelButton extends LitElement {
     const width = this.clientWidth;
     if (!text || width === 0) return;
     const room = width - 2 * SIDE_ROOM;
-    const natural = text.getComputedTextLength() / (this.fit > 0 ? this.fit : 1);
+    // The length as drawn, at the scale drawn now (a new one may not be drawn yet).
+    const drawn = Number.parseFloat(text.getAttribute("font-size") ?? "") || 1;
+    const natural = text.getComputedTextLength() / drawn;
     const next = natural > room ? Math.floor((100 * room) / natural) / 100 : 0;
     if (next !== this.fit) this.fit = next;
   }

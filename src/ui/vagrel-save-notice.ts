@@ -247,6 +247,13 @@ export class VagrelSaveNotice extends LitElement {
   }
 
   protected override updated(changed: Map<string, unknown>): void {
+    // A label is fitted to its button, whose width is known only once the notice
+    // is laid out with all of its row.
+    if (this.kind !== null) {
+      for (const button of this.renderRoot.querySelectorAll("vagrel-button")) {
+        void button.updateComplete.then(() => button.measure());
+      }
+    }
     if (changed.has("kind") && this.kind === "config") {
       const button = this.renderRoot.querySelector("vagrel-button");
       void button?.updateComplete.then(() => button.shadowRoot?.querySelector("button")?.focus());

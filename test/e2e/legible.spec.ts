@@ -280,3 +280,57 @@ test("a dialog asked for before its code has come shows when it comes, and nothi
   release();
   await expect(dialogMessage(page)).toHaveText("Before its code");
 });
+
+test.describe("on a narrow Turkish phone", () => {
+  test.use({ locale: "tr-TR", viewport: { width: 320, height: 568 } });
+
+  /**
+   * How far each label reaches past its button's inner edges, in whole px; 0
+   * where it fits. A glyph's box may pass the measured text length by a pixel.
+   */
+  function overflow(page: Page, host: string) {
+    return page.evaluate((selector) => {
+      const SIDE_ROOM = 14;
+      const host =
+        document.querySelector(selector) ??
+        document.querySelector("page-home")?.shadowRoot?.querySelector(selector);
+      const root = host?.shadowRoot;
+      return [...(root?.querySelectorAll("vagrel-button") ?? [])].map((button) => {
+        const text = button.shadowRoot?.querySelector<SVGTextElement>("text.label");
+        const over = (text?.getBBox().width ?? 0) - (button.clientWidth - 2 * SIDE_ROOM);
+        return [button.id, Math.max(0, Math.round(over) - 1)] as const;
+      });
+    }, host);
+  }
+
+  test("a long label shrinks to fit its button, on a screen and on the save notice", async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await openGame(page);
+    await openScreen(page, "politics");
+    const screen = await overflow(page, SCREEN_TAGS.politics);
+    expect(screen.length).toBeGreaterThan(5);
+    expect(screen.filter(([, over]) => over > 0)).toEqual([]);
+
+    // A fresh device that refuses every write brings the notice up at the start.
+    const refusing = await browser.newContext({
+      ...(baseURL ? { baseURL } : {}),
+      locale: "tr-TR",
+      viewport: { width: 320, height: 568 },
+    });
+    const other = await refusing.newPage();
+    await other.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    await other.goto("./");
+    await expect(other.locator("vagrel-save-notice #save-notice-export")).toBeVisible();
+    const notice = await overflow(other, "vagrel-save-notice");
+    expect(notice.map(([id]) => id)).toContain("save-notice-export");
+    expect(notice.filter(([, over]) => over > 0)).toEqual([]);
+    await refusing.close();
+  });
+});
