@@ -39,6 +39,7 @@ const TAPS_PER_SCREEN = 20; // per run, on each of two screens, and as many on t
 const FIRST_VISITS = 6; // cold loads timed for the start-up figure
 const TAP_HOLD_MS = 80; // a finger rests this long on the glass in a tap
 const FRAME_MS = 1000 / 60;
+const QUIET_MS = 1000; // no file asked for this long: the pages before have stopped
 const EMPTY_PATH = "/__empty.html"; // the reference page, served beside dist/
 
 // The targets these figures are held to.
@@ -62,17 +63,33 @@ async function build(): Promise<void> {
 }
 
 /** A static server over dist/ that notes every path asked for. */
-async function serve(): Promise<{ url: string; server: Server; asked: string[] }> {
+async function serve(): Promise<{
+  url: string;
+  server: Server;
+  asked: string[];
+  quiet: () => Promise<void>;
+}> {
   const asked: string[] = [];
+  let lastAt = Date.now();
   const { url, server } = await serveFolder(DIST, {
     port: Number(process.env.VAGREL_PORT ?? 0),
     instead: (path) =>
       path === EMPTY_PATH
         ? { status: 200, type: "text/html; charset=utf-8", body: EMPTY_PAGE }
         : undefined,
-    served: (path) => asked.push(path),
+    served: (path) => {
+      lastAt = Date.now();
+      asked.push(path);
+    },
   });
-  return { url, server, asked };
+  // A page closed at its labelled home may still have asked for a file (its
+  // worker's script): that answer must not be counted in the next visit.
+  const quiet = async () => {
+    while (Date.now() - lastAt < QUIET_MS) {
+      await new Promise((done) => setTimeout(done, QUIET_MS - (Date.now() - lastAt)));
+    }
+  };
+  return { url, server, asked, quiet };
 }
 
 function gzipBytes(file: string): number {
@@ -185,13 +202,19 @@ async function firstVisit(browser: Browser, url: string): Promise<Visit> {
   return seen;
 }
 
+/** The paths that appear more than once, once each. */
+function sentTwice(paths: readonly string[]): string[] {
+  return [...new Set(paths.filter((p, i) => paths.indexOf(p) !== i))];
+}
+
 /** Every file a first visit downloads whole, the service worker's precache included, each time it is sent. */
 async function firstVisitPaths(
   browser: Browser,
   url: string,
-  asked: string[],
+  { asked, quiet }: { asked: string[]; quiet: () => Promise<void> },
   locale: string,
 ): Promise<{ asked: string[]; stored: string[] }> {
+  await quiet();
   asked.length = 0;
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale });
   const page = await context.newPage();
@@ -414,7 +437,8 @@ function spread(values: number[]): { value: number; spread: [number, number] } {
 
 export async function bench(): Promise<BenchResult[]> {
   await build();
-  const { url, server, asked } = await serve();
+  const served = await serve();
+  const { url, server } = served;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
@@ -432,8 +456,8 @@ export async function bench(): Promise<BenchResult[]> {
     const visits: Visit[] = [];
     for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
     const visitPaths = {
-      en: await firstVisitPaths(browser, url, asked, "en-US"),
-      tr: await firstVisitPaths(browser, url, asked, "tr-TR"),
+      en: await firstVisitPaths(browser, url, served, "en-US"),
+      tr: await firstVisitPaths(browser, url, served, "tr-TR"),
     };
 
     const cpu = `${CPU_SLOWDOWN}x CPU`;
@@ -534,7 +558,7 @@ export async function bench(): Promise<BenchResult[]> {
         target: { max: BUILT_KB },
       },
       ...(["en", "tr"] as const).map((lang) => ({
-        name: `first visit, ${lang} player, ${visitPaths[lang].asked.length} files sent whole incl. the offline copy (a file sent twice counts twice)`,
+        name: `first visit, ${lang} player, ${visitPaths[lang].asked.length} files sent whole incl. the offline copy (sent twice, and counted twice: ${sentTwice(visitPaths[lang].asked).join(", ") || "none"})`,
         value: kbOf(visitPaths[lang].asked),
         unit: "KB gzip",
         target: { max: FIRST_VISIT_KB },
