@@ -62,13 +62,16 @@ async function build(): Promise<void> {
   await build({ root: ROOT, logLevel: "warn" });
 }
 
-/** A static server over dist/ that notes every path asked for. */
-async function serve(): Promise<{
+/** The bench's server and what it has noted. */
+interface Served {
   url: string;
   server: Server;
-  asked: string[];
-  quiet: () => Promise<void>;
-}> {
+  asked: string[]; // every file sent whole, in order
+  quiet: () => Promise<void>; // settles once no file has been asked for a while
+}
+
+/** A static server over dist/ that notes every path asked for. */
+async function serve(): Promise<Served> {
   const asked: string[] = [];
   let lastAt = Date.now();
   const { url, server } = await serveFolder(DIST, {
@@ -211,7 +214,7 @@ function sentTwice(paths: readonly string[]): string[] {
 async function firstVisitPaths(
   browser: Browser,
   url: string,
-  { asked, quiet }: { asked: string[]; quiet: () => Promise<void> },
+  { asked, quiet }: Served,
   locale: string,
 ): Promise<{ asked: string[]; stored: string[] }> {
   await quiet();
