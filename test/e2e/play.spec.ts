@@ -282,8 +282,11 @@ test("the screens' code may come late: the last screen asked for opens when it c
   });
   await page.goto("./");
   await started(page);
-  await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
   await expect.poll(() => fetches).toBe(1);
+  // Skipping the tutorial changes the game, and a change after the failed fetch
+  // asks again: the second fetch comes from that change or from the tap below,
+  // whichever is first, and a third never (the one on its way is shared).
+  await page.evaluate(() => window.vagrel?.addItem("Tutorial"));
   await footerButton(page, "health").tap();
   await expect.poll(() => fetches).toBe(2);
   await gauge(page, "happiness").tap();
@@ -297,6 +300,7 @@ test("the screens' code may come late: the last screen asked for opens when it c
   expect(await page.evaluate(() => document.querySelector("page-home")?.screen("health"))).toBe(
     undefined,
   );
+  expect(fetches).toBe(2);
 });
 
 // Guided help scrolls the strip to show the job button; that scroll must not
