@@ -11,8 +11,8 @@ import type { Chance } from "../core/prices.ts";
 import type { ScreenPlace } from "../core/screens.ts";
 import { ModalMode, type Need, type PayCurrency } from "../core/vocabulary.ts";
 import type * as DryRuns from "./dry-run.ts";
-import type { DrawEnd, DryRecord, Measure, Wanted } from "./dry-run.ts";
-import type { ActionScreenModel, LayoutRow } from "./layout.ts";
+import type { DrawEnd, DryRecord, Wanted } from "./dry-run.ts";
+import type { ActionDescription, ActionScreenModel, LayoutRow } from "./layout.ts";
 
 const dryRuns = new Later<typeof DryRuns>(() => import("./dry-run.ts"));
 
@@ -53,15 +53,6 @@ export interface Check {
   pass: () => boolean;
   refusal: string; // message key of the refusal
   wants?: Wanted; // what the check asks for, when a player can go and get it
-}
-
-/** What a tap would do, told without doing it: the action run dry at both ends of its draws. */
-export interface ActionDescription {
-  change: Partial<Record<Measure, readonly [number, number]>>; // raw low and high changes
-  gained: readonly string[]; // items the action adds
-  asks: readonly string[]; // items its checks look for, held or not
-  refusal: string | null; // the first refusal its checks meet now
-  wanted: Wanted | null; // what that check asks for
 }
 
 /** What an action costs; always tested after every other check. */

@@ -6,7 +6,7 @@ import { Chronicle, type LifeSource } from "./chronicle.ts";
 import { FULL_DAYS, KEY_LIFE, MAX_POINTS, RECENT_DAYS } from "./chronicle-data.ts";
 import { END_NEW_GAME } from "./life-observer.ts";
 import { exportSave, importSave } from "./save-code.ts";
-import type { Deltas } from "./vagrel_provider.ts";
+import type { Deltas } from "./vocabulary.ts";
 
 /** A game reduced to what the story reads, with a day the test moves by hand. */
 class StubGame implements LifeSource {

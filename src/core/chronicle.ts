@@ -40,7 +40,7 @@ import {
 } from "./chronicle-store.ts";
 import type { LifeObserver } from "./life-observer.ts";
 import type { Clock, HistoryStore, Log } from "./platform.ts";
-import type { Deltas } from "./vagrel_provider.ts";
+import type { Deltas } from "./vocabulary.ts";
 
 /** What the story reads of the game: the values a day's sample and a hall card hold. */
 export interface LifeSource extends ChartSource {

@@ -2,7 +2,7 @@
 // shows, the edges of each game day, and the ends and beginnings of lives. The
 // game calls these and never reads anything back, so a story keeper can never
 // change a rule; the default keeper listens to nothing.
-import type { Deltas } from "./vagrel_provider.ts";
+import type { Deltas } from "./vocabulary.ts";
 
 /** How a life ended: the death codes 1 to 5, and the two ways of starting over alive. */
 export const END_NEW_GAME = 6; // the player started a new game from the settings

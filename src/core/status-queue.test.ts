@@ -2,10 +2,10 @@ import { describe, expect, test } from "vitest";
 import { nearestCountdown } from "../cycle/countdowns.ts";
 import { newTestGame } from "../platform/fake/game.ts";
 import { STATUS_CHECK_MS, StatusPacer } from "../ui/status-pacer.ts";
-import type { Deltas } from "./status-queue.ts";
 import { catchUp, MAX_WAITING, summaryLine } from "./status-queue.ts";
 import { MONEY_FILL_SIGN } from "./text.ts";
 import type { VagrelProvider } from "./vagrel_provider.ts";
+import type { Deltas } from "./vocabulary.ts";
 
 function deltas(money: [number, number], usd: [number, number], bottle: [number, number]): Deltas {
   return {

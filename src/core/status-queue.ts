@@ -13,26 +13,7 @@
 // dying player is never shown yesterday's "days before death" over today's.
 import type { LifeObserver } from "./life-observer.ts";
 import { formatPrice, type Language, moneyReplace } from "./text.ts";
-import type { Balance } from "./vocabulary.ts";
-
-/** Gains and losses of one balance over the current day. */
-export interface DeltaPair {
-  gains: number; // sum of the rises, 0 or more
-  losses: number; // sum of the falls, 0 or less
-}
-
-export type Deltas = Record<Balance, DeltaPair>;
-
-export function emptyDeltas(): Deltas {
-  return {
-    money: { gains: 0, losses: 0 },
-    moneyUsd: { gains: 0, losses: 0 },
-    bottle: { gains: 0, losses: 0 },
-  };
-}
-
-/** Which side of the change summary: 0 the gains, 1 the losses. */
-export type DeltaSide = 0 | 1;
+import type { Balance, DeltaSide, Deltas } from "./vocabulary.ts";
 
 // Money first, then dollars, then bottles, each drawn by its own sign.
 const SUMMARY_ORDER: readonly Balance[] = ["money", "moneyUsd", "bottle"];

@@ -1,9 +1,8 @@
 // The short line under an action's label: what a tap gives and costs, drawn
 // from the action's own dry run, and what is missing while the action's probe
 // refuses it. Kept apart from the elements so it can be checked in Node.
-import type { ActionDescription } from "../actions/action-model.ts";
 import type { Measure, Wanted } from "../actions/dry-run.ts";
-import type { ButtonSpec } from "../actions/layout.ts";
+import type { ActionDescription, ButtonSpec } from "../actions/layout.ts";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 
 export interface NoteTexts {

@@ -3,6 +3,7 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
+import type { GoalScreen } from "../actions/goal.ts";
 import { InformationPage } from "../actions/information.ts";
 import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
@@ -13,7 +14,7 @@ import { HELP_SCROLL_DELAY } from "../cycle/help-view.ts";
 import { settings } from "../settings.ts";
 import { loadNotes, type ScreenElement, signWords } from "./action-screen.ts";
 import { afterNextFrame } from "./after-frame.ts";
-import type { GoalScreen, VagrelGoal } from "./next-goal.ts";
+import type { VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
 import { holdPresses } from "./press.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
