@@ -3,7 +3,7 @@
 // it runs what a web app needs: one tab plays at a time, the storage is asked
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
-import type { Chronicle } from "./core/chronicle.ts";
+import type { Chronicle } from "./story/recorder.ts";
 import { keepSafe } from "./core/safekeeping.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";

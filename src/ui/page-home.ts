@@ -5,7 +5,7 @@
 import { css, html, LitElement } from "lit";
 import type { GoalScreen } from "../actions/goal.ts";
 import { InformationPage } from "../actions/information.ts";
-import type { Chronicle } from "../core/chronicle.ts";
+import type { Chronicle } from "../story/recorder.ts";
 import type { HelpView } from "../core/game.ts";
 import { PAGE_NAMES, type PageName, SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";

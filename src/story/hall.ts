@@ -8,7 +8,7 @@ import {
   MAX_LIVES,
   type Point,
   type StatsDoc,
-} from "./chronicle-data.ts";
+} from "./data.ts";
 
 /** What the game showed at the end of a life, read when the end was reported. */
 export interface EndCard {
