@@ -17,7 +17,7 @@ import { settings } from "./settings.ts";
 import type { Chronicle } from "./story/recorder.ts";
 import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/page-home.ts";
-import { followLanguage } from "./ui/page-language.ts";
+import { followLanguage } from "./ui/follow-language.ts";
 import type { NoticeKind } from "./ui/vagrel-notice.ts";
 import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 

@@ -35,19 +35,6 @@ export type TestGroups<A extends string> = Readonly<Record<string, readonly A[]>
 
 export type { ModalCallback } from "../core/modal-state.ts";
 
-/** The day, dialog and progress operations of the service that actions call. */
-export type ActionOps = Pick<
-  Game,
-  | "setModal"
-  | "showModal"
-  | "addStatus"
-  | "newDayBefore"
-  | "newAfter"
-  | "changeStatus"
-  | "newLevel"
-  | "worked"
->;
-
 /** A precondition: the first one that does not pass decides the refusal. */
 export interface Check {
   pass: () => boolean;
@@ -113,11 +100,6 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
     this.channel = place.channel;
     // A screen starts at the top the first time it is shown.
     p.setScroll(place.page, 0);
-  }
-
-  /** The operations of the day, the dialog and the player's progress. */
-  protected get ops(): ActionOps {
-    return this.p;
   }
 
   // ---- the test protocol
@@ -266,17 +248,17 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
 
   /** Asks NO / YES; only YES runs the handler, which carries what it was given. */
   protected confirm(question: string, onYes: () => void): void {
-    this.ops.setModal(this.p.messageText("NO"), this.p.messageText("YES"), question, (answer) => {
+    this.p.setModal(this.p.messageText("NO"), this.p.messageText("YES"), question, (answer) => {
       if (answer === true) onYes();
     });
-    this.ops.showModal(ModalMode.Message);
+    this.p.showModal(ModalMode.Message);
   }
 
   /** One game day around the effects. */
   protected day(effects: () => void): void {
-    this.ops.newDayBefore();
+    this.p.newDayBefore();
     effects();
-    this.ops.newAfter();
+    this.p.newAfter();
   }
 
   // ---- checks

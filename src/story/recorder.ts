@@ -29,7 +29,7 @@ import {
   type YearLine,
 } from "./data.ts";
 import { Diary } from "./diary.ts";
-import { type EndCard, endLife, placeOf, reach } from "./hall.ts";
+import { type EndCard, endLife, hallPlace, reach } from "./hall.ts";
 import { addPoint, type ChartSource, sample } from "./series.ts";
 import {
   copy,
@@ -299,7 +299,7 @@ export class Chronicle implements LifeObserver {
 
   /** The place the current life would take in the hall, 1 for the best. */
   currentPlace(): number {
-    return placeOf(this.hall, this.p.getScore());
+    return hallPlace(this.hall, this.p.getScore());
   }
 
   private touch(day: number): void {

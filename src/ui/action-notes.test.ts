@@ -13,7 +13,10 @@ import { RealEstatePage } from "../actions/real-estate.ts";
 import { StudyPage } from "../actions/study.ts";
 import { formatNumber, MONEY_SIGN } from "../core/text.ts";
 import { newTestGame } from "../platform/fake/game.ts";
-import { type ActionNote, actionNote, itemKey, noteText, signedRange } from "./action-notes.ts";
+import { type ActionNote, actionNote, itemKey, signedRange } from "./action-notes.ts";
+
+/** The note as one line of text. */
+const noteText = (note: ActionNote) => note.parts.join(" · ");
 
 const WORDS: Record<string, string> = {
   HUNGER: "Hunger",

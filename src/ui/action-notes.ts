@@ -15,11 +15,6 @@ export interface ActionNote {
   look: "open" | "locked" | "owned";
 }
 
-/** The note as one line of text. */
-export function noteText(note: ActionNote): string {
-  return note.parts.join(" · ");
-}
-
 const MINUS = "\u2212";
 
 /** How each measure is named and counted on the line. */
