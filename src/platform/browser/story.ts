@@ -3,8 +3,7 @@
 // (what happens before is kept and told to it then), reads its store, and
 // writes in batches when the browser is idle (or within a second), and at once
 // when the page is hidden, so a closed tab loses at most the last moment of it.
-import type { LifeObserver } from "../../core/life-observer.ts";
-import { WaitingObserver } from "../../core/life-observer.ts";
+import { type LifeObserver, WaitingObserver } from "../../core/life-observer.ts";
 import type { Platform } from "../../core/platform.ts";
 import type { Chronicle, LifeSource } from "../../story/recorder.ts";
 
@@ -56,8 +55,9 @@ export function startStory(
   canWrite: () => boolean,
 ): Promise<Chronicle> {
   const moment = (): Moment => {
-    const m = { now: platform.clock.now() } as Moment;
+    const m = {} as Moment;
     for (const reading of READINGS) m[reading] = game[reading]();
+    m.now = platform.clock.now();
     return m;
   };
   const waiting = new WaitingObserver(moment);
