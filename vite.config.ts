@@ -142,7 +142,7 @@ type CodeSplitting = Exclude<Rolldown.OutputOptions["codeSplitting"], boolean | 
 const RULES_SCREENS =
   /\/src\/(ui\/(rules-screens|page-(food|health|bum|job|study|real-estate|business|politics))|actions\/(food|health|bum|job|study|real-estate|business|politics)|cycle\/(day|events|risky-events))\.ts$/;
 const AFTER_HOME =
-  /\/src\/(ui\/(action-notes|next-goal|vagrel-modal|vagrel-modal-button|focus-return)|actions\/dry-run|cycle\/help|core\/services|platform\/browser\/updates)\.ts$/;
+  /\/src\/(ui\/(action-notes|next-goal|vagrel-modal|vagrel-modal-button|focus-return)|actions\/(dry-run|goal)|cycle\/help|core\/services|platform\/browser\/updates)\.ts$/;
 
 const CODE_SPLITTING: CodeSplitting = {
   includeDependenciesRecursively: false,

@@ -18,7 +18,7 @@ import {
 } from "./platform/phone/index.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
-import { followLanguage } from "./ui/page-language.ts";
+import { followLanguage } from "./ui/follow-language.ts";
 
 const log = {
   log: (message: string, ...details: unknown[]) => console.info(`[vagrel] ${message}`, ...details),

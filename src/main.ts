@@ -3,7 +3,6 @@
 // it runs what a web app needs: one tab plays at a time, the storage is asked
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
-import type { Chronicle } from "./core/chronicle.ts";
 import { keepSafe } from "./core/safekeeping.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
@@ -15,9 +14,10 @@ import { GuardedStore, TabLock } from "./platform/browser/tab-lock.ts";
 import type { Updates } from "./platform/browser/updates.ts";
 import { WriteBehind } from "./platform/browser/write-behind.ts";
 import { settings } from "./settings.ts";
+import type { Chronicle } from "./story/recorder.ts";
 import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/page-home.ts";
-import { followLanguage } from "./ui/page-language.ts";
+import { followLanguage } from "./ui/follow-language.ts";
 import type { NoticeKind } from "./ui/vagrel-notice.ts";
 import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 

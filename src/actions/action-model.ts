@@ -11,8 +11,8 @@ import type { Chance } from "../core/prices.ts";
 import type { ScreenPlace } from "../core/screens.ts";
 import { ModalMode, type Need, type PayCurrency } from "../core/vocabulary.ts";
 import type * as DryRuns from "./dry-run.ts";
-import type { DrawEnd, DryRecord, Measure, Wanted } from "./dry-run.ts";
-import type { ActionScreenModel, LayoutRow } from "./layout.ts";
+import type { DrawEnd, DryRecord, Wanted } from "./dry-run.ts";
+import type { ActionDescription, ActionScreenModel, LayoutRow } from "./layout.ts";
 
 const dryRuns = new Later<typeof DryRuns>(() => import("./dry-run.ts"));
 
@@ -35,33 +35,11 @@ export type TestGroups<A extends string> = Readonly<Record<string, readonly A[]>
 
 export type { ModalCallback } from "../core/modal-state.ts";
 
-/** The day, dialog and progress operations of the service that actions call. */
-export type ActionOps = Pick<
-  Game,
-  | "setModal"
-  | "showModal"
-  | "addStatus"
-  | "newDayBefore"
-  | "newAfter"
-  | "changeStatus"
-  | "newLevel"
-  | "worked"
->;
-
 /** A precondition: the first one that does not pass decides the refusal. */
 export interface Check {
   pass: () => boolean;
   refusal: string; // message key of the refusal
   wants?: Wanted; // what the check asks for, when a player can go and get it
-}
-
-/** What a tap would do, told without doing it: the action run dry at both ends of its draws. */
-export interface ActionDescription {
-  change: Partial<Record<Measure, readonly [number, number]>>; // raw low and high changes
-  gained: readonly string[]; // items the action adds
-  asks: readonly string[]; // items its checks look for, held or not
-  refusal: string | null; // the first refusal its checks meet now
-  wanted: Wanted | null; // what that check asks for
 }
 
 /** What an action costs; always tested after every other check. */
@@ -122,11 +100,6 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
     this.channel = place.channel;
     // A screen starts at the top the first time it is shown.
     p.setScroll(place.page, 0);
-  }
-
-  /** The operations of the day, the dialog and the player's progress. */
-  protected get ops(): ActionOps {
-    return this.p;
   }
 
   // ---- the test protocol
@@ -275,17 +248,17 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
 
   /** Asks NO / YES; only YES runs the handler, which carries what it was given. */
   protected confirm(question: string, onYes: () => void): void {
-    this.ops.setModal(this.p.messageText("NO"), this.p.messageText("YES"), question, (answer) => {
+    this.p.setModal(this.p.messageText("NO"), this.p.messageText("YES"), question, (answer) => {
       if (answer === true) onYes();
     });
-    this.ops.showModal(ModalMode.Message);
+    this.p.showModal(ModalMode.Message);
   }
 
   /** One game day around the effects. */
   protected day(effects: () => void): void {
-    this.ops.newDayBefore();
+    this.p.newDayBefore();
     effects();
-    this.ops.newAfter();
+    this.p.newAfter();
   }
 
   // ---- checks

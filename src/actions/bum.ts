@@ -100,7 +100,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
     const g = this.p.getGainPrice("BEG");
     return this.act(probe, {}, () =>
       this.day(() => {
-        this.ops.changeStatus(1);
+        this.p.changeStatus(1);
         this.wear({ hunger: [0.05, 0.15], health: [0.025, 0.05], happiness: [0.025, 0.05] });
         this.earn("money", this.roundedRandom(0.6 * g, g));
       }),
@@ -115,7 +115,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
     ];
     return this.act(probe, { checks }, () =>
       this.day(() => {
-        this.ops.changeStatus(2);
+        this.p.changeStatus(2);
         this.wear({ hunger: [0.1, 0.15], health: [0.05, 0.1], happiness: [0.05, 0.1] });
         this.earn("money", this.roundedRandom(0.6 * g, g));
       }),
@@ -198,7 +198,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
     return this.act(probe, { checks }, () =>
       this.day(() => {
         this.wear(wear);
-        this.ops.changeStatus(status);
+        this.p.changeStatus(status);
         this.earn(paidIn, this.roundedRandom(0.6 * g, g));
       }),
     );

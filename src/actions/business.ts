@@ -211,6 +211,6 @@ export class BusinessPage
   /** Queues the text of a key, with {0} filled when given. */
   private status(key: string, arg?: string): void {
     const text = this.p.messageText(key);
-    this.ops.addStatus(arg === undefined ? text : fillArgs(text, arg));
+    this.p.addStatus(arg === undefined ? text : fillArgs(text, arg));
   }
 }

@@ -165,7 +165,7 @@ export class HealthPage
         this.pay(cost);
         // The new level completes later, once the configuration is read again; the
         // dialog is no game value and outlives the reset.
-        void this.ops.newLevel();
+        void this.p.newLevel();
         const cheer = this.p.random(0, 1) < 0.5 ? "YOU_ARE_COOL" : "WOW_THATS_COOL_YOU_WIN";
         this.message(this.p.messageText(cheer));
       });
@@ -206,7 +206,7 @@ export class HealthPage
       this.pay(cost);
       this.p.addItem(item);
       const text = this.p.messageText(key);
-      this.ops.addStatus(text);
+      this.p.addStatus(text);
       this.message(text);
     });
   }

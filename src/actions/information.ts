@@ -17,9 +17,6 @@ import { button, header, type LayoutRow, screenRows, type ViewRow } from "./layo
 export type ExchangeAction =
   "moneyToMoneyUsdExchange" | "moneyUsdToMoneyExchange" | "bottleToMoneyExchange";
 
-/** The bank's two buttons: always open, never probed. */
-export type BankAction = "deposit" | "withdraw";
-
 const EXCHANGE: readonly ExchangeAction[] = [
   "moneyToMoneyUsdExchange",
   "moneyUsdToMoneyExchange",

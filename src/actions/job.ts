@@ -265,10 +265,10 @@ export class JobPage extends ActionScreen<JobAction> implements Record<JobAction
     if (job.popularity) checks.push(this.popularityAtLeast(...job.popularity));
     return this.act(probe, { checks }, () =>
       this.day(() => {
-        this.ops.worked();
+        this.p.worked();
         this.wear(job.wear);
         this.earn(job.paidIn, job.pay === "exact" ? g : this.roundedRandom(0.75 * g, g));
-        if (job.status !== undefined) this.ops.changeStatus(job.status);
+        if (job.status !== undefined) this.p.changeStatus(job.status);
       }),
     );
   }

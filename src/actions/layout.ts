@@ -4,7 +4,7 @@
 import type { TestChannel } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
-import type { ActionDescription } from "./action-model.ts";
+import type { Measure, Wanted } from "./dry-run.ts";
 
 /** How a button's label shows its price. */
 export type LabelForm =
@@ -119,6 +119,15 @@ export type ViewRow =
   | { kind: "anchor"; id: string }
   | { kind: "header"; text: string }
   | { kind: "button"; id: string; text: string; active: boolean; forceClick: boolean };
+
+/** What a tap would do, told without doing it: the action run dry at both ends of its draws. */
+export interface ActionDescription {
+  change: Partial<Record<Measure, readonly [number, number]>>; // raw low and high changes
+  gained: readonly string[]; // items the action adds
+  asks: readonly string[]; // items its checks look for, held or not
+  refusal: string | null; // the first refusal its checks meet now
+  wanted: Wanted | null; // what that check asks for
+}
 
 /** An action screen as the views and guided help see it. */
 export interface ActionScreenModel {

@@ -159,9 +159,9 @@ export class PoliticsPage
         this.pay(cost);
         this.p.addItem("BecomeASenator");
         this.p.setPopularity(this.p.getPopularity() + 100_000);
-        this.ops.changeStatus(SENATOR_STATUS);
+        this.p.changeStatus(SENATOR_STATUS);
       });
-      this.ops.addStatus(this.p.messageText("CONGRATULATION_NOW_YOU_ARE_A_SENATOR_POPULARITY__K"));
+      this.p.addStatus(this.p.messageText("CONGRATULATION_NOW_YOU_ARE_A_SENATOR_POPULARITY__K"));
     });
   }
 
@@ -183,7 +183,7 @@ export class PoliticsPage
     );
     return this.act(probe, { checks, cost }, () => {
       this.confirm(this.p.messageText("YOUR_CHANCE_TO_WIN_THE_ELECTIONS_IS"), () => {
-        this.ops.newDayBefore();
+        this.p.newDayBefore();
         this.pay(cost);
         if (this.p.random(0, 1) < ELECTION_CHANCE) {
           this.takePower();
@@ -210,7 +210,7 @@ export class PoliticsPage
         this.p.formatPrice(price),
       );
       this.confirm(question, () => {
-        this.ops.newDayBefore();
+        this.p.newDayBefore();
         this.pay(cost);
         this.takePower();
         this.result(WON);
@@ -227,7 +227,7 @@ export class PoliticsPage
     ];
     return this.act(probe, { checks }, () => {
       this.day(() => this.p.addItem("IDCard"));
-      this.ops.addStatus(this.p.messageText("CONGRATULATIONS_NOW_YOU_HAVE_AN_ID_CARD"));
+      this.p.addStatus(this.p.messageText("CONGRATULATIONS_NOW_YOU_HAVE_AN_ID_CARD"));
     });
   }
 
@@ -251,7 +251,7 @@ export class PoliticsPage
     return this.act(probe, { checks }, () =>
       this.day(() => {
         this.p.addItem("Pension");
-        this.ops.changeStatus(RETIRED_STATUS);
+        this.p.changeStatus(RETIRED_STATUS);
       }),
     );
   }
@@ -269,9 +269,9 @@ export class PoliticsPage
         this.pay(cost);
         this.p.addItem(item);
         this.p.setPopularity(this.p.getPopularity() + 200_000);
-        this.ops.changeStatus(MINISTER_STATUS);
+        this.p.changeStatus(MINISTER_STATUS);
       });
-      this.ops.addStatus(this.p.messageText(announce));
+      this.p.addStatus(this.p.messageText(announce));
     });
   }
 
@@ -287,18 +287,18 @@ export class PoliticsPage
   private takePower(): void {
     this.p.setPopularity(this.p.getPopularity() + 1_000_000);
     this.p.addItem("President");
-    this.ops.changeStatus(PRESIDENT_STATUS);
+    this.p.changeStatus(PRESIDENT_STATUS);
   }
 
   /** The result message; closing it ends the day, once, however it is answered. */
   private result(key: string): void {
     let ended = false;
-    this.ops.setModal(this.p.messageText("OK"), null, this.p.messageText(key), () => {
+    this.p.setModal(this.p.messageText("OK"), null, this.p.messageText(key), () => {
       if (ended) return;
       ended = true;
-      this.ops.newAfter();
+      this.p.newAfter();
     });
-    this.ops.showModal(ModalMode.Message);
+    this.p.showModal(ModalMode.Message);
   }
 
   /** Applying and cancelling both ask first; neither leaves a line of its own. */

@@ -216,7 +216,7 @@ export class RealEstatePage
         this.pay(cost);
         this.p.addItem(item);
       });
-      this.ops.addStatus(this.p.messageText(announce));
+      this.p.addStatus(this.p.messageText(announce));
     });
   }
 
@@ -228,7 +228,7 @@ export class RealEstatePage
       if (probe) return false;
       this.day(() => {
         this.p.deleteItem(item);
-        this.ops.addStatus(this.p.messageText(stopped));
+        this.p.addStatus(this.p.messageText(stopped));
       });
       return true;
     }
@@ -237,7 +237,7 @@ export class RealEstatePage
         this.pay(cost);
         this.p.addItem(item);
       });
-      this.ops.addStatus(this.p.messageText(started));
+      this.p.addStatus(this.p.messageText(started));
     });
   }
 }

@@ -179,7 +179,7 @@ export class StudyPage
         this.pay(cost);
         this.p.addItem(DEGREES[step]);
       });
-      this.ops.addStatus(this.p.messageText(line));
+      this.p.addStatus(this.p.messageText(line));
     });
   }
 
@@ -191,7 +191,7 @@ export class StudyPage
         this.p.setPopularity(this.p.getPopularity() + gain);
       });
       const line = this.p.messageText("YOU_POPULARITY_IS_GROWING_UP_");
-      this.ops.addStatus(fillArgs(line, this.p.formatPrice(gain)));
+      this.p.addStatus(fillArgs(line, this.p.formatPrice(gain)));
     });
   }
 }

@@ -22,10 +22,9 @@ import type { Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import type { Chance } from "./prices.ts";
 import type { Run } from "./rich-text.ts";
-import type { DeltaSide, Deltas } from "./status-queue.ts";
 import type { GameStore } from "./store.ts";
 import type { Language, TextTable } from "./text.ts";
-import type { Balance } from "./vocabulary.ts";
+import type { Balance, DeltaSide, Deltas } from "./vocabulary.ts";
 
 // ---- what the services and guided help exchange with the rules
 

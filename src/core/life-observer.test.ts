@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type LifeObserver, NO_OBSERVER, WaitingObserver } from "./life-observer.ts";
-import { emptyDeltas } from "./status-queue.ts";
+import { emptyDeltas } from "./vocabulary.ts";
 
 /** A keeper that notes each call with the moment it was told under. */
 function keeper(now: () => number | null) {

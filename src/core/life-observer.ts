@@ -2,7 +2,7 @@
 // shows, the edges of each game day, and the ends and beginnings of lives. The
 // game calls these and never reads anything back, so a story keeper can never
 // change a rule; the default keeper listens to nothing.
-import type { Deltas } from "./vagrel_provider.ts";
+import type { DeltaSide, Deltas } from "./vocabulary.ts";
 
 /** How a life ended: the death codes 1 to 5, and the two ways of starting over alive. */
 export const END_NEW_GAME = 6; // the player started a new game from the settings
@@ -12,7 +12,7 @@ export interface LifeObserver {
   /** A decorated line was queued for the status bar. */
   statusAdded(line: string): void;
   /** A change-summary side was queued (0 gains, 1 losses), with the sums it was made of. */
-  summaryShown(deltas: Readonly<Deltas>, side: 0 | 1): void;
+  summaryShown(deltas: Readonly<Deltas>, side: DeltaSide): void;
   /** The dialog was shown as a message with these buttons. */
   dialogShown(message: string, left: string, right: string | null): void;
   /** A button of the message dialog was pressed; the label is the one the player read. */
@@ -64,7 +64,7 @@ export class WaitingObserver<M> implements LifeObserver {
   statusAdded(line: string): void {
     this.keep((k) => k.statusAdded(line));
   }
-  summaryShown(deltas: Readonly<Deltas>, side: 0 | 1): void {
+  summaryShown(deltas: Readonly<Deltas>, side: DeltaSide): void {
     // The game clears its sums for the next day: the keeper gets them as they were.
     const sums = Object.fromEntries(
       Object.entries(deltas).map(([balance, pair]) => [balance, { ...pair }]),

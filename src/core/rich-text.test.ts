@@ -1,5 +1,11 @@
 import { describe, expect, it, test } from "vitest";
-import { helpLink, parseRich, plainText, type Run } from "./rich-text.ts";
+import { helpLink, parseRich, type Run } from "./rich-text.ts";
+
+/** The text as a reader sees it, markup removed and line breaks kept. */
+const plainText = (text: string) =>
+  parseRich(text)
+    .map((run) => (run.kind === "break" ? "\n" : run.text))
+    .join("");
 
 const text = (t: string, bold?: boolean): Run =>
   bold ? { kind: "text", text: t, bold: true } : { kind: "text", text: t };

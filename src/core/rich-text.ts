@@ -130,13 +130,6 @@ export function parseRich(text: string): Run[] {
   return runs;
 }
 
-/** The text as a reader sees it, markup removed and line breaks kept. */
-export function plainText(text: string): string {
-  return parseRich(text)
-    .map((run) => (run.kind === "break" ? "\n" : run.text))
-    .join("");
-}
-
 function escapeText(s: string): string {
   return s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }

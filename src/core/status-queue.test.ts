@@ -1,11 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { nearestCountdown } from "../cycle/countdowns.ts";
+import { nearestOf } from "../cycle/countdowns.ts";
 import { newTestGame } from "../platform/fake/game.ts";
 import { STATUS_CHECK_MS, StatusPacer } from "../ui/status-pacer.ts";
-import type { Deltas } from "./status-queue.ts";
-import { catchUp, MAX_WAITING, summaryLine } from "./status-queue.ts";
+import { NO_OBSERVER } from "./life-observer.ts";
+import { catchUp, MAX_WAITING, StatusQueue } from "./status-queue.ts";
 import { MONEY_FILL_SIGN } from "./text.ts";
 import type { VagrelProvider } from "./vagrel_provider.ts";
+import type { DeltaSide, Deltas } from "./vocabulary.ts";
 
 function deltas(money: [number, number], usd: [number, number], bottle: [number, number]): Deltas {
   return {
@@ -27,6 +28,16 @@ describe("status queue", () => {
     expect(p.getQueueStatus()).toBeUndefined();
   });
 });
+
+// A summary line as the queue draws it, its currency signs written back as their tokens.
+function summaryLine(sums: Deltas, side: DeltaSide): string {
+  const queue = new StatusQueue(
+    () => {},
+    () => NO_OBSERVER,
+  );
+  queue.addSummary(sums, side);
+  return (queue.take() ?? "").replace(MONEY_FILL_SIGN, "{money}").replace("$", "{moneyUsd}");
+}
 
 describe("change summary lines", () => {
   test.each([
@@ -127,7 +138,7 @@ describe("countdown warnings", () => {
     }
     const daysLines = waiting.filter(told);
     expect(daysLines).toHaveLength(1);
-    expect(daysLines[0]).toContain(String(nearestCountdown(p).left));
+    expect(daysLines[0]).toContain(String(nearestOf(p.getDeathDays(), p.getDay()).left));
   });
 });
 

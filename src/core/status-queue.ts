@@ -13,57 +13,32 @@
 // dying player is never shown yesterday's "days before death" over today's.
 import type { LifeObserver } from "./life-observer.ts";
 import { formatPrice, type Language, moneyReplace } from "./text.ts";
-import type { Balance } from "./vocabulary.ts";
-
-/** Gains and losses of one balance over the current day. */
-export interface DeltaPair {
-  gains: number; // sum of the rises, 0 or more
-  losses: number; // sum of the falls, 0 or less
-}
-
-export type Deltas = Record<Balance, DeltaPair>;
-
-export function emptyDeltas(): Deltas {
-  return {
-    money: { gains: 0, losses: 0 },
-    moneyUsd: { gains: 0, losses: 0 },
-    bottle: { gains: 0, losses: 0 },
-  };
-}
-
-/** Which side of the change summary: 0 the gains, 1 the losses. */
-export type DeltaSide = 0 | 1;
+import type { Balance, DeltaSide, Deltas } from "./vocabulary.ts";
 
 // Money first, then dollars, then bottles, each drawn by its own sign.
 const SUMMARY_ORDER: readonly Balance[] = ["money", "moneyUsd", "bottle"];
-type Tokens = Readonly<Record<Balance, string>>;
-const TOKENS: Tokens = { money: "{money}", moneyUsd: "{moneyUsd}", bottle: "{bottle}" };
-// What moneyReplace makes of TOKENS. A summary holds each token once and its amounts
-// are digits and marks only, so the line is drawn decorated instead of being scanned
-// for tokens afterwards: it is built on every tap.
-const DECORATED: Tokens = {
-  ...TOKENS,
+// What moneyReplace makes of each currency's token. A summary holds each token once
+// and its amounts are digits and marks only, so the line is drawn decorated instead
+// of being scanned for tokens afterwards: it is built on every tap.
+const DECORATED: Readonly<Record<Balance, string>> = {
   money: moneyReplace("{money}"),
   moneyUsd: moneyReplace("{moneyUsd}"),
+  bottle: "{bottle}",
 };
 
-function drawSummary(deltas: Deltas, side: DeltaSide, lang: Language, tokens: Tokens): string {
+/**
+ * One summary line, decorated: sign, currency sign, short amount and a blank for
+ * every currency whose sum on that side is not 0. Empty when nothing moved.
+ */
+function drawSummary(deltas: Deltas, side: DeltaSide, lang: Language): string {
   let text = "";
   for (const currency of SUMMARY_ORDER) {
     const pair = deltas[currency];
     const sum = side === 0 ? pair.gains : pair.losses;
     if (sum === 0) continue;
-    text += `${sum >= 0 ? "+" : "-"}${tokens[currency]}${formatPrice(Math.abs(sum), lang)} `;
+    text += `${sum >= 0 ? "+" : "-"}${DECORATED[currency]}${formatPrice(Math.abs(sum), lang)} `;
   }
   return text;
-}
-
-/**
- * One summary line, undecorated: sign, currency token, short amount and a blank for
- * every currency whose sum on that side is not 0. Empty when nothing moved.
- */
-export function summaryLine(deltas: Deltas, side: DeltaSide, lang: Language = "en"): string {
-  return drawSummary(deltas, side, lang, TOKENS);
 }
 
 /** Lines that may wait before change-summary lines give way. */
@@ -151,7 +126,7 @@ export class StatusQueue {
 
   /** Queues the summary line of one side, if anything moved on it. */
   addSummary(deltas: Deltas, side: DeltaSide, lang: Language = "en"): void {
-    const decorated = drawSummary(deltas, side, lang, DECORATED);
+    const decorated = drawSummary(deltas, side, lang);
     if (!decorated) return;
     this.observer().summaryShown(deltas, side);
     this.push(decorated, true);

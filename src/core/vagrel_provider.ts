@@ -39,12 +39,10 @@ import * as reports from "./reports.ts";
 import type { Run } from "./rich-text.ts";
 import type * as Services from "./services.ts";
 import * as startup from "./startup.ts";
-import { type DeltaSide, type Deltas, emptyDeltas, StatusQueue } from "./status-queue.ts";
+import { StatusQueue } from "./status-queue.ts";
 import { GameStore } from "./store.ts";
 import * as text from "./text.ts";
-import type { Balance } from "./vocabulary.ts";
-
-export type { DeltaPair, Deltas } from "./status-queue.ts";
+import { type Balance, type DeltaSide, type Deltas, emptyDeltas } from "./vocabulary.ts";
 
 type Listener = () => void;
 

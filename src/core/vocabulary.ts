@@ -14,6 +14,25 @@ export type Need = (typeof NEEDS)[number];
 export const BALANCES = ["money", "moneyUsd", "bottle"] as const;
 export type Balance = (typeof BALANCES)[number];
 
+/** Gains and losses of one balance over the current day, for the change summary. */
+export interface DeltaPair {
+  gains: number; // sum of the rises, 0 or more
+  losses: number; // sum of the falls, 0 or less
+}
+
+export type Deltas = Record<Balance, DeltaPair>;
+
+export function emptyDeltas(): Deltas {
+  return {
+    money: { gains: 0, losses: 0 },
+    moneyUsd: { gains: 0, losses: 0 },
+    bottle: { gains: 0, losses: 0 },
+  };
+}
+
+/** Which side of the change summary: 0 the gains, 1 the losses. */
+export type DeltaSide = 0 | 1;
+
 /** What an action's price is paid in: money, or dollars at today's rate. */
 export const PAY_CURRENCIES = ["money", "dollars"] as const;
 export type PayCurrency = (typeof PAY_CURRENCIES)[number];

@@ -84,12 +84,10 @@ export interface Nearest {
   cause: number; // its death code, 0 when none runs
 }
 
-/** The countdown with the fewest days left; on a tie the earlier in table order. */
-export function nearestCountdown(p: CountdownReader): Nearest {
-  return nearestOf(p.getDeathDays(), p.getDay());
-}
-
-/** The same, from start days already read. */
+/**
+ * The countdown with the fewest days left on `day`, from the start days; on a tie
+ * the earlier in table order.
+ */
 export function nearestOf(days: DeathDays, day: number): Nearest {
   let left = NONE_LEFT;
   let cause = 0;

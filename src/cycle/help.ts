@@ -72,7 +72,7 @@ export const HELP_TARGETS: Readonly<Record<string, HelpScreen>> = Object.fromEnt
   ]),
 ]);
 
-function screenOf(target: string): HelpScreen | undefined {
+function targetScreen(target: string): HelpScreen | undefined {
   return Object.hasOwn(HELP_TARGETS, target) ? HELP_TARGETS[target] : undefined;
 }
 
@@ -88,7 +88,7 @@ export function goAndBlink(p: Game, target: string, onlyActive = true): void {
     moneyHelp(p, onlyActive, current);
     return;
   }
-  const screen = screenOf(target);
+  const screen = targetScreen(target);
   if (screen === undefined) return;
   goHelp(p, target, screen.page, () => {
     if (current()) ask(p, screen, target, blinkTests(p, onlyActive));

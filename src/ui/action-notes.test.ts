@@ -1,19 +1,22 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
-import type { ActionDescription, ActionScreen } from "../actions/action-model.ts";
+import type { ActionScreen } from "../actions/action-model.ts";
 import { BumPage } from "../actions/bum.ts";
 import { BusinessPage } from "../actions/business.ts";
 import { FoodPage } from "../actions/food.ts";
 import { HealthPage } from "../actions/health.ts";
 import { InformationPage } from "../actions/information.ts";
 import { JobPage } from "../actions/job.ts";
-import { button } from "../actions/layout.ts";
+import { type ActionDescription, button } from "../actions/layout.ts";
 import { PoliticsPage } from "../actions/politics.ts";
 import { RealEstatePage } from "../actions/real-estate.ts";
 import { StudyPage } from "../actions/study.ts";
 import { formatNumber, MONEY_SIGN } from "../core/text.ts";
 import { newTestGame } from "../platform/fake/game.ts";
-import { type ActionNote, actionNote, itemKey, noteText, signedRange } from "./action-notes.ts";
+import { type ActionNote, actionNote, itemKey, signedRange } from "./action-notes.ts";
+
+/** The note as one line of text. */
+const noteText = (note: ActionNote) => note.parts.join(" · ");
 
 const WORDS: Record<string, string> = {
   HUNGER: "Hunger",

@@ -1,9 +1,8 @@
 // The short line under an action's label: what a tap gives and costs, drawn
 // from the action's own dry run, and what is missing while the action's probe
 // refuses it. Kept apart from the elements so it can be checked in Node.
-import type { ActionDescription } from "../actions/action-model.ts";
 import type { Measure, Wanted } from "../actions/dry-run.ts";
-import type { ButtonSpec } from "../actions/layout.ts";
+import type { ActionDescription, ButtonSpec } from "../actions/layout.ts";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 
 export interface NoteTexts {
@@ -14,11 +13,6 @@ export interface NoteTexts {
 export interface ActionNote {
   parts: readonly string[]; // "Hunger +20-25", "needs shoes": a line breaks only between them
   look: "open" | "locked" | "owned";
-}
-
-/** The note as one line of text. */
-export function noteText(note: ActionNote): string {
-  return note.parts.join(" · ");
 }
 
 const MINUS = "\u2212";

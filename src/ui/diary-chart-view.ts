@@ -2,8 +2,8 @@
 // element's code arrives on first use, so until then nothing is drawn; a hall
 // card draws its last days with the same element.
 import { html, nothing } from "lit";
-import type { Chronicle } from "../core/chronicle.ts";
-import type { Point } from "../core/chronicle-data.ts";
+import type { Point } from "../story/data.ts";
+import type { Chronicle } from "../story/recorder.ts";
 import type { DiaryGame } from "./diary-days-view.ts";
 import { fill } from "./story-text.ts";
 import type { ChartWords } from "./vagrel-life-chart.ts";

@@ -2,9 +2,9 @@
 // age, a page of them at a time, then the years folded out of the full window.
 // A day is drawn the same way on a hall card's last week.
 import { html, nothing } from "lit";
-import type { Chronicle } from "../core/chronicle.ts";
-import type { DayRecord, Entry } from "../core/chronicle-data.ts";
 import { parseRich } from "../core/rich-text.ts";
+import type { DayRecord, Entry } from "../story/data.ts";
+import type { Chronicle } from "../story/recorder.ts";
 import type { ScreenElement } from "./action-screen.ts";
 import { statusLineText } from "./label-runs.ts";
 import { renderRuns, withSigns } from "./rich-text-view.ts";

@@ -2,9 +2,9 @@
 // the place its score would take, and each life's post-mortem card (how it
 // ended, what it reached, the chart of its last days and its last week).
 import { html, nothing } from "lit";
-import type { Chronicle } from "../core/chronicle.ts";
-import type { LifeRecord } from "../core/chronicle-data.ts";
 import { MONEY_SIGN } from "../core/text.ts";
+import type { LifeRecord } from "../story/data.ts";
+import type { Chronicle } from "../story/recorder.ts";
 import { renderChartOf } from "./diary-chart-view.ts";
 import { type DiaryGame, renderDay } from "./diary-days-view.ts";
 import { withSigns } from "./rich-text-view.ts";

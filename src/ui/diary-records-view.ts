@@ -2,9 +2,9 @@
 // lives ended, and (in the browser, where no games service shows them) the
 // achievements with what is done.
 import { html, nothing } from "lit";
-import type { Chronicle } from "../core/chronicle.ts";
 import { MONEY_SIGN } from "../core/text.ts";
 import { ACHIEVEMENTS } from "../settings.ts";
+import type { Chronicle } from "../story/recorder.ts";
 import type { DiaryGame } from "./diary-days-view.ts";
 import { withSigns } from "./rich-text-view.ts";
 import { achievementText, endText, unlocked } from "./story-text.ts";

@@ -5,7 +5,7 @@
 // This element keeps the choice of view and follows the story; each view is
 // drawn by its own module (diary-*-view.ts) into this screen's own styles.
 import { css, html, nothing } from "lit";
-import type { Chronicle } from "../core/chronicle.ts";
+import type { Chronicle } from "../story/recorder.ts";
 import { ScreenElement } from "./action-screen.ts";
 import { renderChart } from "./diary-chart-view.ts";
 import { PAGE_DAYS, renderDays } from "./diary-days-view.ts";

@@ -3,17 +3,18 @@
 // house-ad card. It is the one place the views' events reach the game, it
 // runs the timed start-up work, and it does guided help's drawing.
 import { css, html, LitElement } from "lit";
+import type { GoalScreen } from "../actions/goal.ts";
 import { InformationPage } from "../actions/information.ts";
-import type { Chronicle } from "../core/chronicle.ts";
 import type { HelpView } from "../core/game.ts";
 import { PAGE_NAMES, type PageName, SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ModalMode } from "../core/vocabulary.ts";
 import { HELP_SCROLL_DELAY } from "../cycle/help-view.ts";
 import { settings } from "../settings.ts";
+import type { Chronicle } from "../story/recorder.ts";
 import { loadNotes, type ScreenElement, signWords } from "./action-screen.ts";
 import { afterNextFrame } from "./after-frame.ts";
-import type { GoalScreen, VagrelGoal } from "./next-goal.ts";
+import type { VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
 import { holdPresses } from "./press.ts";
 import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";

@@ -1,9 +1,10 @@
 // The words and figures the diary screen shows, computed from the story and the
 // game without any drawing, so they can be checked without a browser.
-import type { DayRecord, LifeRecord } from "../core/chronicle-data.ts";
+
 import { MONEY_SIGN } from "../core/text.ts";
 import { STATUS_KEYS } from "../core/vocabulary.ts";
 import { ACHIEVEMENTS, type AchievementName } from "../settings.ts";
+import type { DayRecord, LifeRecord } from "../story/data.ts";
 
 type Labels = { label(key: string): string };
 

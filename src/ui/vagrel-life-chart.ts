@@ -4,8 +4,8 @@
 // same figures as a table for whoever cannot see the lines. Loaded only when
 // the diary first shows a chart.
 import { css, html, LitElement, nothing, svg } from "lit";
-import type { Point } from "../core/chronicle-data.ts";
 import { MONEY_SIGN } from "../core/text.ts";
+import type { Point } from "../story/data.ts";
 import { cssProps } from "./css-props.ts";
 import { withSigns } from "./rich-text-view.ts";
 import { baseStyles } from "./styles.ts";

@@ -4,12 +4,12 @@
 // text, on a store of its own. The rest of the day (rules, draws, texts, the item
 // map's JSON) is what the ratio shows above 1.
 import { FoodPage } from "../../src/actions/food.ts";
-import { Chronicle } from "../../src/core/chronicle.ts";
 import type { KeyValueStore } from "../../src/core/platform.ts";
 import { GameStore } from "../../src/core/store.ts";
 import type { VagrelProvider } from "../../src/core/vagrel_provider.ts";
 import { newTestGame, setState } from "../../src/platform/fake/game.ts";
 import { MemoryHistory } from "../../src/platform/fake/history.ts";
+import { Chronicle } from "../../src/story/recorder.ts";
 import { type BenchResult, pairFigure, timePair, timePairRuns } from "./run.ts";
 import { MapStore } from "./store-bench.ts";
 

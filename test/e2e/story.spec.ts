@@ -125,7 +125,7 @@ test("days played before the recorder's code has come reach the diary and the ch
     const held = new Promise<void>((done) => {
       release = done;
     });
-    await other.route("**/assets/chronicle-*.js", async (route) => {
+    await other.route("**/assets/recorder-*.js", async (route) => {
       await held;
       await route.continue();
     });

@@ -3,10 +3,9 @@
 // (what happens before is kept and told to it then), reads its store, and
 // writes in batches when the browser is idle (or within a second), and at once
 // when the page is hidden, so a closed tab loses at most the last moment of it.
-import type { Chronicle, LifeSource } from "../../core/chronicle.ts";
-import { WaitingObserver } from "../../core/life-observer.ts";
+import { type LifeObserver, WaitingObserver } from "../../core/life-observer.ts";
 import type { Platform } from "../../core/platform.ts";
-import type { VagrelProvider } from "../../core/vagrel_provider.ts";
+import type { Chronicle, LifeSource } from "../../story/recorder.ts";
 
 const IDLE_WAIT_MS = 1000; // the longest a batch waits for an idle moment
 const LOAD_WAIT_MS = 10_000; // a store that has not answered by then is given up on
@@ -19,20 +18,30 @@ function whenIdle(fn: () => void): void {
   }
 }
 
-/** What the recorder reads of the game as it is told something, taken at that moment. */
-interface Moment {
-  day: number;
-  allMoney: number;
-  health: number;
-  hunger: number;
-  happiness: number;
-  popularity: number;
-  money: number;
-  level: number;
-  score: number;
-  status: number;
-  now: number;
+/** The game as the story sees it: what the recorder reads, and where it listens. */
+export interface StoryHost extends LifeSource {
+  observer: LifeObserver;
 }
+
+/** The values the recorder reads of the game as it is told something. */
+type Reading = Exclude<keyof LifeSource, "addStatus" | "messageText">;
+// A record, so that a value the recorder comes to read does not compile until listed.
+const READS: Readonly<Record<Reading, true>> = {
+  getDay: true,
+  getAllMoney: true,
+  getHealth: true,
+  getHunger: true,
+  getHappiness: true,
+  getPopularity: true,
+  getMoney: true,
+  getLevel: true,
+  getScore: true,
+  getStatusCode: true,
+};
+const READINGS = Object.keys(READS) as Reading[];
+
+/** The game's readings at one moment, and the time. */
+type Moment = Record<Reading, number> & { now: number };
 
 /**
  * Settles with the recorder once its code has come, which is asked for when
@@ -40,46 +49,29 @@ interface Moment {
  * first labelled frame need none of it.
  */
 export function startStory(
-  provider: VagrelProvider,
+  game: StoryHost,
   platform: Platform,
   begin: Promise<unknown>,
   canWrite: () => boolean,
 ): Promise<Chronicle> {
-  const p = provider;
-  const moment = (): Moment => ({
-    day: p.getDay(),
-    allMoney: p.getAllMoney(),
-    health: p.getHealth(),
-    hunger: p.getHunger(),
-    happiness: p.getHappiness(),
-    popularity: p.getPopularity(),
-    money: p.getMoney(),
-    level: p.getLevel(),
-    score: p.getScore(),
-    status: p.getStatusCode(),
-    now: platform.clock.now(),
-  });
-  const waiting = new WaitingObserver(moment);
-  provider.observer = waiting;
-  let then: Moment | null = null; // while the kept events are told: the game as it was
-  const source: LifeSource = {
-    getDay: () => then?.day ?? p.getDay(),
-    getAllMoney: () => then?.allMoney ?? p.getAllMoney(),
-    getHealth: () => then?.health ?? p.getHealth(),
-    getHunger: () => then?.hunger ?? p.getHunger(),
-    getHappiness: () => then?.happiness ?? p.getHappiness(),
-    getPopularity: () => then?.popularity ?? p.getPopularity(),
-    getMoney: () => then?.money ?? p.getMoney(),
-    getLevel: () => then?.level ?? p.getLevel(),
-    getScore: () => then?.score ?? p.getScore(),
-    getStatusCode: () => then?.status ?? p.getStatusCode(),
-    addStatus: (text) => p.addStatus(text),
-    messageText: (key) => p.messageText(key),
+  const moment = (): Moment => {
+    const m = {} as Moment;
+    for (const reading of READINGS) m[reading] = game[reading]();
+    m.now = platform.clock.now();
+    return m;
   };
+  const waiting = new WaitingObserver(moment);
+  game.observer = waiting;
+  let then: Moment | null = null; // while the kept events are told: the game as it was
+  const source = {
+    addStatus: (text) => game.addStatus(text),
+    messageText: (key) => game.messageText(key),
+  } as LifeSource;
+  for (const reading of READINGS) source[reading] = () => then?.[reading] ?? game[reading]();
   const clock = platform.clock;
   const story = begin
     .then(() => new Promise<void>((idle) => whenIdle(idle)))
-    .then(() => import("../../core/chronicle.ts"))
+    .then(() => import("../../story/recorder.ts"))
     .then(({ Chronicle }) => {
       const chronicle = new Chronicle(source, {
         store: platform.history,
@@ -91,7 +83,7 @@ export function startStory(
       waiting.handOver(chronicle, (m) => {
         then = m;
       });
-      provider.observer = chronicle;
+      game.observer = chronicle;
       void chronicle.load();
       window.setTimeout(() => chronicle.giveUp(), LOAD_WAIT_MS);
       const flushNow = () => void chronicle.flush();

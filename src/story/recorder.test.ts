@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
+import { END_NEW_GAME } from "../core/life-observer.ts";
+import { exportSave, importSave } from "../core/save-code.ts";
+import type { Deltas } from "../core/vocabulary.ts";
 import { newTestGame, setState } from "../platform/fake/game.ts";
 import { MemoryHistory } from "../platform/fake/history.ts";
 import { FakeClock, FakeLog } from "../platform/fake/index.ts";
-import { Chronicle, type LifeSource } from "./chronicle.ts";
-import { FULL_DAYS, KEY_LIFE, MAX_POINTS, RECENT_DAYS } from "./chronicle-data.ts";
-import { END_NEW_GAME } from "./life-observer.ts";
-import { exportSave, importSave } from "./save-code.ts";
-import type { Deltas } from "./vagrel_provider.ts";
+import { FULL_DAYS, KEY_LIFE, MAX_POINTS, RECENT_DAYS } from "./data.ts";
+import { Chronicle, type LifeSource } from "./recorder.ts";
 
 /** A game reduced to what the story reads, with a day the test moves by hand. */
 class StubGame implements LifeSource {

@@ -10,7 +10,7 @@ import {
   FULL_DAYS,
   MAX_LINES_PER_DAY,
   type YearLine,
-} from "./chronicle-data.ts";
+} from "./data.ts";
 
 export class Diary {
   /** Chunk index → its days, oldest first. */

@@ -8,7 +8,7 @@ import {
   MAX_LIVES,
   type Point,
   type StatsDoc,
-} from "./chronicle-data.ts";
+} from "./data.ts";
 
 /** What the game showed at the end of a life, read when the end was reported. */
 export interface EndCard {
@@ -63,6 +63,6 @@ export function endLife(
 }
 
 /** The place a score would take in the hall, 1 for the best. */
-export function placeOf(hall: readonly LifeRecord[], score: number): number {
+export function hallPlace(hall: readonly LifeRecord[], score: number): number {
   return 1 + hall.filter((r) => r.score > score).length;
 }

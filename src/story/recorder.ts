@@ -1,13 +1,17 @@
 // The keeper of the player's life story: the diary of what the game showed, day
 // by day, the chart of the life, the hall of lives that ended and the figures
-// over all of them. It listens to the game (life-observer.ts) and reads a few
+// over all of them. It listens to the game (core/life-observer.ts) and reads a few
 // of its values, but the game never reads it back: nothing here can change a
 // rule or a stored game value. It lives in its own store (`HistoryStore`),
 // read once after start-up and written in batches away from the taps.
 //
 // This class is the one the rest of the game sees; the diary's days
-// (chronicle-diary.ts), the chart (chronicle-series.ts), the hall and figures
-// (chronicle-hall.ts) and the keeping (chronicle-store.ts) each live apart.
+// (diary.ts), the chart (series.ts), the hall and figures (hall.ts) and the
+// keeping (store.ts) each live apart.
+
+import type { LifeObserver } from "../core/life-observer.ts";
+import type { Clock, HistoryStore, Log } from "../core/platform.ts";
+import type { Deltas } from "../core/vocabulary.ts";
 import {
   chunkKey,
   chunkOf,
@@ -23,10 +27,10 @@ import {
   type StatsDoc,
   WEEK,
   type YearLine,
-} from "./chronicle-data.ts";
-import { Diary } from "./chronicle-diary.ts";
-import { type EndCard, endLife, placeOf, reach } from "./chronicle-hall.ts";
-import { addPoint, type ChartSource, sample } from "./chronicle-series.ts";
+} from "./data.ts";
+import { Diary } from "./diary.ts";
+import { type EndCard, endLife, hallPlace, reach } from "./hall.ts";
+import { addPoint, type ChartSource, sample } from "./series.ts";
 import {
   copy,
   exportOf,
@@ -37,10 +41,7 @@ import {
   snapshotOf,
   storedValue,
   takeParts,
-} from "./chronicle-store.ts";
-import type { LifeObserver } from "./life-observer.ts";
-import type { Clock, HistoryStore, Log } from "./platform.ts";
-import type { Deltas } from "./vagrel_provider.ts";
+} from "./store.ts";
 
 /** What the story reads of the game: the values a day's sample and a hall card hold. */
 export interface LifeSource extends ChartSource {
@@ -298,7 +299,7 @@ export class Chronicle implements LifeObserver {
 
   /** The place the current life would take in the hall, 1 for the best. */
   currentPlace(): number {
-    return placeOf(this.hall, this.p.getScore());
+    return hallPlace(this.hall, this.p.getScore());
   }
 
   private touch(day: number): void {

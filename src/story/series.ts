@@ -1,7 +1,7 @@
 // The life chart's series: one sample per day at its end, kept at a fixed
 // resolution so a life of any length is drawn from a bounded number of points,
 // beside the last days at full detail for the post-mortem card.
-import { type LifeDoc, MAX_POINTS, type Point, RECENT_DAYS } from "./chronicle-data.ts";
+import { type LifeDoc, MAX_POINTS, type Point, RECENT_DAYS } from "./data.ts";
 
 /** What a sample reads of the game. */
 export interface ChartSource {

@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
-import { BumPage } from "../actions/bum.ts";
-import { FoodPage } from "../actions/food.ts";
-import { HealthPage } from "../actions/health.ts";
-import { JobPage } from "../actions/job.ts";
-import { PoliticsPage } from "../actions/politics.ts";
-import { RealEstatePage } from "../actions/real-estate.ts";
-import { StudyPage } from "../actions/study.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { newTestGame } from "../platform/fake/game.ts";
-import { type GoalScreen, pickGoal, surveyScreen } from "./next-goal.ts";
+import { BumPage } from "./bum.ts";
+import { FoodPage } from "./food.ts";
+import { type GoalScreen, pickGoal, surveyScreen } from "./goal.ts";
+import { HealthPage } from "./health.ts";
+import { JobPage } from "./job.ts";
+import { PoliticsPage } from "./politics.ts";
+import { RealEstatePage } from "./real-estate.ts";
+import { StudyPage } from "./study.ts";
 
 // The goal as the line works it out, every screen surveyed at once.
 const nextGoal = (p: VagrelProvider, list: readonly GoalScreen[]) =>

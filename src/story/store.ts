@@ -1,6 +1,8 @@
 // How the life story is kept: the keys it is stored under, reading them back
 // piece by piece (a damaged piece is dropped on its own), the plain copies a
 // save code carries, and the batched writes that run away from the taps.
+
+import type { HistoryStore, Log } from "../core/platform.ts";
 import {
   byMerit,
   chunkKey,
@@ -15,8 +17,7 @@ import {
   type LifeDoc,
   type LifeRecord,
   type StatsDoc,
-} from "./chronicle-data.ts";
-import type { HistoryStore, Log } from "./platform.ts";
+} from "./data.ts";
 
 /** The whole story as it is kept. */
 export interface StoryParts {
