@@ -68,6 +68,10 @@ export class FileHistory implements HistoryStore {
 /** The story's store on the phone: the files, after the one move from the web view. */
 export class PhoneHistory implements HistoryStore {
   private chosen: Promise<HistoryStore> | null = null;
+  // The pieces the record of the move lists while the web view's copy stays: a
+  // piece the story removes on purpose leaves the list, so that the next start
+  // still finds every listed piece.
+  private listed: Set<string> | null = null;
 
   constructor(
     private readonly files: FileHistory,
@@ -80,8 +84,13 @@ export class PhoneHistory implements HistoryStore {
     return this.home().then((store) => store.readAll());
   }
 
-  write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void> {
-    return this.home().then((store) => store.write(put, remove));
+  async write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void> {
+    const store = await this.home();
+    await store.write(put, remove);
+    const listed = this.listed;
+    if (store !== this.files || listed === null || !remove.some((key) => listed.has(key))) return;
+    for (const key of remove) listed.delete(key);
+    await this.files.recordMove([...listed]);
   }
 
   private home(): Promise<HistoryStore> {
@@ -98,10 +107,12 @@ export class PhoneHistory implements HistoryStore {
           await this.web.drop();
           // Done for good: later starts need not look again.
           await this.files.recordMove([]);
+          return this.files;
         } catch (error) {
           this.log.log("The web view's copy of the story could not be removed", error);
         }
       }
+      if (moved.length > 0) this.listed = new Set(moved);
       return this.files;
     }
     let old: Map<string, unknown>;
@@ -126,6 +137,7 @@ export class PhoneHistory implements HistoryStore {
       return this.web.store;
     }
     this.log.log(`Moved ${old.size} pieces of the story from the web view to the device`);
+    this.listed = new Set(old.keys());
     return this.files;
   }
 }
