@@ -89,38 +89,38 @@ describe("the story on the phone", () => {
     { name: "a refused record of the move", refuse: 3, hang: -1 },
     { name: "a kill during the copies", refuse: -1, hang: 1 },
     { name: "a kill before the record", refuse: -1, hang: 3 },
-  ])("$name keeps the web view's story, and the next start moves it whole", async ({
-    refuse,
-    hang,
-  }) => {
-    const files = new MemoryFiles();
-    const web = new MemoryHistory();
-    for (const [k, v] of OLD_STORY) web.map.set(k, v);
-    files.refuse = refuse;
-    files.hang = hang;
+  ])(
+    "$name keeps the web view's story, and the next start moves it whole",
+    async ({ refuse, hang }) => {
+      const files = new MemoryFiles();
+      const web = new MemoryHistory();
+      for (const [k, v] of OLD_STORY) web.map.set(k, v);
+      files.refuse = refuse;
+      files.hang = hang;
 
-    const first = phone(files, web);
-    let read: Map<string, unknown> | null = null;
-    void first.readAll().then((story) => {
-      read = story;
-    });
-    await settle();
-    if (refuse >= 0) {
-      // Played from the web view this run: what is written goes there.
-      expect(read).toEqual(OLD_STORY);
-      await first.write(new Map([["life", { day: 41 }]]), []);
-      expect(web.map.get("life")).toEqual({ day: 41 });
-    } else {
-      expect(read).toBeNull();
-    }
+      const first = phone(files, web);
+      let read: Map<string, unknown> | null = null;
+      void first.readAll().then((story) => {
+        read = story;
+      });
+      await settle();
+      if (refuse >= 0) {
+        // Played from the web view this run: what is written goes there.
+        expect(read).toEqual(OLD_STORY);
+        await first.write(new Map([["life", { day: 41 }]]), []);
+        expect(web.map.get("life")).toEqual({ day: 41 });
+      } else {
+        expect(read).toBeNull();
+      }
 
-    files.refuse = -1;
-    files.hang = -1;
-    const expected = new Map(web.map);
-    expect(await phone(files, web).readAll()).toEqual(expected);
-    expect(await phone(files, web).readAll()).toEqual(expected);
-    expect(web.dropped).toBe(true);
-  });
+      files.refuse = -1;
+      files.hang = -1;
+      const expected = new Map(web.map);
+      expect(await phone(files, web).readAll()).toEqual(expected);
+      expect(await phone(files, web).readAll()).toEqual(expected);
+      expect(web.dropped).toBe(true);
+    },
+  );
 
   it("keeps any key as a file name, and hands a damaged piece on as its text", async () => {
     const files = new MemoryFiles();
