@@ -99,6 +99,9 @@ async function start(): Promise<void> {
     store: platform.store,
     log,
     dialogOpen: () => provider.getModalShow() !== ModalMode.Hidden,
+    flushOthers: () => {
+      void window.vagrelStory?.flush();
+    },
   });
 
   const home = document.createElement("page-home");
@@ -108,6 +111,7 @@ async function start(): Promise<void> {
   void startStory(provider, platform, Promise.all([started, home.labelled]), () => true).then(
     (story) => {
       home.story = story;
+      window.vagrelStory = story;
     },
   );
   document.getElementById("app")?.replaceChildren(home);

@@ -160,21 +160,24 @@ export interface LifeCycle {
   log: Log;
   /** True while a dialog waits for the player's answer. */
   dialogOpen: () => boolean;
+  /** Hands what else waits to be written (the life story) to the device. */
+  flushOthers: () => void;
 }
 
 /**
- * A pause hands every waiting write to the device store before the system may
- * end the app. The back button leaves the game where it is, as the home button
+ * A pause hands every waiting write (the game's and the story's) to the device
+ * before the system may end the app. The back button leaves the game where it is, as the home button
  * does, except while a dialog waits for an answer; a resume enters immersive
  * mode again, which the system drops when the app goes to the background.
  */
-export function watchLifeCycle({ store, log, dialogOpen }: LifeCycle): void {
+export function watchLifeCycle({ store, log, dialogOpen, flushOthers }: LifeCycle): void {
   const listen = (what: string, added: Promise<unknown>) =>
     added.catch((error: unknown) => log.log(`No ${what} events`, failure(error)));
   listen(
     "pause",
     App.addListener("pause", () => {
       void store.flush();
+      flushOthers();
     }),
   );
   listen(
