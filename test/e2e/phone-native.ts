@@ -22,6 +22,7 @@ export const APP_URL = "https://localhost/";
 /** The plugins of the app and the methods each offers, as the Android bridge lists them. */
 const PLUGINS: Record<string, string[]> = {
   Preferences: ["configure", "get", "set", "remove", "clear", "keys", "migrate", "removeOld"],
+  DeviceStore: ["keys", "get", "set", "remove"],
   App: ["exitApp", "getInfo", "getState", "minimizeApp", "removeAllListeners"],
   AppLauncher: ["canOpenUrl", "openUrl"],
   Share: ["canShare", "share"],
@@ -97,7 +98,7 @@ const TYPES: Record<string, string> = {
 
 export class NativeSide {
   readonly calls: NativeCall[] = [];
-  readonly prefs = new Map<string, string>(); // the Preferences group of the game
+  readonly prefs = new Map<string, string>(); // the game's preferences file (DeviceStore on Android)
   readonly files = new Map<string, string>(); // the app's data folder: path → text
   readonly held: NativeCall[] = []; // calls waiting for the test's answer
   holdPreferences = false; // the device store answers only when released
@@ -106,10 +107,13 @@ export class NativeSide {
   signedIn = false; // the games service's player
   private listeners = new Map<string, string[]>(); // "Plugin:event" → callback ids
   private readonly handlers: Record<string, Handler> = {
-    "Preferences.keys": (_, n) => ({ data: { keys: [...n.prefs.keys()] } }),
-    "Preferences.get": (c, n) => ({ data: { value: n.prefs.get(String(c.options.key)) ?? null } }),
-    "Preferences.set": (c, n) => n.preferenceWrite(c),
-    "Preferences.remove": (c, n) => n.preferenceWrite(c),
+    "DeviceStore.keys": (_, n) => ({ data: { keys: [...n.prefs.keys()] } }),
+    "DeviceStore.get": (c, n) => {
+      const value = n.prefs.get(String(c.options.key));
+      return { data: value === undefined ? {} : { value } };
+    },
+    "DeviceStore.set": (c, n) => n.preferenceWrite(c),
+    "DeviceStore.remove": (c, n) => n.preferenceWrite(c),
     "Share.share": () => ({ data: { activityType: "com.whatsapp" } }),
     "InAppReview.requestReview": () => ({ data: {} }),
     "AdMob.requestConsentInfo": () => ({ data: CONSENT_NOT_REQUIRED }),
@@ -241,7 +245,7 @@ export class NativeSide {
   releasePreferences(): void {
     this.holdPreferences = false;
     for (const call of this.held.splice(0)) {
-      if (call.pluginId !== "Preferences") {
+      if (call.pluginId !== "DeviceStore") {
         this.held.push(call);
         continue;
       }

@@ -6,6 +6,7 @@ import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from "@capacito
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { DeviceStore } from "@vagrel/device-store";
 import { promisifyRequest } from "idb-keyval";
 import type { Log, Platform } from "../../core/platform.ts";
 import { HISTORY_DB, IndexedDbHistory } from "../browser/history.ts";
@@ -18,7 +19,7 @@ import { PhoneGamesService, PhoneRatingPrompt, PhoneSharing } from "./services.t
 import { type DurableStrings, PhoneStore } from "./store.ts";
 
 // The game's values live in a group of their own, apart from any other
-// plugin's preferences.
+// plugin's preferences; on Android the device store plugin keeps the same file.
 const PREFERENCES_GROUP = "Vagrel";
 
 export const preferences: DurableStrings = {
@@ -26,6 +27,19 @@ export const preferences: DurableStrings = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
+};
+
+/**
+ * Android's store of our own (plugins/device-store): the same file as the
+ * preferences group above, with every write on disk before it is answered and
+ * a failed one refused, where the preferences plugin answers before the disk
+ * write and never hears of a failure.
+ */
+export const committedPreferences: DurableStrings = {
+  keys: async () => (await DeviceStore.keys()).keys,
+  get: async (key) => (await DeviceStore.get({ key })).value ?? null,
+  set: (key, value) => DeviceStore.set({ key, value }),
+  remove: (key) => DeviceStore.remove({ key }),
 };
 
 // The life story's pieces, one file each, in the app's own data folder.
@@ -81,11 +95,11 @@ export interface PhoneOptions {
 /** Settles once the durable store is loaded: the game may start from then on. */
 export async function createPhonePlatform(options: PhoneOptions): Promise<PhonePlatform> {
   const { log } = options;
-  await Preferences.configure({ group: PREFERENCES_GROUP });
-  const store = await PhoneStore.open(preferences, log, pageStorage());
+  const ios = Capacitor.getPlatform() === "ios";
+  if (ios) await Preferences.configure({ group: PREFERENCES_GROUP });
+  const store = await PhoneStore.open(ios ? preferences : committedPreferences, log, pageStorage());
   const webStory = new IndexedDbHistory();
   const sharing = new PhoneSharing(log);
-  const ios = Capacitor.getPlatform() === "ios";
   return {
     store,
     clock: webClock,
