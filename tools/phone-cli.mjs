@@ -25,6 +25,9 @@ function installPhoneNode() {
     npm,
     [
       "ci",
+      // From npm's own cache when it has the packages, so a machine that has
+      // installed them once syncs offline.
+      "--prefer-offline",
       "--no-audit",
       "--no-fund",
       "--engine-strict=false",
