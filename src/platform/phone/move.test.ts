@@ -167,6 +167,22 @@ describe("the move of the game from the web view", () => {
     expect([...phone.web.disk.keys()]).toEqual(["vagrel-language"]);
   });
 
+  it("a recorded move that lost a value on the device takes it from the web view's copy, which stays until the device holds all of it", async () => {
+    const phone = phoneWithWebGame(123);
+    phone.prefs.disk = new Map([
+      [UUID, ID],
+      [INIT, stored("T")],
+      [MOVED_MARKER, JSON.stringify([UUID, INIT, DAY])],
+    ]);
+    phone.restart();
+    expect(await gameAtStart(phone)).toEqual({ day: 123, whole: true });
+    expect(phone.web.cache.has(DAY)).toBe(true);
+    phone.prefs.sync();
+    await gameAtStart(phone);
+    phone.web.sync();
+    expect([...phone.web.disk.keys()]).toEqual(["vagrel-language"]);
+  });
+
   it("a newer game in the web view (a new game played there while the move failed) is moved over an older copy", async () => {
     const phone = phoneWithWebGame(5);
     const otherId = "c".repeat(64);
