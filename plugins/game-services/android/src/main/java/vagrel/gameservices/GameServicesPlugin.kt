@@ -23,7 +23,7 @@ class GameServicesPlugin : Plugin() {
     }
 
     private fun signedIn(answer: (Boolean) -> Unit) {
-        PlayGames.getGamesSignInClient(activity).isAuthenticated.addOnCompleteListener { task ->
+        PlayGames.getGamesSignInClient(activity).isAuthenticated().addOnCompleteListener { task ->
             answer(task.isSuccessful && task.result.isAuthenticated)
         }
     }
