@@ -1,24 +1,29 @@
 // The application root of the installed phone app. It is the browser's start
 // (make the app-wide objects, start the game state service, pick the language,
 // show the home screen) on the phone's platform: the game waits for its store
-// to come in from the device, the banner and immersive mode are set up at
-// launch, and the launch image stays until the home screen has run its
-// start-up death check. One WebView plays, so there is no tab lock, and the app
-// store brings new versions, so there is no service worker.
+// to come in from the device; the launch sets the status bar's style, asks for
+// the banner (after the ad network's consent flow) and then enters immersive
+// mode; and the launch image stays until the home screen has run its start-up
+// death check. One WebView plays, so there is no tab lock, and the app store
+// brings new versions, so there is no service worker. A write the device
+// refuses is told to the player as in the browser.
 
 import { createBus } from "./core/bus.ts";
+import { keepSafe } from "./core/safekeeping.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
 import { startStory } from "./platform/browser/story.ts";
 import {
   createPhonePlatform,
+  enterImmersive,
   hideSplash,
-  setUpScreen,
+  styleStatusBar,
   watchLifeCycle,
 } from "./platform/phone/index.ts";
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/follow-language.ts";
+import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 
 const log = {
   log: (message: string, ...details: unknown[]) => console.info(`[vagrel] ${message}`, ...details),
@@ -30,12 +35,29 @@ function makeRoomForBanner(height: number): void {
   if (app) app.style.height = height > 0 ? `calc(100dvh - ${height}px)` : "";
 }
 
+/** The save notice, whose code comes the first time the device lets the game down. */
+function saveNotices(provider: VagrelProvider): (kind: SaveNoticeKind) => void {
+  let notice: Promise<VagrelSaveNotice> | null = null;
+  return (kind) => {
+    notice ??= import("./ui/vagrel-save-notice.ts").then(() => {
+      const element = document.createElement("vagrel-save-notice");
+      element.game = provider;
+      document.getElementById("app")?.append(element);
+      return element;
+    });
+    notice.then(
+      (element) => element.show(kind),
+      (error: unknown) => {
+        notice = null; // tried again with the next news
+        log.log("The save notice could not load", error);
+      },
+    );
+  };
+}
+
 async function start(): Promise<void> {
-  const platform = await createPhonePlatform({
-    log,
-    scoreBoard: () => settings.leaderboards.Score,
-    onBannerHeight: makeRoomForBanner,
-  });
+  const platform = await createPhonePlatform({ log, onBannerHeight: makeRoomForBanner });
+  void styleStatusBar(log);
   // Play Games and Game Center each have their own ids.
   const games = settings.gamesIds[platform.device.os() === "ios" ? "ios" : "android"];
   Object.assign(settings.leaderboards, games.leaderboards);
@@ -44,12 +66,18 @@ async function start(): Promise<void> {
   const provider = new VagrelProvider(platform, createBus());
   const started = provider.__constructor(false);
 
+  // A write the device refused after taking it keeps the game in memory from
+  // then on and shows the notice (export, try again), as a refused write does
+  // in the browser.
+  platform.store.onRefused(() => provider.store.refusedLater());
+  keepSafe(provider, saveNotices(provider));
+
   followLanguage(provider, platform.device);
 
   started.then((ok) => {
     if (!ok) return;
     provider.showBanner();
-    void setUpScreen(log);
+    void platform.ads.bannerSettled.then(() => enterImmersive(log));
   });
 
   // The launch image goes once the start-up death check has run: a player who
@@ -71,6 +99,9 @@ async function start(): Promise<void> {
     store: platform.store,
     log,
     dialogOpen: () => provider.getModalShow() !== ModalMode.Hidden,
+    flushOthers: () => {
+      void window.vagrelStory?.flush();
+    },
   });
 
   const home = document.createElement("page-home");
@@ -80,6 +111,7 @@ async function start(): Promise<void> {
   void startStory(provider, platform, Promise.all([started, home.labelled]), () => true).then(
     (story) => {
       home.story = story;
+      window.vagrelStory = story;
     },
   );
   document.getElementById("app")?.replaceChildren(home);

@@ -12,7 +12,7 @@ import type { ViewRow } from "./layout.ts";
 /** What the settings screen needs of the game: rewards, items, the dialog and the outside services. */
 export interface SettingsOps extends MessageDialogOwner {
   readonly deviceFlag: boolean; // inside the phone app with its services
-  readonly platform: Pick<Platform, "sharing" | "log">;
+  readonly platform: Pick<Platform, "sharing" | "log" | "ads">;
   label(key: string): string;
   getShareGainPrice(): number;
   getShareGainPrice(formatted: true): string;
@@ -43,6 +43,7 @@ export type SettingsAction =
   | "instagramShare"
   | "whatsAppShare"
   | "rateApp"
+  | "privacyOptions"
   | "showLeaderboard"
   | "showArchievements"
   | "newGame"
@@ -145,6 +146,9 @@ export class SettingsPage {
         active: !rated,
         forceClick: false,
       });
+      // Where the ad network's rules ask for it, the player can change their ad consent.
+      if (p.platform.ads.privacyOptionsRequired?.())
+        rows.push(plain("privacyOptions", "PRIVACY_OPTIONS"));
     }
     rows.push(
       plain("showLeaderboard", "SHOW_LEADERBOARD"),
@@ -185,6 +189,9 @@ export class SettingsPage {
         return;
       case "rateApp":
         this.p.rateApp();
+        return;
+      case "privacyOptions":
+        this.p.platform.ads.showPrivacyOptions?.();
         return;
       case "showLeaderboard":
         if (this.gamesServiceHere("hall")) this.p.showLeaderboard();

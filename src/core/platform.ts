@@ -78,6 +78,10 @@ export interface AdNetwork {
   prepareInterstitial(unitId: string, listener?: AdListener): void;
   /** Prepares and shows one reward video; every event of that video goes to the listener. */
   showRewardVideo(unitId: string, listener: AdListener): void;
+  /** Whether the network asks for a way to change the player's ad consent (the settings offer it). */
+  privacyOptionsRequired?(): boolean;
+  /** Opens the network's own form for the player's ad consent. */
+  showPrivacyOptions?(): void;
 }
 
 export interface GamesService {

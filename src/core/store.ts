@@ -227,6 +227,15 @@ export class GameStore {
     return entries;
   }
 
+  /**
+   * A device that answers its writes later (the phone's durable store) reports
+   * here a write it refused after taking it: from now on the game is kept in
+   * memory, as after a write refused at once.
+   */
+  refusedLater(): void {
+    if (!this.memory) this.toMemory("write", false);
+  }
+
   /** Puts a snapshot back as it was; true when the device took it whole. */
   putBack(entries: Map<string, string>): boolean {
     if (!this.retry()) return false;

@@ -6,7 +6,8 @@
 // Android bridge answers, through `androidBridge.onmessage`; listeners stay
 // registered under their callback id and hear events the test sends. Files are
 // served from the phone build as the app's WebView serves them, at
-// https://localhost/. The durable store lives here, so it outlasts a reload.
+// https://localhost/. The durable store and the app's files live here, so they
+// outlast a reload.
 import { readFileSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
 import type { Page } from "@playwright/test";
@@ -21,14 +22,19 @@ export const APP_URL = "https://localhost/";
 /** The plugins of the app and the methods each offers, as the Android bridge lists them. */
 const PLUGINS: Record<string, string[]> = {
   Preferences: ["configure", "get", "set", "remove", "clear", "keys", "migrate", "removeOld"],
+  DeviceStore: ["keys", "get", "set", "remove"],
   App: ["exitApp", "getInfo", "getState", "minimizeApp", "removeAllListeners"],
   AppLauncher: ["canOpenUrl", "openUrl"],
   Share: ["canShare", "share"],
   SplashScreen: ["show", "hide"],
-  StatusBar: ["setStyle", "setBackgroundColor", "show", "hide", "getInfo", "setOverlaysWebView"],
-  Fullscreen: ["activateImmersiveMode", "deactivateImmersiveMode"],
+  SystemBars: ["setStyle", "show", "hide", "setAnimation"],
+  Filesystem: ["readFile", "writeFile", "deleteFile", "mkdir", "readdir", "stat", "rename"],
   AdMob: [
     "initialize",
+    "requestConsentInfo",
+    "showConsentForm",
+    "showPrivacyOptionsForm",
+    "resetConsentInfo",
     "showBanner",
     "hideBanner",
     "resumeBanner",
@@ -40,13 +46,21 @@ const PLUGINS: Record<string, string[]> = {
     "removeAllListeners",
   ],
   InAppReview: ["requestReview"],
-  CapacitorGameConnect: [
+  GameServices: [
+    "isSignedIn",
     "signIn",
-    "showLeaderboard",
+    "unlockAchievement",
     "submitScore",
     "showAchievements",
-    "unlockAchievement",
+    "showLeaderboards",
   ],
+};
+
+/** The consent answer of a player outside the regions that require one. */
+export const CONSENT_NOT_REQUIRED = {
+  status: "NOT_REQUIRED",
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: "NOT_REQUIRED",
 };
 
 function headers(): unknown[] {
@@ -84,18 +98,64 @@ const TYPES: Record<string, string> = {
 
 export class NativeSide {
   readonly calls: NativeCall[] = [];
-  readonly prefs = new Map<string, string>(); // the Preferences group of the game
+  readonly prefs = new Map<string, string>(); // the game's preferences file (DeviceStore on Android)
+  readonly files = new Map<string, string>(); // the app's data folder: path → text
   readonly held: NativeCall[] = []; // calls waiting for the test's answer
   holdPreferences = false; // the device store answers only when released
+  refusePreferences = false; // the device store refuses every write (a full disk)
+  refuseFiles = false; // every file write fails
+  signedIn = false; // the games service's player
   private listeners = new Map<string, string[]>(); // "Plugin:event" → callback ids
   private readonly handlers: Record<string, Handler> = {
-    "Preferences.keys": (_, n) => ({ data: { keys: [...n.prefs.keys()] } }),
-    "Preferences.get": (c, n) => ({ data: { value: n.prefs.get(String(c.options.key)) ?? null } }),
-    "Preferences.set": (c, n) => n.preferenceWrite(c),
-    "Preferences.remove": (c, n) => n.preferenceWrite(c),
+    "DeviceStore.keys": (_, n) => ({ data: { keys: [...n.prefs.keys()] } }),
+    "DeviceStore.get": (c, n) => {
+      const value = n.prefs.get(String(c.options.key));
+      return { data: value === undefined ? {} : { value } };
+    },
+    "DeviceStore.set": (c, n) => n.preferenceWrite(c),
+    "DeviceStore.remove": (c, n) => n.preferenceWrite(c),
     "Share.share": () => ({ data: { activityType: "com.whatsapp" } }),
     "InAppReview.requestReview": () => ({ data: {} }),
-    "CapacitorGameConnect.signIn": () => ({ data: { player_id: "p1", player_name: "Player" } }),
+    "AdMob.requestConsentInfo": () => ({ data: CONSENT_NOT_REQUIRED }),
+    "GameServices.isSignedIn": (_, n) => ({ data: { signedIn: n.signedIn } }),
+    "GameServices.signIn": (_, n) => {
+      n.signedIn = true;
+      return { data: { signedIn: true } };
+    },
+    "GameServices.unlockAchievement": (_, n) =>
+      n.signedIn ? { data: {} } : { error: "Not signed in" },
+    "GameServices.submitScore": (_, n) => (n.signedIn ? { data: {} } : { error: "Not signed in" }),
+    // The files of the app's data folder, as the filesystem plugin answers.
+    "Filesystem.mkdir": () => ({ data: {} }),
+    "Filesystem.readdir": (c, n) => {
+      const dir = `${String(c.options.path).replace(/\/$/, "")}/`;
+      const names = [...n.files.keys()]
+        .filter((path) => path.startsWith(dir))
+        .map((path) => ({ name: path.slice(dir.length), type: "file" }));
+      return { data: { files: names } };
+    },
+    "Filesystem.readFile": (c, n) => {
+      const text = n.files.get(String(c.options.path));
+      return text === undefined ? { error: "File does not exist" } : { data: { data: text } };
+    },
+    "Filesystem.writeFile": (c, n) => {
+      if (n.refuseFiles) return { error: "No space left on device" };
+      n.files.set(String(c.options.path), String(c.options.data));
+      return { data: { uri: `file:///data/${c.options.path}` } };
+    },
+    "Filesystem.rename": (c, n) => {
+      const text = n.files.get(String(c.options.from));
+      if (text === undefined) return { error: "File does not exist" };
+      n.files.delete(String(c.options.from));
+      n.files.set(String(c.options.to), text);
+      return { data: {} };
+    },
+    "Filesystem.deleteFile": (c, n) =>
+      n.files.delete(String(c.options.path)) ? { data: {} } : { error: "File does not exist" },
+    "Filesystem.stat": (c, n) =>
+      n.files.has(String(c.options.path))
+        ? { data: { type: "file" } }
+        : { error: "File does not exist" },
   };
 
   constructor(private readonly page: Page) {}
@@ -169,6 +229,7 @@ export class NativeSide {
   }
 
   private preferenceWrite(call: NativeCall): Answer {
+    if (this.refusePreferences) return { error: "Disk full" };
     if (this.holdPreferences) return "hold";
     this.applyPreference(call);
     return { data: {} };
@@ -184,7 +245,7 @@ export class NativeSide {
   releasePreferences(): void {
     this.holdPreferences = false;
     for (const call of this.held.splice(0)) {
-      if (call.pluginId !== "Preferences") {
+      if (call.pluginId !== "DeviceStore") {
         this.held.push(call);
         continue;
       }

@@ -1,12 +1,12 @@
 // The phone's own services as the installed app has them: the games service
-// (Play Games on Android, Game Center on iOS) through the game-connect plugin,
-// the platform's review prompt, the system share sheet, and links handed to the
-// system (the store page opens in the store's own app).
+// (Play Games on Android, Game Center on iOS) through the game's own plugin in
+// plugins/game-services, the platform's review prompt, the system share sheet,
+// and links handed to the system (the store page opens in the store's own app).
 
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Share } from "@capacitor/share";
 import { InAppReview } from "@capacitor-community/in-app-review";
-import { CapacitorGameConnect } from "@ni2khanna/capacitor-game-connect";
+import { GameServices } from "@vagrel/game-services";
 import type {
   GamesService,
   Log,
@@ -16,60 +16,45 @@ import type {
   Sharing,
 } from "../../core/platform.ts";
 
-/** The games services keep scores as 32-bit whole numbers on this plugin's way in. */
-export const MAX_SCORE = 2_147_483_647;
+/** The largest score both services take as it is; Play Games keeps 64-bit scores, Game Center a Swift Int. */
+export const MAX_SCORE = Number.MAX_SAFE_INTEGER;
 
+/**
+ * The games service. The signed-in state is the platform's: every question
+ * goes to the plugin, whose native side asks Play Games or Game Center, and
+ * every unlock and submission is checked there again.
+ */
 export class PhoneGamesService implements GamesService {
-  private signedIn = false;
+  constructor(private readonly log: Log) {}
 
-  /** `allBoards`: the leaderboard the "Show Leaderboard" button opens (see showLeaderboards). */
-  constructor(
-    private readonly log: Log,
-    private readonly allBoards: () => string,
-  ) {}
-
-  // The plugin has no question of its own; its sign-in answers yes for a
-  // player who is already signed in, so the last answer is the state.
   async isSignedIn(): Promise<boolean> {
-    return this.signedIn;
+    return (await GameServices.isSignedIn()).signedIn;
   }
 
   async signIn(): Promise<void> {
-    try {
-      await CapacitorGameConnect.signIn();
-      this.signedIn = true;
-    } catch (error) {
-      this.signedIn = false;
-      throw error;
-    }
+    const { signedIn } = await GameServices.signIn();
+    if (!signedIn) throw new Error("The games service did not sign the player in");
   }
 
   async unlockAchievement(id: string): Promise<void> {
-    await CapacitorGameConnect.unlockAchievement({ achievementID: id });
+    await GameServices.unlockAchievement({ id });
   }
 
-  // The plugin reads the score as a 32-bit integer on Android; anything larger
-  // would reach it as no number at all, so the top of the range is sent instead.
   async submitScore(leaderboardId: string, value: number): Promise<void> {
     const score = Math.max(0, Math.min(MAX_SCORE, Math.round(value)));
-    await CapacitorGameConnect.submitScore({
-      leaderboardID: leaderboardId,
-      totalScoreAmount: score,
-    });
+    await GameServices.submitScore({ leaderboardId, score });
   }
 
   showAchievements(): void {
-    CapacitorGameConnect.showAchievements().catch((error: unknown) =>
+    GameServices.showAchievements().catch((error: unknown) =>
       this.log.log("The achievements could not be shown", error),
     );
   }
 
-  // The plugin opens one leaderboard by id. On iOS an empty id shows the list
-  // of all of them; Play Games needs an id, so the game passes its score board,
-  // from which the player reaches the others.
+  /** The service's own list of every leaderboard of the game. */
   showLeaderboards(): void {
-    CapacitorGameConnect.showLeaderboard({ leaderboardID: this.allBoards() }).catch(
-      (error: unknown) => this.log.log("The leaderboards could not be shown", error),
+    GameServices.showLeaderboards().catch((error: unknown) =>
+      this.log.log("The leaderboards could not be shown", error),
     );
   }
 }

@@ -107,41 +107,4 @@ describe("the phone store", () => {
     await store.flush();
     expect([...durable.map.keys()]).toEqual([MOVED_MARKER]);
   });
-
-  it.each([
-    {
-      name: "first start: the game moves over and leaves the WebView",
-      before: {} as Record<string, string>,
-      refuse: [] as string[],
-      loaded: { Vagrel_UUID: "install", [HASHED]: "U2FsdGVkX1+secret" },
-      webLeft: ["vagrel-tab"],
-    },
-    {
-      name: "already moved: the WebView's leftovers are never read again",
-      before: { [MOVED_MARKER]: "2", Vagrel_UUID: "newer" },
-      refuse: [],
-      loaded: { Vagrel_UUID: "newer" },
-      webLeft: ["Vagrel_UUID", HASHED, "vagrel-tab"],
-    },
-    {
-      name: "the device refuses the mark: the WebView keeps its copy for the next start",
-      before: {},
-      refuse: [MOVED_MARKER],
-      loaded: { Vagrel_UUID: "install", [HASHED]: "U2FsdGVkX1+secret" },
-      webLeft: ["Vagrel_UUID", HASHED, "vagrel-tab"],
-    },
-  ])("$name", async ({ before, refuse, loaded, webLeft }) => {
-    const durable = new HeldDurable();
-    for (const [k, v] of Object.entries(before)) durable.map.set(k, v);
-    durable.refuse = new Set(refuse);
-    const web = webWithGame();
-    const store = await PhoneStore.open(durable, new FakeLog(), web as unknown as Storage);
-
-    for (const [k, v] of Object.entries(loaded)) expect(store.get(k)).toBe(v);
-    expect(store.get("vagrel-tab")).toBeNull();
-    expect([...web.map.keys()]).toEqual(webLeft);
-    // The next start reads the same game from the durable store alone.
-    const again = await PhoneStore.open(durable, new FakeLog(), null);
-    for (const [k, v] of Object.entries(loaded)) expect(again.get(k)).toBe(v);
-  });
 });

@@ -1,108 +1,111 @@
-// The game's store inside the phone app. A WebView's localStorage may be
+// The game's store inside the phone app. A web view's localStorage may be
 // emptied by the system when the phone runs short of space, so the app keeps
 // the game in the platform's own key-value store (SharedPreferences on Android,
 // UserDefaults on iOS) under the same keys and the same encrypted texts. The
 // game reads and writes synchronously: every value is loaded into memory before
 // the game starts, reads are served from memory, and every write and removal is
-// passed on to the durable store in the order the game made it.
+// passed on to the durable store in the order the game made it. A write the
+// device refuses is told to the store's listeners, so the game can say that it
+// is not being saved.
+//
+// A game left in the web view by an earlier version moves over once (move.ts);
+// until the move is done the web view's copy is the game, read and written as
+// the browser build does.
 import type { KeyValueStore, Log } from "../../core/platform.ts";
+import { type DurableStrings, GAME_KEY, moveFromWebView, type WebGame } from "./move.ts";
 
-/** The durable store as its plugin offers it: every call answers later. */
-export interface DurableStrings {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** The game's own keys in a WebView's localStorage: the plain names and the hashed ones. */
-const GAME_KEY = /^(Vagrel_.*|[0-9a-f]{64})$/;
-
-/**
- * Set in the durable store once a game left in the WebView's localStorage by an
- * earlier version has been copied over. It is not a game key: a new game's
- * clearing keeps it, so an old copy can never come back over a newer game.
- */
-export const MOVED_MARKER = "VagrelPhone_MovedFromWebView";
+export type { DurableStrings } from "./move.ts";
+export { MOVED_MARKER } from "./move.ts";
 
 type Write = { key: string; value: string | null }; // null: remove
+
+/** Where the game is read and written this run. */
+export type StoreHome = "device" | "webview";
 
 export class PhoneStore implements KeyValueStore {
   private readonly memory = new Map<string, string>();
   private readonly pending: Write[] = [];
   private inFlight = 0;
   private waiting: (() => void)[] = [];
-  private readonly refused = new Set<string>(); // keys whose last write the device refused
+  private readonly refusedListeners = new Set<(key: string) => void>();
 
   private constructor(
     private readonly durable: DurableStrings,
     private readonly log: Log,
+    /** Set when the game stays in the web view this run (its move did not complete). */
+    private readonly web: WebGame | null,
   ) {}
 
   /**
-   * Loads every value of the durable store and, on the first start of a version
-   * that keeps the game there, moves the game over from the WebView's storage.
+   * Loads the durable store and, while a game of an earlier version is still in
+   * the web view, moves it over (or, where the device does not take it, keeps
+   * playing it there).
    */
   static async open(
     durable: DurableStrings,
     log: Log,
     webStorage: Storage | null = null,
   ): Promise<PhoneStore> {
-    const store = new PhoneStore(durable, log);
+    const loaded = new Map<string, string>();
     const keys = await durable.keys();
     const values = await Promise.all(keys.map((key) => durable.get(key)));
     keys.forEach((key, i) => {
       const value = values[i];
-      if (value !== null && value !== undefined) store.memory.set(key, value);
+      if (value !== null && value !== undefined) loaded.set(key, value);
     });
-    if (!store.memory.has(MOVED_MARKER)) await store.moveFrom(webStorage);
+    const home = await moveFromWebView(durable, loaded, webStorage, log);
+    const store = new PhoneStore(durable, log, home === "device" ? null : home);
+    if (home === "device") for (const [key, value] of loaded) store.memory.set(key, value);
     return store;
   }
 
-  /**
-   * Copy first, and wait until the durable store has every value; then mark the
-   * move done; only once the mark is written are the WebView's copies removed. A
-   * stop at any point loses nothing: before the mark the next start copies the
-   * same values again, after it the durable store already holds them all.
-   */
-  private async moveFrom(webStorage: Storage | null): Promise<void> {
-    const found = webStorage === null ? [] : gameEntries(webStorage, this.log);
-    for (const [key, value] of found) this.set(key, value);
-    this.set(MOVED_MARKER, String(found.length));
-    await this.flush();
-    // A copy or a mark the device refused keeps the WebView's copy as it is.
-    if (this.refused.has(MOVED_MARKER) || found.some(([key]) => this.refused.has(key))) return;
-    if (found.length > 0) this.log.log(`Moved ${found.length} stored values from the WebView`);
-    try {
-      for (const [key] of found) webStorage?.removeItem(key);
-    } catch (error) {
-      // Left behind they are harmless: the mark keeps them from being read again.
-      this.log.log("The WebView's copy of the game could not be removed", error);
-    }
+  /** "webview" while the game could not move to the device and plays where it was. */
+  get home(): StoreHome {
+    return this.web === null ? "device" : "webview";
+  }
+
+  /** Calls the listener with the key of every write or removal the device refused. */
+  onRefused(listener: (key: string) => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
   }
 
   get(key: string): string | null {
+    if (this.web) return this.web.storage.getItem(key);
     return this.memory.get(key) ?? null;
   }
 
+  /** In the web view a refused write throws, as in the browser; on the device it is told later. */
   set(key: string, value: string): void {
+    if (this.web) {
+      this.web.storage.setItem(key, value);
+      return;
+    }
     this.memory.set(key, value);
     this.enqueue({ key, value });
   }
 
   remove(key: string): void {
+    if (this.web) {
+      this.web.storage.removeItem(key);
+      return;
+    }
     if (!this.memory.delete(key)) return;
     this.enqueue({ key, value: null });
   }
 
-  /** Removes every game value; the record of the move from the WebView stays. */
+  /** Removes every game value; the record of the move from the web view stays. */
   clear(): void {
-    for (const key of [...this.memory.keys()]) if (key !== MOVED_MARKER) this.remove(key);
+    if (this.web) {
+      for (const key of this.web.keys()) this.web.storage.removeItem(key);
+      return;
+    }
+    for (const key of [...this.memory.keys()]) if (GAME_KEY.test(key)) this.remove(key);
   }
 
   /** The keys the store holds, the record of the move included. */
   keys(): string[] {
-    return [...this.memory.keys()];
+    return this.web ? this.web.keys() : [...this.memory.keys()];
   }
 
   /** Writes still on their way to the durable store. */
@@ -140,13 +143,10 @@ export class PhoneStore implements KeyValueStore {
       call = Promise.reject(error);
     }
     call
-      .then(
-        () => this.refused.delete(write.key),
-        (error: unknown) => {
-          this.refused.add(write.key);
-          this.log.log(`The device store refused ${write.key}`, error);
-        },
-      )
+      .catch((error: unknown) => {
+        this.log.log(`The device store refused ${write.key}`, error);
+        for (const listener of [...this.refusedListeners]) listener(write.key);
+      })
       .finally(() => this.answered());
   }
 
@@ -162,19 +162,4 @@ export class PhoneStore implements KeyValueStore {
     this.waiting = [];
     for (const resolve of waiting) resolve();
   }
-}
-
-function gameEntries(storage: Storage, log: Log): [string, string][] {
-  const entries: [string, string][] = [];
-  try {
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i);
-      if (key === null || !GAME_KEY.test(key)) continue;
-      const value = storage.getItem(key);
-      if (value !== null) entries.push([key, value]);
-    }
-  } catch (error) {
-    log.log("The WebView's storage could not be read", error);
-  }
-  return entries;
 }
