@@ -4,6 +4,7 @@
 // political offices the top ones. Any day of work ends unemployment benefits.
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
+import type { ItemName } from "../core/persisted.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import { placeOf } from "../core/screens.ts";
 import type { PayCurrency } from "../core/vocabulary.ts";
@@ -43,7 +44,7 @@ interface Job {
   action: JobAction;
   label: string; // label key of the button
   gain: PriceKey; // the wage's gain key
-  requires: readonly (readonly [item: string, refusal: string])[]; // items, in check order
+  requires: readonly (readonly [item: ItemName, refusal: string])[]; // items, in check order
   popularity?: readonly [min: number, refusal: string]; // tested after the items
   wear: Wear;
   paidIn: PayCurrency;

@@ -4,6 +4,7 @@
 // page and pays at once; on a phone the sharing service answers later and only
 // a share that went out pays.
 import { type MessageDialogOwner, ModalMode, showMessage } from "../core/modal-state.ts";
+import type { ItemName } from "../core/persisted.ts";
 import type { Platform, ShareNetwork } from "../core/platform.ts";
 import { LANGUAGE_NAMES, LANGUAGES, type Language } from "../core/text.ts";
 import { settings } from "../settings.ts";
@@ -18,8 +19,8 @@ export interface SettingsOps extends MessageDialogOwner {
   getShareGainPrice(formatted: true): string;
   getMoney(): number;
   setMoney(value: number): void;
-  hasItem(name: string): boolean;
-  addItem(name: string): void;
+  hasItem(name: ItemName): boolean;
+  addItem(name: ItemName): void;
   setScroll(page: string, offset: number): void;
   rateApp(): void;
   showLeaderboard(): void;
@@ -53,7 +54,7 @@ export const SHARE_MESSAGE = "Merhaba uygulamamı denemek ister misin?";
 
 interface Share {
   network: ShareNetwork;
-  marker: string; // the item that records the paid reward
+  marker: ItemName; // the item that records the paid reward
   label: string; // label key
   webLink: string | null; // id of the hidden web share link; null: no browser share
 }

@@ -17,7 +17,7 @@ import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
 import type { LifeObserver } from "./life-observer.ts";
 import type { ModalCallback, ModalMode } from "./modal-state.ts";
-import type { DeathDays, Items, NumberName } from "./persisted.ts";
+import type { DeathDays, ItemName, Items, NumberName } from "./persisted.ts";
 import type { Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import type { Chance } from "./prices.ts";
@@ -132,11 +132,11 @@ export interface GameValues {
   /** Puts a whole item map in place with one write, for restoring a saved game. */
   restoreItems(items: Items): void;
 
-  setItem(name: string, value?: unknown): void;
-  addItem(name: string, value?: unknown): void;
-  deleteItem(name: string): void;
-  getItem(name: string): unknown;
-  hasItem(name: string): boolean;
+  setItem(name: ItemName, value?: unknown): void;
+  addItem(name: ItemName, value?: unknown): void;
+  deleteItem(name: ItemName): void;
+  getItem(name: ItemName): unknown;
+  hasItem(name: ItemName): boolean;
   getItems(): Readonly<Items>;
   getDeathDays(): DeathDays;
   setDeathDays(days: DeathDays): void;

@@ -5,8 +5,8 @@
 // growth — and then hands over to the day's events (events.ts).
 //
 // Draw order of one day, which tests that force draws rely on:
-//   newDayBefore: the standing effects of the held items (table order, each row in
-//   its own order), then hunger, happiness and health decay;
+//   newDayBefore: the standing effects of the held items (events.ts, table order,
+//   each row in its own order), then hunger, happiness and health decay;
 //   newAfter: one draw for popularity growth, then the draws of events.ts.
 
 import type { Game } from "../core/game.ts";
@@ -23,47 +23,7 @@ import {
   NOT_RUNNING,
   nearestOf,
 } from "./countdowns.ts";
-import { dayEvents, riskFactor } from "./events.ts";
-
-/** A need change drawn uniformly from [min, max), raising or lowering. */
-interface NeedEffect {
-  need: Need;
-  sign: 1 | -1;
-  min: number;
-  max: number;
-}
-
-/** What a held item does to the needs every day, draws in the order listed. */
-interface StandingEffect {
-  item: string;
-  effects: readonly NeedEffect[];
-}
-
-const rise = (need: Need, min: number, max: number): NeedEffect => ({ need, sign: 1, min, max });
-const fall = (need: Need, min: number, max: number): NeedEffect => ({ need, sign: -1, min, max });
-
-export const STANDING_EFFECTS: readonly StandingEffect[] = [
-  {
-    item: "Married",
-    effects: [rise("hunger", 0.25, 0.4), rise("happiness", 0, 0.1), rise("health", 0, 0.02)],
-  },
-  {
-    item: "DrunkBar",
-    effects: [
-      rise("happiness", 0.15, 0.25),
-      fall("health", 0.01, 0.03),
-      fall("hunger", 0.01, 0.03),
-    ],
-  },
-  {
-    item: "FitnessClub",
-    effects: [rise("health", 0.05, 0.1), rise("happiness", 0.01, 0.03), fall("hunger", 0.01, 0.03)],
-  },
-  {
-    item: "PersonalTrainer",
-    effects: [rise("health", 0.1, 0.2), rise("happiness", 0.01, 0.03), fall("hunger", 0.01, 0.03)],
-  },
-];
+import { dayEvents, fall, type NeedEffect, riskFactor, STANDING_EFFECTS } from "./events.ts";
 
 export const DAILY_DECAY: readonly NeedEffect[] = [
   fall("hunger", 0.06, 0.1),
@@ -84,7 +44,7 @@ export function newDayBefore(p: Game): void {
   p.beforeScore = p.getAllMoney();
   p.beforePopularity = p.getPopularity();
   // Plain loops rather than a closure made afresh each day: this runs on every tap.
-  for (const { item, effects } of STANDING_EFFECTS) {
+  for (const [item, effects] of STANDING_EFFECTS) {
     if (p.hasItem(item)) applyEffects(p, needs, effects);
   }
   applyEffects(p, needs, DAILY_DECAY);

@@ -6,11 +6,12 @@
 
 import type { Game } from "../core/game.ts";
 import { END_LEVEL_UP, END_NEW_GAME } from "../core/life-observer.ts";
+import type { ItemName } from "../core/persisted.ts";
 import { fillArgs } from "../core/text.ts";
 import { STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
 
 /** Best first: the rank is the key of the first item held. */
-export const REAL_ESTATE_RANKS: readonly (readonly [item: string, key: string])[] = [
+export const REAL_ESTATE_RANKS: readonly (readonly [item: ItemName, key: string])[] = [
   ["Office", "OFFICE"],
   ["House", "HOUSE"],
   ["Apartment", "APARTMENT"],
@@ -19,7 +20,7 @@ export const REAL_ESTATE_RANKS: readonly (readonly [item: string, key: string])[
 ];
 export const NO_REAL_ESTATE = "VAGREL";
 
-export const TRANSPORT_RANKS: readonly (readonly [item: string, key: string])[] = [
+export const TRANSPORT_RANKS: readonly (readonly [item: ItemName, key: string])[] = [
   ["Helicopter", "HELICOPTER"],
   ["SportsCar", "SPORTS_CAR"],
   ["CheapCar", "CHEAP_CAR"],
@@ -59,7 +60,7 @@ export function changeStatus(p: Game, code: number): void {
   p.addStatus(fillArgs(p.messageText("YOUR_STATUS_HAS_CHANGED_TO_"), p.messageText(key)));
 }
 
-function firstHeld(p: Game, ranks: readonly (readonly [string, string])[], none: string): string {
+function firstHeld(p: Game, ranks: readonly (readonly [ItemName, string])[], none: string): string {
   for (const [item, key] of ranks) if (p.hasItem(item)) return key;
   return none;
 }

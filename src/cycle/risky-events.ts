@@ -4,10 +4,11 @@
 
 import type { Game } from "../core/game.ts";
 import { showMessage } from "../core/modal-state.ts";
+import type { ItemName } from "../core/persisted.ts";
 import { fillArgs } from "../core/text.ts";
 
 export type RiskyEventName = "bus" | "mafia" | "startup" | "irs" | "dui" | "sec" | "wife";
-export type Protector = "Bodyguard" | "Attorney";
+export type Protector = Extract<ItemName, "Bodyguard" | "Attorney">;
 
 /** What an outcome knows of the day. */
 export interface RiskDay {
