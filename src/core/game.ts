@@ -25,7 +25,7 @@ import type { Run } from "./rich-text.ts";
 import type { DeltaSide, Deltas } from "./status-queue.ts";
 import type { GameStore } from "./store.ts";
 import type { Language, TextTable } from "./text.ts";
-import type { Balance } from "./vocabulary.ts";
+import type { Balance, DeathCode, DeathName, LifeEnd, StatusCode } from "./vocabulary.ts";
 
 // ---- what the services and guided help exchange with the rules
 
@@ -62,7 +62,7 @@ export interface ReportRecord {
   [member: string]: ReportValue;
 }
 
-export type DeathReportType = "Health" | "Hunger" | "Happiness" | "Money" | "Age";
+export type DeathReportType = DeathName;
 export type EventTag = "p" | "n";
 
 // ---- the slices
@@ -119,7 +119,7 @@ export interface GameValues {
   getDay(): number;
   setDay(value: number): void;
   getDeath(): number;
-  setDeath(value: number): void;
+  setDeath(value: DeathCode | typeof LifeEnd.Alive): void;
   getExchangePhase(): number;
   getRiskGuard(): number;
   setRiskGuard(value: number): void;
@@ -256,7 +256,7 @@ export interface GameDays {
   showKilledDialogueAfter(): void;
   useFirstAid(): void;
   pageLoaded(): void;
-  changeStatus(code: number): void;
+  changeStatus(code: StatusCode): void;
   getStatus(): string;
   getStatusWithCode(code: number): string;
   getRealEstate(): string;

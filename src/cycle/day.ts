@@ -14,7 +14,7 @@ import { showMessage } from "../core/modal-state.ts";
 import type { DeathDays } from "../core/persisted.ts";
 import { helpLink } from "../core/rich-text.ts";
 import { fillArgs } from "../core/text.ts";
-import type { Need } from "../core/vocabulary.ts";
+import { LifeEnd, type Need } from "../core/vocabulary.ts";
 import {
   COUNTDOWN_DAYS,
   COUNTDOWNS,
@@ -30,8 +30,6 @@ export const DAILY_DECAY: readonly NeedEffect[] = [
   fall("happiness", 0.05, 0.1),
   fall("health", 0.04, 0.1),
 ];
-
-export const OLD_AGE = 5; // death code of a death of old age
 
 /** Settles the needs for the day; called after an action's checks, before its effects. */
 export function newDayBefore(p: Game): void {
@@ -136,7 +134,7 @@ function warn(p: Game, days: DeathDays, left: number): void {
 /** Old age first, then the countdown; when both strike the countdown's cause stands. */
 function deaths(p: Game, nearest: Nearest): void {
   if (p.getAge() > p.getAgeOfDeath() && !p.hasItem("ImmortalityPill")) {
-    p.setDeath(OLD_AGE);
+    p.setDeath(LifeEnd.Age);
     p.showKilledDialogue();
   }
   if (nearest.left === 0) {

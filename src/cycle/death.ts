@@ -6,7 +6,7 @@
 
 import type { DeathReportType, Game } from "../core/game.ts";
 import { fillArgs } from "../core/text.ts";
-import { ModalMode } from "../core/vocabulary.ts";
+import { LifeEnd, ModalMode } from "../core/vocabulary.ts";
 import { newGame } from "./progress.ts";
 
 export interface DeathCause {
@@ -17,27 +17,27 @@ export interface DeathCause {
 
 /** By death code; 0 is alive and has no entry. */
 export const DEATH_CAUSES: Readonly<Record<number, DeathCause>> = {
-  1: {
+  [LifeEnd.Health]: {
     message: "UNFORTUNATELY_YOU_CANT_BE_ILL_FOR_SUCH_A_LONG_TIME",
     status: "YOU_HAVE_DIED",
     report: "Health",
   },
-  2: {
+  [LifeEnd.Hunger]: {
     message: "UNFORTUNATELY_YOU_CANT_BE_STARVING_FOR_SUCH_A_LONG_TIME",
     status: "YOU_HAVE_DIED",
     report: "Hunger",
   },
-  3: {
+  [LifeEnd.Happiness]: {
     message: "UNFORTUNATELY_YOU_HAVE_KILLED_YOURSELF",
     status: "YOU_HAVE_DIED",
     report: "Happiness",
   },
-  4: {
+  [LifeEnd.Money]: {
     message: "UNFORTUNATELY_YOU_CANT_LIVE_WITHOUT_MONEY",
     status: "YOU_HAVE_DIED",
     report: "Money",
   },
-  5: {
+  [LifeEnd.Age]: {
     message: "UNFORTUNATELY_YOU_HAVE_DIED_WE_HOPE_YOU_WERE_HAPPY_BUT_NOW_EVERYTHING_IS_OVER",
     status: "YOU_TIME_IS_OVER",
     report: "Age",
@@ -110,7 +110,7 @@ export function showKilledDialogueAfter(p: Game): void {
 
 /** Revives the player and uses up one kit; the countdowns stop at the next day-end. */
 export function useFirstAid(p: Game): void {
-  p.setDeath(0);
+  p.setDeath(LifeEnd.Alive);
   if (p.hasItem("Married")) p.deleteItem("Married"); // the spouse leaves
   p.setRiskGuard(p.getDay() + REVIVAL_GUARD_DAYS);
   p.setHunger(1);

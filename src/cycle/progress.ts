@@ -5,10 +5,9 @@
 // same but keeps the score and raises the level, which scales every price.
 
 import type { Game } from "../core/game.ts";
-import { END_LEVEL_UP, END_NEW_GAME } from "../core/life-observer.ts";
 import type { ItemName } from "../core/persisted.ts";
 import { fillArgs } from "../core/text.ts";
-import { STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
+import { LifeEnd, STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
 
 /** Best first: the rank is the key of the first item held. */
 export const REAL_ESTATE_RANKS: readonly (readonly [item: ItemName, key: string])[] = [
@@ -82,7 +81,9 @@ export function getTransport(p: Game): string {
 export async function newGame(p: Game, fullReset = false): Promise<boolean> {
   p.prepareInterstitial();
   // Only a level-up starts over alive without the full reset.
-  p.observer.lifeEnded(p.getDeath() > 0 ? p.getDeath() : fullReset ? END_NEW_GAME : END_LEVEL_UP);
+  p.observer.lifeEnded(
+    p.getDeath() > 0 ? p.getDeath() : fullReset ? LifeEnd.NewGame : LifeEnd.LevelUp,
+  );
   // The bar must not go on telling the ended life's countdowns and death.
   p.dropStatus();
   const kept = KEPT_ITEMS.filter((item) => p.hasItem(item));
