@@ -1,7 +1,8 @@
 // The game as the rules see it. Every rule module (cycle/, actions/, the save
-// codes, the status queue) takes a `Game`, or a narrower slice of it, and never
-// the class that implements it (VagrelProvider); the views and the tests may
-// hold the class itself.
+// codes, the status queue) takes the members of `Game` it uses, named with
+// `Pick<Game, ...>` (`DayGame`, `RiskGame`), or all of it, and never the class
+// that implements it (VagrelProvider); the views and the tests may hold the
+// class itself.
 //
 // How the rules reach each other: a cycle module imports another cycle module
 // and calls its rules directly; it goes through the game only for state and
@@ -65,10 +66,12 @@ export interface ReportRecord {
 export type DeathReportType = DeathName;
 export type EventTag = "p" | "n";
 
-// ---- the slices
-
-/** The game's surroundings: the injected world, the bus, the store and the configuration. */
-export interface GameWorld {
+/**
+ * The whole game as the rules see it, by concept. The action screens, which go
+ * through the game for everything as the views do, take all of it.
+ */
+export interface Game {
+  // ---- the game's surroundings: the injected world, the bus, the store and the configuration
   readonly platform: Platform;
   readonly bus: Bus;
   readonly store: GameStore;
@@ -85,10 +88,8 @@ export interface GameWorld {
   clearValues(): void;
   /** Tells the views that something they show has changed. */
   changed(): void;
-}
 
-/** The persisted numbers through their setters' rules, and the items. */
-export interface GameValues {
+  // ---- the persisted numbers through their setters' rules, and the items
   getVersion(): number;
   setVersion(value: number): void;
   getLevel(): number;
@@ -144,10 +145,8 @@ export interface GameValues {
   getAge(): number;
   getAgeDays(): number;
   getAgeFloat(): number;
-}
 
-/** Prices at the level, the exchange rates and the random draws. */
-export interface GameEconomy {
+  // ---- prices at the level, the exchange rates and the random draws
   getPrice(key: PriceKey): number;
   getPrice(key: PriceKey, formatted: true): string;
   getPrice(key: PriceKey, formatted?: boolean): number | string;
@@ -175,10 +174,8 @@ export interface GameEconomy {
   floor(x: number): number;
   ceil(x: number): number;
   round(x: number): number;
-}
 
-/** The texts in the chosen language and the number formats. */
-export interface GameTexts {
+  // ---- the texts in the chosen language and the number formats
   setTextTable(table: TextTable): void;
   checkTranslation(): boolean;
   setTranslateCompleted(done: boolean): void;
@@ -198,10 +195,8 @@ export interface GameTexts {
   setLanguage(lang: Language): Promise<boolean>;
   setScroll(page: string, offset: number): void;
   getScroll(page: string): number;
-}
 
-/** The one dialog. */
-export interface GameDialog {
+  // ---- the one dialog
   modalLock: boolean; // a dialog is up that the rest of the day must not replace
   setModal(
     left: string | null,
@@ -224,10 +219,8 @@ export interface GameDialog {
   getModalSlider(): number;
   setModalSlider(value: number): void;
   getModalPreview(): Run[];
-}
 
-/** The status bar's queue and the day's change summary. */
-export interface GameStatusBar {
+  // ---- the status bar's queue and the day's change summary
   deltas: Deltas; // the day's gains and losses per balance
   /** A news line; a countdown warning replaces those of earlier days still waiting. */
   addStatus(text: string, countdown?: boolean): void;
@@ -241,10 +234,8 @@ export interface GameStatusBar {
   showDeltas(which: DeltaSide): void;
   pushDelta(balance: Balance, change: number): void;
   clearDeltas(): void;
-}
 
-/** The day and what a day decides: death, status, new games and levels. */
-export interface GameDays {
+  // ---- the day and what a day decides: death, status, new games and levels
   beforeScore: number; // all money when the current day began
   beforePopularity: number; // popularity when the current day began
   currentScore: number; // all money when the day ended
@@ -263,10 +254,8 @@ export interface GameDays {
   getTransport(): string;
   newGame(fullReset?: boolean): Promise<boolean>;
   newLevel(): Promise<boolean>;
-}
 
-/** The outside world: games service, ads, rating and reports. */
-export interface GameServices {
+  // ---- the outside world: games service, ads, rating and reports
   installId: string | null; // plain-store install id, 64 hex, from start-up; never sent
   reportEndpointRefused: boolean; // the refusal of a non-https endpoint has been logged
   lastRewardAdvertisingTime: number; // ms, monotonic clock, of the last reward-ad offer
@@ -293,10 +282,8 @@ export interface GameServices {
     detail: Readonly<Record<string, number>>,
     tag: EventTag,
   ): boolean;
-}
 
-/** Guided help and the tutorial. */
-export interface GameHelp {
+  // ---- guided help and the tutorial
   readonly guidedHelp: HelpState;
   setHelpView(view: HelpView): void;
   goAndBlink(target: string, onlyActive?: boolean): void;
@@ -306,15 +293,3 @@ export interface GameHelp {
   tutorialDialog(): void;
   tutorialSwipeLeft(): void;
 }
-
-/** The whole game as the rules see it. */
-export interface Game
-  extends GameWorld,
-    GameValues,
-    GameEconomy,
-    GameTexts,
-    GameDialog,
-    GameStatusBar,
-    GameDays,
-    GameServices,
-    GameHelp {}

@@ -7,7 +7,42 @@
 import type { DeathReportType, Game } from "../core/game.ts";
 import { fillArgs } from "../core/text.ts";
 import { LifeEnd, ModalMode } from "../core/vocabulary.ts";
-import { newGame } from "./progress.ts";
+import { newGame, type ProgressGame } from "./progress.ts";
+
+/** What death and revival use of the game, a new game included. */
+export type DeathGame = ProgressGame &
+  Pick<
+    Game,
+    | "addStatus"
+    | "deathLog"
+    | "deleteItem"
+    | "dropStatus"
+    | "getAge"
+    | "getAgeOfDeath"
+    | "getDay"
+    | "getDeath"
+    | "getFirstAid"
+    | "getMoney"
+    | "getMoneyUsd"
+    | "getTranslateCompleted"
+    | "hasItem"
+    | "messageText"
+    | "modalLock"
+    | "observer"
+    | "platform"
+    | "setAgeOfDeath"
+    | "setDeath"
+    | "setFirstAid"
+    | "setHappiness"
+    | "setHealth"
+    | "setHunger"
+    | "setModal"
+    | "setMoney"
+    | "setMoneyUsd"
+    | "setRiskGuard"
+    | "showModal"
+    | "showRewardVideo"
+  >;
 
 export interface DeathCause {
   message: string; // message key of the death message
@@ -51,7 +86,7 @@ export const REVIVAL_MONEY = 100; // the least money a revived player holds
 const TEXT_WAIT_MS = 250; // how often the start-up check looks for the texts
 
 /** The revival question while a kit is left, otherwise the death message. */
-export function showKilledDialogue(p: Game): void {
+export function showKilledDialogue(p: DeathGame): void {
   const kits = p.getFirstAid();
   if (kits >= 1) {
     p.setModal(
@@ -77,7 +112,7 @@ export function showKilledDialogue(p: Game): void {
  * "YES" pays for the revival with one reward video. A video that never answers
  * leaves the death code set, and the question returns at the next start or day.
  */
-function revivalAnswer(p: Game, yes: boolean): void {
+function revivalAnswer(p: DeathGame, yes: boolean): void {
   if (!yes) {
     showKilledDialogueAfter(p);
     return;
@@ -91,7 +126,7 @@ function revivalAnswer(p: Game, yes: boolean): void {
 }
 
 /** The death message of the current code, its status line and its report. */
-export function showKilledDialogueAfter(p: Game): void {
+export function showKilledDialogueAfter(p: DeathGame): void {
   const cause = DEATH_CAUSES[p.getDeath()];
   if (cause === undefined) return;
   // The only button starts over, whatever the answer.
@@ -109,7 +144,7 @@ export function showKilledDialogueAfter(p: Game): void {
 }
 
 /** Revives the player and uses up one kit; the countdowns stop at the next day-end. */
-export function useFirstAid(p: Game): void {
+export function useFirstAid(p: DeathGame): void {
   p.setDeath(LifeEnd.Alive);
   if (p.hasItem("Married")) p.deleteItem("Married"); // the spouse leaves
   p.setRiskGuard(p.getDay() + REVIVAL_GUARD_DAYS);
@@ -130,7 +165,7 @@ export function useFirstAid(p: Game): void {
  * The start-up death check. The dialogue is built from the texts, which arrive at
  * about the same moment; until they have, it waits for them.
  */
-export function pageLoaded(p: Game): void {
+export function pageLoaded(p: DeathGame): void {
   if (p.getDeath() <= 0) return;
   if (p.getTranslateCompleted()) {
     showKilledDialogue(p);

@@ -19,7 +19,63 @@ import type { ItemName } from "../core/persisted.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import { fillArgs } from "../core/text.ts";
 import type { Balance, Need, PayCurrency } from "../core/vocabulary.ts";
-import { riskyEvents } from "./risky-events.ts";
+import { type RiskGame, riskyEvents } from "./risky-events.ts";
+
+/** What the day's events use of the game, the risky events' included. */
+export type EventsGame = RiskGame &
+  Pick<
+    Game,
+    | "addStatus"
+    | "beforePopularity"
+    | "beforeScore"
+    | "clearDeltas"
+    | "currentPopularity"
+    | "currentScore"
+    | "deleteItem"
+    | "eventLog"
+    | "formatPrice"
+    | "getAge"
+    | "getAgeFloat"
+    | "getAllMoney"
+    | "getBankMoney"
+    | "getBottle"
+    | "getDay"
+    | "getGainFactor"
+    | "getGainPrice"
+    | "getHappiness"
+    | "getHealth"
+    | "getMoney"
+    | "getMoneyUsd"
+    | "getPopularity"
+    | "getPrice"
+    | "getRiskGuard"
+    | "getSaltPrice"
+    | "getScore"
+    | "hasItem"
+    | "lastRateAppTime"
+    | "lastRewardAdvertisingDay"
+    | "lastRewardAdvertisingTime"
+    | "messageText"
+    | "modalLock"
+    | "platform"
+    | "random"
+    | "rateApp"
+    | "round"
+    | "setBankMoney"
+    | "setBottle"
+    | "setHappiness"
+    | "setHealth"
+    | "setHunger"
+    | "setModal"
+    | "setMoney"
+    | "setMoneyUsd"
+    | "setPopularity"
+    | "setScore"
+    | "showDeltas"
+    | "showModal"
+    | "showRewardVideo"
+    | "updateScores"
+  >;
 
 export const REWARD_OFFER_PAUSE_MS = 600_000; // time played between two reward offers
 export const REWARD_OFFER_PAUSE_DAYS = 45; // game days between two reward offers
@@ -30,17 +86,17 @@ export const BANK_INTEREST = 1.00026115788; // per day: 10% a year, compounded d
 const YEAR = 365; // days
 
 /** 0.5 while the amulet is held: every risky event is half as likely. */
-export function riskFactor(p: Game): number {
+export function riskFactor(p: EventsGame): number {
   return p.hasItem("Amulet") ? 0.5 : 1;
 }
 
 /** Days of calm after an unprotected event: a year, half a year once past 30. */
-export function penaltyPeriod(p: Game): number {
+export function penaltyPeriod(p: EventsGame): number {
   return p.getAge() > 30 ? 180 : YEAR;
 }
 
 /** The rest of the day, from the offers to the score. */
-export function dayEvents(p: Game, risk: number): void {
+export function dayEvents(p: EventsGame, risk: number): void {
   // Time that only moves forward: a device clock set back a day must not hold
   // the offers off until it has caught up again.
   const now = p.platform.clock.monotonic();
@@ -64,16 +120,16 @@ export function dayEvents(p: Game, risk: number): void {
 }
 
 /** A message dialog that holds the rest of the day. */
-function tell(p: Game, message: string): void {
+function tell(p: EventsGame, message: string): void {
   showMessage(p, message);
   p.modalLock = true;
 }
 
-function addMoney(p: Game, amount: number): void {
+function addMoney(p: EventsGame, amount: number): void {
   p.setMoney(p.getMoney() + amount);
 }
 
-function addDollars(p: Game, amount: number): void {
+function addDollars(p: EventsGame, amount: number): void {
   p.setMoneyUsd(p.getMoneyUsd() + amount);
 }
 
@@ -81,7 +137,7 @@ function addDollars(p: Game, amount: number): void {
  * Now and then a reward video for a twentieth of all money. The reward is fixed
  * when offered and paid when the video starts to show, whenever that is.
  */
-function offerRewardAd(p: Game, now: number): void {
+function offerRewardAd(p: EventsGame, now: number): void {
   if (now - p.lastRewardAdvertisingTime <= REWARD_OFFER_PAUSE_MS) return;
   if (p.getDay() - p.lastRewardAdvertisingDay <= REWARD_OFFER_PAUSE_DAYS) return;
   if (p.modalLock) return;
@@ -106,7 +162,7 @@ function offerRewardAd(p: Game, now: number): void {
 }
 
 /** The rating prompt once per run, five minutes in; twice the clock keeps it away after. */
-function promptRating(p: Game, now: number): void {
+function promptRating(p: EventsGame, now: number): void {
   if (now - p.lastRateAppTime <= RATING_PAUSE_MS) return;
   if (p.hasItem("CancelRateApp") || p.modalLock) return;
   p.rateApp();
@@ -115,7 +171,7 @@ function promptRating(p: Game, now: number): void {
 }
 
 /** On every birthday: a gift that grows with the years, popularity, and full needs. */
-function birthday(p: Game): void {
+function birthday(p: EventsGame): void {
   const day = p.getDay();
   if (day % YEAR !== 0) return;
   const unit = p.getGainPrice("UNIT");
@@ -141,7 +197,7 @@ function birthday(p: Game): void {
   p.modalLock = true;
 }
 
-function lottery(p: Game): void {
+function lottery(p: EventsGame): void {
   const draw = p.random(0, 1);
   if (!(draw < LOTTERY_CHANCE) || p.getDay() <= YEAR || p.modalLock) return;
   const win = p.getGainPrice("LOTTERY");
@@ -155,7 +211,7 @@ function lottery(p: Game): void {
  * The spouse's keep, past the risk guard day. Short of money she leaves with half of
  * it — but not on a day whose dialog is taken: then the day costs nothing at all.
  */
-function marriageCost(p: Game): void {
+function marriageCost(p: EventsGame): void {
   if (!p.hasItem("Married")) return;
   const cost = p.getPrice("GET_MARRIED");
   if (p.getMoney() >= cost) {
@@ -339,7 +395,7 @@ export const DAILY_BILLS = column("daily");
 export const MONTHLY_BILLS = column("monthly");
 
 /** Silent: a bill short of its balance only loses the item. */
-function dailyBills(p: Game): void {
+function dailyBills(p: EventsGame): void {
   for (const [item, bill] of DAILY_BILLS) {
     if (!p.hasItem(item)) continue;
     const { sum } = bill;
@@ -353,7 +409,7 @@ function dailyBills(p: Game): void {
   }
 }
 
-function balanceOf(p: Game, balance: Balance): number {
+function balanceOf(p: EventsGame, balance: Balance): number {
   return balance === "money"
     ? p.getMoney()
     : balance === "moneyUsd"
@@ -361,14 +417,14 @@ function balanceOf(p: Game, balance: Balance): number {
       : p.getBottle();
 }
 
-function addTo(p: Game, balance: Balance, amount: number): void {
+function addTo(p: EventsGame, balance: Balance, amount: number): void {
   if (balance === "money") addMoney(p, amount);
   else if (balance === "moneyUsd") addDollars(p, amount);
   else p.setBottle(p.getBottle() + amount);
 }
 
 /** Status lines only: bills never take the dialog, so they ignore the lock. */
-function monthlyBills(p: Game): void {
+function monthlyBills(p: EventsGame): void {
   for (const [item, bill] of MONTHLY_BILLS) {
     if (!p.hasItem(item)) continue;
     const amount = p.getPrice(bill.price);
@@ -384,7 +440,7 @@ function monthlyBills(p: Game): void {
 }
 
 /** Paid every day; the benefits hold their need at a half at most. */
-function benefits(p: Game): void {
+function benefits(p: EventsGame): void {
   if (p.hasItem("UnemploymentBenefits")) {
     addMoney(p, p.getGainPrice("UNEMPLOYMENT_BENEFITS"));
     if (p.getHappiness() > 0.5) p.setHappiness(0.5);
@@ -417,7 +473,7 @@ export function scoreIncrement(
   return (gainFactor * (g * age - before / YEAR)) / (age * (age + 1 / YEAR));
 }
 
-function score(p: Game): void {
+function score(p: EventsGame): void {
   p.currentScore = p.getAllMoney();
   p.currentPopularity = p.getPopularity();
   const increment = scoreIncrement(
