@@ -7,6 +7,7 @@ import type { Bus, TestChannel, TestResult } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import { Later } from "../core/later.ts";
 import { showMessage } from "../core/modal-state.ts";
+import type { ItemName } from "../core/persisted.ts";
 import type { Chance } from "../core/prices.ts";
 import type { ScreenPlace } from "../core/screens.ts";
 import { ModalMode, type Need, type PayCurrency } from "../core/vocabulary.ts";
@@ -263,7 +264,7 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
 
   // ---- checks
 
-  protected holds(item: string, refusal: string): Check {
+  protected holds(item: ItemName, refusal: string): Check {
     return { pass: () => this.p.hasItem(item), refusal, wants: { kind: "item", item } };
   }
 

@@ -7,7 +7,7 @@ import type { Game } from "../core/game.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import type { Chance } from "../core/prices.ts";
 import { placeOf } from "../core/screens.ts";
-import type { PayCurrency } from "../core/vocabulary.ts";
+import { type PayCurrency, type StatusCode, StatusRank } from "../core/vocabulary.ts";
 import {
   type ActionMethod,
   ActionScreen,
@@ -100,7 +100,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
     const g = this.p.getGainPrice("BEG");
     return this.act(probe, {}, () =>
       this.day(() => {
-        this.p.changeStatus(1);
+        this.p.changeStatus(StatusRank.BEGGAR);
         this.wear({ hunger: [0.05, 0.15], health: [0.025, 0.05], happiness: [0.025, 0.05] });
         this.earn("money", this.roundedRandom(0.6 * g, g));
       }),
@@ -115,7 +115,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
     ];
     return this.act(probe, { checks }, () =>
       this.day(() => {
-        this.p.changeStatus(2);
+        this.p.changeStatus(StatusRank.THIEF);
         this.wear({ hunger: [0.1, 0.15], health: [0.05, 0.1], happiness: [0.05, 0.1] });
         this.earn("money", this.roundedRandom(0.6 * g, g));
       }),
@@ -131,7 +131,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
         this.holds("CheapCar", "YOU_MUST_BUY_A_CAR_FIRST"),
       ],
       { hunger: [0.15, 0.25], health: [0.075, 0.15], happiness: [0.075, 0.15] },
-      2,
+      StatusRank.THIEF,
       "money",
     );
   }
@@ -148,7 +148,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
         this.holds("SportsCar", "YOU_MUST_BUY_A_SPORTS_CAR_FIRST"),
       ],
       { hunger: [0.2, 0.35], health: [0.1, 0.2], happiness: [0.1, 0.2] },
-      3,
+      StatusRank.GUNMAN,
       "money",
     );
   }
@@ -162,7 +162,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
         this.holds("Helicopter", "YOU_NEED_A_HELICOPTER_TO_ROB_A_BANK"),
       ],
       { hunger: [0.25, 0.45], health: [0.125, 0.25], happiness: [0.125, 0.25] },
-      3,
+      StatusRank.GUNMAN,
       "dollars",
     );
   }
@@ -191,7 +191,7 @@ export class BumPage extends ActionScreen<BumAction> implements Record<BumAction
     key: PriceKey,
     checks: readonly Check[],
     wear: Wear,
-    status: number,
+    status: StatusCode,
     paidIn: PayCurrency,
   ): boolean {
     const g = this.p.getGainPrice(key);

@@ -5,7 +5,9 @@
 // own code, so the buttons never keep a second copy of the rules.
 import type { Game } from "../core/game.ts";
 import type { ModalCallback } from "../core/modal-state.ts";
+import type { ItemName } from "../core/persisted.ts";
 import type { Chance } from "../core/prices.ts";
+import type { PayCurrency } from "../core/vocabulary.ts";
 
 /** What an action can move, as the button's note shows it. */
 export const MEASURES = [
@@ -33,9 +35,9 @@ const ACCESSORS: Readonly<Record<Measure, Accessor>> = {
 
 /** What stands between the player and an action, when the first failing check names it. */
 export type Wanted =
-  | { kind: "item"; item: string }
+  | { kind: "item"; item: ItemName }
   | { kind: "popularity"; min: number }
-  | { kind: "cost"; currency: "money" | "dollars"; amount: number }
+  | { kind: "cost"; currency: PayCurrency; amount: number }
   | { kind: "other" };
 
 /** One dry run of an action. */
@@ -43,26 +45,226 @@ export interface DryRecord {
   refusal: string | null; // the key of the first refusal met, if any
   wanted: Wanted | null; // what the first failing check asks for
   change: Map<Measure, number>; // the raw change of each measure the action wrote
-  gained: Set<string>; // the items the action adds
-  asks: Set<string>; // every item its checks look for, held or not
+  gained: Set<ItemName>; // the items the action adds
+  asks: Set<ItemName>; // every item its checks look for, held or not
 }
 
 export type DrawEnd = "low" | "high";
 
-// Reading these changes nothing; everything else an action calls is a no-op here.
-const READERS =
-  /^(get|has|is|label|messageText|format|round|floor|ceil|toFixed|percentageValue|moneyReplace|saved)/;
-const TAKERS = new Set<string | symbol>(["getQueueStatus"]); // a reader that takes
-const OUTSIDE = new Set<string | symbol>(["platform", "bus", "store", "observer"]);
-const reads = new Map<string | symbol, boolean>(); // a method name → whether it only reads
+/**
+ * What using a member of the game does: "reads" changes nothing (a getter, a
+ * text, a price, a plain value read); "writes" changes the game, the random
+ * source or what the player sees; "outside" reaches the world around the game
+ * (the platform, the bus, the store, the life story, the outside services and
+ * guided help's view). A field the rules assign counts as "reads": a stand-in
+ * that keeps assignments to itself can still read it through.
+ */
+export type MemberUse = "reads" | "writes" | "outside";
 
-function onlyReads(key: string | symbol): boolean {
-  let known = reads.get(key);
-  if (known === undefined) {
-    known = typeof key === "string" && READERS.test(key) && !TAKERS.has(key);
-    reads.set(key, known);
-  }
-  return known;
+/**
+ * Every member of `Game` with what using it does; a member added to the
+ * interface does not compile until it is listed here. A dry run calls
+ * through only what reads.
+ */
+export const GAME_MEMBERS = {
+  // the world
+  platform: "outside",
+  bus: "outside",
+  store: "outside",
+  config: "reads",
+  exchange: "reads",
+  ready: "reads",
+  deviceFlag: "reads",
+  language: "reads",
+  observer: "outside",
+  __constructor: "writes",
+  setValue: "writes",
+  getValue: "reads",
+  clearValues: "writes",
+  changed: "writes",
+
+  // the values and the items
+  getVersion: "reads",
+  setVersion: "writes",
+  getLevel: "reads",
+  setLevel: "writes",
+  getScore: "reads",
+  setScore: "writes",
+  getMoney: "reads",
+  setMoney: "writes",
+  getBankMoney: "reads",
+  setBankMoney: "writes",
+  getAllMaxMoney: "reads",
+  getMoneyUsd: "reads",
+  setMoneyUsd: "writes",
+  getBottle: "reads",
+  setBottle: "writes",
+  getHealth: "reads",
+  setHealth: "writes",
+  getHunger: "reads",
+  setHunger: "writes",
+  getHappiness: "reads",
+  setHappiness: "writes",
+  getStatusCode: "reads",
+  setStatus: "writes",
+  getAgeOfDeath: "reads",
+  setAgeOfDeath: "writes",
+  getPopularity: "reads",
+  setPopularity: "writes",
+  getDay: "reads",
+  setDay: "writes",
+  getDeath: "reads",
+  setDeath: "writes",
+  getExchangePhase: "reads",
+  getRiskGuard: "reads",
+  setRiskGuard: "writes",
+  getFirstAid: "reads",
+  setFirstAid: "writes",
+  savedNumber: "reads",
+  restoreValue: "writes",
+  restoreItems: "writes",
+  setItem: "writes",
+  addItem: "writes",
+  deleteItem: "writes",
+  getItem: "reads",
+  hasItem: "reads",
+  getItems: "reads",
+  getDeathDays: "reads",
+  setDeathDays: "writes",
+  getAge: "reads",
+  getAgeDays: "reads",
+  getAgeFloat: "reads",
+
+  // the economy; a random draw moves the random source on
+  getPrice: "reads",
+  getGainPrice: "reads",
+  getSaltPrice: "reads",
+  getLevelFactor: "reads",
+  getGainFactor: "reads",
+  getRate: "reads",
+  getAllMoney: "reads",
+  getShareGainPrice: "reads",
+  getExchangeRate: "reads",
+  getDeltaExchangeRate: "reads",
+  getAbsoluteDeltaExchangeRate: "reads",
+  getBottleExchangeRate: "reads",
+  getDeltaBottleExchangeRate: "reads",
+  getAbsoluteDeltaBottleExchangeRate: "reads",
+  random: "writes",
+  randomByProbability: "writes",
+  percentageValue: "reads",
+  toFixed: "reads",
+  floor: "reads",
+  ceil: "reads",
+  round: "reads",
+
+  // the texts; checking the translation builds the message list
+  setTextTable: "writes",
+  checkTranslation: "writes",
+  setTranslateCompleted: "writes",
+  getTranslateCompleted: "reads",
+  messageText: "reads",
+  label: "reads",
+  moneyReplace: "reads",
+  formatNumberLong: "reads",
+  formatNumber: "reads",
+  formatPrice: "reads",
+  formatShortest: "reads",
+  useLanguage: "writes",
+  setLanguage: "writes",
+  setScroll: "writes",
+  getScroll: "reads",
+
+  // the dialog
+  modalLock: "reads",
+  setModal: "writes",
+  setModalLeftButton: "writes",
+  setModalRightButton: "writes",
+  setModalMessage: "writes",
+  setCallback: "writes",
+  showModal: "writes",
+  hideModal: "writes",
+  modalButton: "writes",
+  getModalShow: "reads",
+  getModalLeftButton: "reads",
+  getModalRightButton: "reads",
+  getModalMessage: "reads",
+  getModalCallback: "reads",
+  getModalSlider: "reads",
+  setModalSlider: "writes",
+  getModalPreview: "reads",
+
+  // the status bar; taking the next line removes it from the queue
+  deltas: "reads",
+  addStatus: "writes",
+  withdrawCountdownStatus: "writes",
+  getStatusCount: "reads",
+  getQueueStatus: "writes",
+  dropStatus: "writes",
+  getStatusGeneration: "reads",
+  showDeltas: "writes",
+  pushDelta: "writes",
+  clearDeltas: "writes",
+
+  // the day and the player's progress
+  beforeScore: "reads",
+  beforePopularity: "reads",
+  currentScore: "reads",
+  currentPopularity: "reads",
+  newDayBefore: "writes",
+  newAfter: "writes",
+  worked: "writes",
+  showKilledDialogue: "writes",
+  showKilledDialogueAfter: "writes",
+  useFirstAid: "writes",
+  pageLoaded: "writes",
+  changeStatus: "writes",
+  getStatus: "reads",
+  getStatusWithCode: "reads",
+  getRealEstate: "reads",
+  getTransport: "reads",
+  newGame: "writes",
+  newLevel: "writes",
+
+  // the outside services
+  installId: "reads",
+  reportEndpointRefused: "reads",
+  lastRewardAdvertisingTime: "reads",
+  lastRewardAdvertisingDay: "reads",
+  lastRateAppTime: "reads",
+  signIn: "outside",
+  getLeaderboardId: "reads",
+  getAchievementId: "reads",
+  unlockAchievement: "outside",
+  submitScore: "outside",
+  updateScores: "outside",
+  showAchievements: "outside",
+  showLeaderboard: "outside",
+  showBanner: "outside",
+  prepareInterstitial: "outside",
+  showRewardVideo: "outside",
+  rateApp: "outside",
+  rateAppReaction: "writes",
+  sendLog: "outside",
+  deathLog: "outside",
+  eventLog: "outside",
+
+  // guided help
+  guidedHelp: "outside",
+  setHelpView: "writes",
+  goAndBlink: "outside",
+  goHelp: "outside",
+  blinkTests: "outside",
+  blink: "outside",
+  tutorialDialog: "writes",
+  tutorialSwipeLeft: "outside",
+} as const satisfies Record<keyof Game, MemberUse>;
+
+/** How a member of the game is used, as `GAME_MEMBERS` lists it; undefined for anything else. */
+function useOf(key: string | symbol): MemberUse | undefined {
+  return typeof key === "string" && Object.hasOwn(GAME_MEMBERS, key)
+    ? GAME_MEMBERS[key as keyof Game]
+    : undefined;
 }
 
 const NOTHING = () => undefined;
@@ -80,7 +282,7 @@ export function newRecord(): DryRecord {
 /** A game that reads like `real` and writes into `record`. */
 export function dryGame(real: Game, end: DrawEnd, record: DryRecord): Game {
   const values = new Map<Measure, number>();
-  const items = new Map<string, boolean>();
+  const items = new Map<ItemName, boolean>();
   const written = new Map<string | symbol, unknown>();
   let question: ModalCallback | null = null;
   const read = (m: Measure) => values.get(m) ?? (real[ACCESSORS[m][0]] as () => number).call(real);
@@ -94,16 +296,16 @@ export function dryGame(real: Game, end: DrawEnd, record: DryRecord): Game {
       }
       return end === "low" ? picks[0] : picks[picks.length - 1];
     },
-    hasItem: (name: string) => items.get(name) ?? real.hasItem(name),
-    addItem: (name: string) => {
+    hasItem: (name: ItemName) => items.get(name) ?? real.hasItem(name),
+    addItem: (name: ItemName) => {
       items.set(name, true);
       record.gained.add(name);
     },
-    setItem: (name: string) => {
+    setItem: (name: ItemName) => {
       items.set(name, true);
       record.gained.add(name);
     },
-    deleteItem: (name: string) => items.set(name, false),
+    deleteItem: (name: ItemName) => items.set(name, false),
     setModal: (_l: unknown, _r: unknown, _m: unknown, callback: ModalCallback | null) => {
       question = callback;
     },
@@ -127,10 +329,13 @@ export function dryGame(real: Game, end: DrawEnd, record: DryRecord): Game {
     get(target, key) {
       if (typeof key === "string" && Object.hasOwn(own, key)) return own[key];
       if (written.has(key)) return written.get(key);
-      if (OUTSIDE.has(key)) return SILENT;
+      // Only what the game declares is there; the rest of the class is not the rules' to reach.
+      const use = useOf(key);
+      if (use === undefined) return undefined;
+      if (use === "outside") return SILENT;
       const value = Reflect.get(target, key, target);
       if (typeof value !== "function") return value;
-      if (!onlyReads(key)) return NOTHING;
+      if (use === "writes") return NOTHING;
       let method = bound.get(key);
       if (method === undefined) {
         method = value.bind(target);

@@ -35,7 +35,7 @@ export const FOOD_GROUPS: TestGroups<FoodAction> = {
 };
 
 /** While married the button offers the divorce, which shows no price. */
-function divorceLabel(p: Game): string | undefined {
+function divorceLabel(p: Pick<Game, "hasItem" | "label">): string | undefined {
   if (!p.hasItem("Married")) return undefined;
   return `${p.label("GET_A_DIVORCE")}(-%50${p.label("OF_ALL_MONEY")})`;
 }

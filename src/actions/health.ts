@@ -2,6 +2,7 @@
 // the life section, whose three goods change the game itself and take no day.
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
+import type { ItemName } from "../core/persisted.ts";
 import { placeOf } from "../core/screens.ts";
 import {
   type ActionMethod,
@@ -186,7 +187,7 @@ export class HealthPage
    * A toggle without a question. Leaving takes a day and costs nothing; joining
    * pays at once, and the daily bonus starts with the next day's decay.
    */
-  private subscription(probe: boolean, item: string, cost: Cost): boolean {
+  private subscription(probe: boolean, item: ItemName, cost: Cost): boolean {
     if (this.p.hasItem(item)) {
       if (probe) return false;
       this.day(() => this.p.deleteItem(item));
@@ -201,7 +202,7 @@ export class HealthPage
   }
 
   /** Instant: no day passes, so neither decay nor the day's events follow. */
-  private lifeGood(probe: boolean, cost: Cost, item: string, key: string): boolean {
+  private lifeGood(probe: boolean, cost: Cost, item: ItemName, key: string): boolean {
     return this.act(probe, { cost }, () => {
       this.pay(cost);
       this.p.addItem(item);

@@ -28,8 +28,21 @@ export const INFORMATION_GROUPS: TestGroups<ExchangeAction> = {
   all: EXCHANGE,
 };
 
+/** What the exchange buttons' labels read: today's rates and their changes. */
+type RateReader = Pick<
+  Game,
+  | "formatShortest"
+  | "toFixed"
+  | "getExchangeRate"
+  | "getDeltaExchangeRate"
+  | "getAbsoluteDeltaExchangeRate"
+  | "getBottleExchangeRate"
+  | "getDeltaBottleExchangeRate"
+  | "getAbsoluteDeltaBottleExchangeRate"
+>;
+
 /** A rate or its change as the buttons print it: two decimals, nothing more. */
-function shortRate(p: Game, x: number): string {
+function shortRate(p: RateReader, x: number): string {
   return p.formatShortest(p.toFixed(x, 2));
 }
 
@@ -37,20 +50,20 @@ function trend(delta: number): string {
   return delta > 0 ? "{uarr}" : "{darr}";
 }
 
-function dollarTrend(p: Game): string {
+function dollarTrend(p: RateReader): string {
   const change = shortRate(p, p.getAbsoluteDeltaExchangeRate());
   return ` ( ${trend(p.getDeltaExchangeRate())} ${change} )`;
 }
 
-export function moneyToDollarsLabel(p: Game): string {
+export function moneyToDollarsLabel(p: RateReader): string {
   return `{money}${shortRate(p, p.getExchangeRate(0))}\t{rarr} {moneyUsd}1${dollarTrend(p)}`;
 }
 
-export function dollarsToMoneyLabel(p: Game): string {
+export function dollarsToMoneyLabel(p: RateReader): string {
   return `{moneyUsd}1 {rarr} {money}${shortRate(p, p.getExchangeRate(0))}${dollarTrend(p)}`;
 }
 
-export function bottlesToMoneyLabel(p: Game): string {
+export function bottlesToMoneyLabel(p: RateReader): string {
   const change = shortRate(p, p.getAbsoluteDeltaBottleExchangeRate());
   const arrow = trend(p.getDeltaBottleExchangeRate());
   return `{bottle}1 {rarr} {money}${shortRate(p, p.getBottleExchangeRate(0))} ( ${arrow} ${change} )`;
@@ -60,7 +73,26 @@ export function bottlesToMoneyLabel(p: Game): string {
  * The record lines, each a label and its value, computed afresh at every redraw. After
  * the immortality pill no age of death applies, whatever the fortune teller said.
  */
-export function recordLines(p: Game): [string, string][] {
+export function recordLines(
+  p: Pick<
+    Game,
+    | "hasItem"
+    | "label"
+    | "getAge"
+    | "getAgeDays"
+    | "getAgeOfDeath"
+    | "getBankMoney"
+    | "getFirstAid"
+    | "getTransport"
+    | "getRealEstate"
+    | "getPopularity"
+    | "getStatus"
+    | "getLevel"
+    | "getScore"
+    | "formatPrice"
+    | "formatNumber"
+  >,
+): [string, string][] {
   const ageOfDeath = p.hasItem("ImmortalityPill")
     ? p.label("YOU_WILL_NOT_DIE_OF_OLD_AGE")
     : p.hasItem("Fortune")
@@ -81,7 +113,7 @@ export function recordLines(p: Game): [string, string][] {
 }
 
 /** The bank's header shows the interest the day cycle pays. */
-export function bankHeaderText(p: Game): string {
+export function bankHeaderText(p: Pick<Game, "label">): string {
   return `${p.label("BANK")} (${p.label("ANNUAL_INTEREST")} ${p.label("ANNUAL_INTEREST_RATE")})`;
 }
 

@@ -4,9 +4,10 @@
 // political offices the top ones. Any day of work ends unemployment benefits.
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
+import type { ItemName } from "../core/persisted.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import { placeOf } from "../core/screens.ts";
-import type { PayCurrency } from "../core/vocabulary.ts";
+import { type PayCurrency, type StatusCode, StatusRank } from "../core/vocabulary.ts";
 import {
   type ActionMethod,
   ActionScreen,
@@ -43,12 +44,12 @@ interface Job {
   action: JobAction;
   label: string; // label key of the button
   gain: PriceKey; // the wage's gain key
-  requires: readonly (readonly [item: string, refusal: string])[]; // items, in check order
+  requires: readonly (readonly [item: ItemName, refusal: string])[]; // items, in check order
   popularity?: readonly [min: number, refusal: string]; // tested after the items
   wear: Wear;
   paidIn: PayCurrency;
   pay: Pay;
-  status?: number; // the status code the job proves
+  status?: StatusCode; // the rank the job proves
 }
 
 // The ladder in screen order. The senate's gain key differs from its label key.
@@ -73,7 +74,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.light,
     paidIn: "money",
     pay: "exact",
-    status: 4,
+    status: StatusRank.PLODDER,
   },
   {
     action: "workAsAPlumber",
@@ -86,7 +87,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.light,
     paidIn: "money",
     pay: "exact",
-    status: 4,
+    status: StatusRank.PLODDER,
   },
   {
     action: "workAtTheFactory",
@@ -99,7 +100,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.light,
     paidIn: "money",
     pay: "exact",
-    status: 4,
+    status: StatusRank.PLODDER,
   },
   {
     action: "workInTheOffice",
@@ -112,7 +113,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.light,
     paidIn: "money",
     pay: "exact",
-    status: 5,
+    status: StatusRank.CLERK,
   },
   {
     action: "workAsAManager",
@@ -125,7 +126,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.light,
     paidIn: "money",
     pay: "exact",
-    status: 6,
+    status: StatusRank.BOSS,
   },
   {
     action: "workAsAStockBroker",
@@ -138,7 +139,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.light,
     paidIn: "money",
     pay: "drawn",
-    status: 7,
+    status: StatusRank.BUSINESSMAN,
   },
   {
     action: "commitStockFraud",
@@ -149,7 +150,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.heavy,
     paidIn: "money",
     pay: "drawn",
-    status: 7,
+    status: StatusRank.BUSINESSMAN,
   },
   {
     action: "meetingInTheSenate",
@@ -159,7 +160,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.heavy,
     paidIn: "dollars",
     pay: "drawn",
-    status: 8,
+    status: StatusRank.DEPUTY,
   },
   {
     action: "tradeWeapons",
@@ -169,7 +170,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.heavy,
     paidIn: "dollars",
     pay: "drawn",
-    status: 9,
+    status: StatusRank.MINISTER,
   },
   {
     action: "allocateTheBudget",
@@ -179,7 +180,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.top,
     paidIn: "dollars",
     pay: "drawn",
-    status: 9,
+    status: StatusRank.MINISTER,
   },
   {
     action: "governTheCountry",
@@ -189,7 +190,7 @@ export const JOBS: readonly Job[] = [
     wear: WEAR.top,
     paidIn: "dollars",
     pay: "exact",
-    status: 10,
+    status: StatusRank.PRESIDENT,
   },
 ];
 

@@ -3,6 +3,7 @@
 // draws any screen from the rows that `screenRows` builds for the current state.
 import type { TestChannel } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
+import type { ItemName } from "../core/persisted.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import type { Measure, Wanted } from "./dry-run.ts";
 
@@ -23,9 +24,9 @@ export type ActiveRule =
   /** Repeatable: always tappable; an unavailable action answers with its refusal. */
   | { kind: "always" }
   /** One-time acquisition: tappable while the item is not held. */
-  | { kind: "once"; item: string }
+  | { kind: "once"; item: ItemName }
   /** Toggle: dimmed while held but still reacts (force click), so a tap can cancel. */
-  | { kind: "toggle"; item: string };
+  | { kind: "toggle"; item: ItemName };
 
 export interface ButtonSpec {
   kind: "button";
@@ -63,8 +64,8 @@ type PricedForm = Exclude<LabelForm, "plain">;
 /** Who may tap: anyone (the default), the player until the item is held, or a toggle on it. */
 type Ownership =
   | { once?: never; toggle?: never; held?: never }
-  | { once: string; toggle?: never; held?: never } // the item the purchase adds
-  | { toggle: string; once?: never; held?: string }; // the item; the label key while it is held
+  | { once: ItemName; toggle?: never; held?: never } // the item the purchase adds
+  | { toggle: ItemName; once?: never; held?: string }; // the item; the label key while it is held
 
 type ButtonOptions = Ownership & { customLabel?: ButtonSpec["customLabel"] };
 

@@ -5,7 +5,7 @@ import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import { placeOf } from "../core/screens.ts";
 import { fillArgs } from "../core/text.ts";
-import { ModalMode } from "../core/vocabulary.ts";
+import { ModalMode, StatusRank } from "../core/vocabulary.ts";
 import { type ActionMethod, ActionScreen, type Check, type TestGroups } from "./action-model.ts";
 import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
@@ -55,14 +55,14 @@ export const REVOLUTION_POPULARITY = 3_000_000;
 /** Popularity the registry wants before it issues an ID card. */
 export const ID_CARD_POPULARITY = 2000;
 /** Only a Boss or higher is taken seriously as a candidate. */
-export const CANDIDATE_STATUS = 6;
+export const CANDIDATE_STATUS = StatusRank.BOSS;
 export const PENSION_AGE = 60;
 
 /** Status codes that the offices prove. */
-export const SENATOR_STATUS = 8;
-export const MINISTER_STATUS = 9;
-export const PRESIDENT_STATUS = 10;
-export const RETIRED_STATUS = 12;
+export const SENATOR_STATUS = StatusRank.DEPUTY;
+export const MINISTER_STATUS = StatusRank.MINISTER;
+export const PRESIDENT_STATUS = StatusRank.PRESIDENT;
+export const RETIRED_STATUS = StatusRank.RETIRED;
 
 /** An even chance: a draw below this wins the election. */
 export const ELECTION_CHANCE = 0.5;

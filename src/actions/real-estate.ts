@@ -4,8 +4,10 @@
 // by the day cycle, and the same button stops the rent.
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
+import type { ItemName } from "../core/persisted.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import { placeOf } from "../core/screens.ts";
+import type { PayCurrency } from "../core/vocabulary.ts";
 import { type ActionMethod, ActionScreen, type Cost, type TestGroups } from "./action-model.ts";
 import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
@@ -46,9 +48,9 @@ export const REAL_ESTATE_GROUPS: TestGroups<RealEstateAction> = {
 
 /** A possession bought once: its item, its price and the line that announces it. */
 interface Purchase {
-  item: string;
+  item: ItemName;
   key: PriceKey; // also the label key
-  currency: "money" | "dollars";
+  currency: PayCurrency;
   announce: string; // message key queued after the day
 }
 
@@ -92,7 +94,7 @@ type PurchaseAction = keyof typeof PURCHASES;
 
 /** A rent: its item, its price key (also the label key) and its stop label and lines. */
 interface Rent {
-  item: string;
+  item: ItemName;
   key: PriceKey;
   stopLabel: string;
   started: string; // message key queued after the first rent's day

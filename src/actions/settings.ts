@@ -3,31 +3,36 @@
 // here passes a game day. In a browser a share opens the network's web share
 // page and pays at once; on a phone the sharing service answers later and only
 // a share that went out pays.
-import { type MessageDialogOwner, ModalMode, showMessage } from "../core/modal-state.ts";
-import type { Platform, ShareNetwork } from "../core/platform.ts";
+import type { Game } from "../core/game.ts";
+import { ModalMode, showMessage } from "../core/modal-state.ts";
+import type { ItemName } from "../core/persisted.ts";
+import type { ShareNetwork } from "../core/platform.ts";
 import { LANGUAGE_NAMES, LANGUAGES, type Language } from "../core/text.ts";
 import { settings } from "../settings.ts";
 import type { ViewRow } from "./layout.ts";
 
-/** What the settings screen needs of the game: rewards, items, the dialog and the outside services. */
-export interface SettingsOps extends MessageDialogOwner {
-  readonly deviceFlag: boolean; // inside the phone app with its services
-  readonly platform: Pick<Platform, "sharing" | "log" | "ads">;
-  label(key: string): string;
-  getShareGainPrice(): number;
-  getShareGainPrice(formatted: true): string;
-  getMoney(): number;
-  setMoney(value: number): void;
-  hasItem(name: string): boolean;
-  addItem(name: string): void;
-  setScroll(page: string, offset: number): void;
-  rateApp(): void;
-  showLeaderboard(): void;
-  showAchievements(): void;
-  newGame(fullReset?: boolean): Promise<boolean>;
-  readonly language: Language; // the texts shown now
-  setLanguage(lang: Language): Promise<boolean>;
-}
+/** What the settings screen uses of the game: rewards, items, the dialog and the outside services. */
+export type SettingsOps = Pick<
+  Game,
+  | "deviceFlag"
+  | "platform"
+  | "language"
+  | "label"
+  | "messageText"
+  | "setModal"
+  | "showModal"
+  | "getShareGainPrice"
+  | "getMoney"
+  | "setMoney"
+  | "hasItem"
+  | "addItem"
+  | "setScroll"
+  | "rateApp"
+  | "showLeaderboard"
+  | "showAchievements"
+  | "newGame"
+  | "setLanguage"
+>;
 
 /** The language buttons' ids: "language-en", "language-tr". */
 export function languageAction(lang: Language): `language-${Language}` {
@@ -54,7 +59,7 @@ export const SHARE_MESSAGE = "Merhaba uygulamamı denemek ister misin?";
 
 interface Share {
   network: ShareNetwork;
-  marker: string; // the item that records the paid reward
+  marker: ItemName; // the item that records the paid reward
   label: string; // label key
   webLink: string | null; // id of the hidden web share link; null: no browser share
 }

@@ -1,7 +1,8 @@
 // The game as the rules see it. Every rule module (cycle/, actions/, the save
-// codes, the status queue) takes a `Game`, or a narrower slice of it, and never
-// the class that implements it (VagrelProvider); the views and the tests may
-// hold the class itself.
+// codes, the status queue) takes the members of `Game` it uses, named with
+// `Pick<Game, ...>` (`DayGame`, `RiskGame`), or all of it, and never the class
+// that implements it (VagrelProvider); the views and the tests may hold the
+// class itself.
 //
 // How the rules reach each other: a cycle module imports another cycle module
 // and calls its rules directly; it goes through the game only for state and
@@ -17,14 +18,22 @@ import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
 import type { LifeObserver } from "./life-observer.ts";
 import type { ModalCallback, ModalMode } from "./modal-state.ts";
-import type { DeathDays, Items, NumberName } from "./persisted.ts";
+import type { DeathDays, ItemName, Items, NumberName } from "./persisted.ts";
 import type { Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import type { Chance } from "./prices.ts";
 import type { Run } from "./rich-text.ts";
 import type { GameStore } from "./store.ts";
 import type { Language, TextTable } from "./text.ts";
-import type { Balance, DeltaSide, Deltas } from "./vocabulary.ts";
+import type {
+  Balance,
+  DeathCode,
+  DeathName,
+  DeltaSide,
+  Deltas,
+  LifeEnd,
+  StatusCode,
+} from "./vocabulary.ts";
 
 // ---- what the services and guided help exchange with the rules
 
@@ -61,13 +70,15 @@ export interface ReportRecord {
   [member: string]: ReportValue;
 }
 
-export type DeathReportType = "Health" | "Hunger" | "Happiness" | "Money" | "Age";
+export type DeathReportType = DeathName;
 export type EventTag = "p" | "n";
 
-// ---- the slices
-
-/** The game's surroundings: the injected world, the bus, the store and the configuration. */
-export interface GameWorld {
+/**
+ * The whole game as the rules see it, by concept. The action screens, which go
+ * through the game for everything as the views do, take all of it.
+ */
+export interface Game {
+  // ---- the game's surroundings: the injected world, the bus, the store and the configuration
   readonly platform: Platform;
   readonly bus: Bus;
   readonly store: GameStore;
@@ -84,10 +95,8 @@ export interface GameWorld {
   clearValues(): void;
   /** Tells the views that something they show has changed. */
   changed(): void;
-}
 
-/** The persisted numbers through their setters' rules, and the items. */
-export interface GameValues {
+  // ---- the persisted numbers through their setters' rules, and the items
   getVersion(): number;
   setVersion(value: number): void;
   getLevel(): number;
@@ -118,7 +127,7 @@ export interface GameValues {
   getDay(): number;
   setDay(value: number): void;
   getDeath(): number;
-  setDeath(value: number): void;
+  setDeath(value: DeathCode | typeof LifeEnd.Alive): void;
   getExchangePhase(): number;
   getRiskGuard(): number;
   setRiskGuard(value: number): void;
@@ -131,11 +140,11 @@ export interface GameValues {
   /** Puts a whole item map in place with one write, for restoring a saved game. */
   restoreItems(items: Items): void;
 
-  setItem(name: string, value?: unknown): void;
-  addItem(name: string, value?: unknown): void;
-  deleteItem(name: string): void;
-  getItem(name: string): unknown;
-  hasItem(name: string): boolean;
+  setItem(name: ItemName, value?: unknown): void;
+  addItem(name: ItemName, value?: unknown): void;
+  deleteItem(name: ItemName): void;
+  getItem(name: ItemName): unknown;
+  hasItem(name: ItemName): boolean;
   getItems(): Readonly<Items>;
   getDeathDays(): DeathDays;
   setDeathDays(days: DeathDays): void;
@@ -143,10 +152,8 @@ export interface GameValues {
   getAge(): number;
   getAgeDays(): number;
   getAgeFloat(): number;
-}
 
-/** Prices at the level, the exchange rates and the random draws. */
-export interface GameEconomy {
+  // ---- prices at the level, the exchange rates and the random draws
   getPrice(key: PriceKey): number;
   getPrice(key: PriceKey, formatted: true): string;
   getPrice(key: PriceKey, formatted?: boolean): number | string;
@@ -174,10 +181,8 @@ export interface GameEconomy {
   floor(x: number): number;
   ceil(x: number): number;
   round(x: number): number;
-}
 
-/** The texts in the chosen language and the number formats. */
-export interface GameTexts {
+  // ---- the texts in the chosen language and the number formats
   setTextTable(table: TextTable): void;
   checkTranslation(): boolean;
   setTranslateCompleted(done: boolean): void;
@@ -197,10 +202,8 @@ export interface GameTexts {
   setLanguage(lang: Language): Promise<boolean>;
   setScroll(page: string, offset: number): void;
   getScroll(page: string): number;
-}
 
-/** The one dialog. */
-export interface GameDialog {
+  // ---- the one dialog
   modalLock: boolean; // a dialog is up that the rest of the day must not replace
   setModal(
     left: string | null,
@@ -223,10 +226,8 @@ export interface GameDialog {
   getModalSlider(): number;
   setModalSlider(value: number): void;
   getModalPreview(): Run[];
-}
 
-/** The status bar's queue and the day's change summary. */
-export interface GameStatusBar {
+  // ---- the status bar's queue and the day's change summary
   deltas: Deltas; // the day's gains and losses per balance
   /** A news line; a countdown warning replaces those of earlier days still waiting. */
   addStatus(text: string, countdown?: boolean): void;
@@ -240,10 +241,8 @@ export interface GameStatusBar {
   showDeltas(which: DeltaSide): void;
   pushDelta(balance: Balance, change: number): void;
   clearDeltas(): void;
-}
 
-/** The day and what a day decides: death, status, new games and levels. */
-export interface GameDays {
+  // ---- the day and what a day decides: death, status, new games and levels
   beforeScore: number; // all money when the current day began
   beforePopularity: number; // popularity when the current day began
   currentScore: number; // all money when the day ended
@@ -255,17 +254,15 @@ export interface GameDays {
   showKilledDialogueAfter(): void;
   useFirstAid(): void;
   pageLoaded(): void;
-  changeStatus(code: number): void;
+  changeStatus(code: StatusCode): void;
   getStatus(): string;
   getStatusWithCode(code: number): string;
   getRealEstate(): string;
   getTransport(): string;
   newGame(fullReset?: boolean): Promise<boolean>;
   newLevel(): Promise<boolean>;
-}
 
-/** The outside world: games service, ads, rating and reports. */
-export interface GameServices {
+  // ---- the outside world: games service, ads, rating and reports
   installId: string | null; // plain-store install id, 64 hex, from start-up; never sent
   reportEndpointRefused: boolean; // the refusal of a non-https endpoint has been logged
   lastRewardAdvertisingTime: number; // ms, monotonic clock, of the last reward-ad offer
@@ -292,10 +289,8 @@ export interface GameServices {
     detail: Readonly<Record<string, number>>,
     tag: EventTag,
   ): boolean;
-}
 
-/** Guided help and the tutorial. */
-export interface GameHelp {
+  // ---- guided help and the tutorial
   readonly guidedHelp: HelpState;
   setHelpView(view: HelpView): void;
   goAndBlink(target: string, onlyActive?: boolean): void;
@@ -305,15 +300,3 @@ export interface GameHelp {
   tutorialDialog(): void;
   tutorialSwipeLeft(): void;
 }
-
-/** The whole game as the rules see it. */
-export interface Game
-  extends GameWorld,
-    GameValues,
-    GameEconomy,
-    GameTexts,
-    GameDialog,
-    GameStatusBar,
-    GameDays,
-    GameServices,
-    GameHelp {}

@@ -89,3 +89,58 @@ export type StatusKey = (typeof STATUS_KEYS)[number];
 export function isInstallId(value: unknown): value is string {
   return typeof value === "string" && /^[0-9a-f]{64}$/.test(value);
 }
+
+// ---- how a life ends, and the status ranks by code
+
+/**
+ * How a life ends, by its code: 0 while it goes on, then the five deaths (the
+ * stored `Death` and the `type` of the death report), then the two ways a
+ * player starts over, which only the life story keeps. The order is the
+ * numbering; never reorder it.
+ */
+export const LIFE_ENDS = [
+  "Alive",
+  "Health",
+  "Hunger",
+  "Happiness",
+  "Money",
+  "Age",
+  "NewGame",
+  "LevelUp",
+] as const;
+export type LifeEndName = (typeof LIFE_ENDS)[number];
+
+/** The codes by name, for code that ends a life or asks how it ended. */
+export const LifeEnd = {
+  Alive: 0,
+  Health: 1,
+  Hunger: 2,
+  Happiness: 3,
+  Money: 4,
+  Age: 5,
+  NewGame: 6,
+  LevelUp: 7,
+} as const satisfies Record<LifeEndName, number>;
+export type LifeEnd = (typeof LifeEnd)[LifeEndName];
+
+/** What a life can die of: a need, money or age. */
+export type DeathName = Exclude<LifeEndName, "Alive" | "NewGame" | "LevelUp">;
+export type DeathCode = (typeof LifeEnd)[DeathName];
+
+/** The status ranks' codes by name, for code that proves one (`STATUS_KEYS` in code order). */
+export const StatusRank = {
+  VAGREL: 0,
+  BEGGAR: 1,
+  THIEF: 2,
+  GUNMAN: 3,
+  PLODDER: 4,
+  CLERK: 5,
+  BOSS: 6,
+  BUSINESSMAN: 7,
+  DEPUTY: 8,
+  MINISTER: 9,
+  PRESIDENT: 10,
+  OPPOSITIONIST: 11,
+  RETIRED: 12,
+} as const satisfies Record<StatusKey, number>;
+export type StatusCode = (typeof StatusRank)[StatusKey];

@@ -3,6 +3,7 @@
 
 import type { Game } from "../core/game.ts";
 import type { DeathDays } from "../core/persisted.ts";
+import { type DeathCode, LifeEnd } from "../core/vocabulary.ts";
 
 /** What the countdowns read: their start days and the values they run on. */
 export type CountdownReader = Pick<
@@ -18,7 +19,7 @@ export type CountdownReader = Pick<
 
 /** One death countdown: its place in `DeathDays`, cause code, warning and help link. */
 export interface Countdown {
-  cause: 1 | 2 | 3 | 4; // death code when it runs out; also its position + 1
+  cause: Exclude<DeathCode, typeof LifeEnd.Age>; // death code when it runs out; also its position + 1
   running: (p: CountdownReader) => boolean; // the condition it runs while
   warning: string; // message key queued every day it runs
   helpTarget: string; // where the last-day link leads
@@ -27,14 +28,14 @@ export interface Countdown {
 
 export const COUNTDOWNS: readonly Countdown[] = [
   {
-    cause: 1,
+    cause: LifeEnd.Health,
     running: (p) => p.getHealth() === 0,
     warning: "ATTENTION_IF_YOUR_HEALTH_DOESNT_IMPROVE_DURING_THIS_WEEK_YOU_WILL_LOSE_YOUR_GAME",
     helpTarget: "health",
     linkLabel: "HEALTH",
   },
   {
-    cause: 2,
+    cause: LifeEnd.Hunger,
     running: (p) => p.getHunger() === 0,
     warning:
       "ATTENTION_IF_YOU_WILL_BE_STARVING_MORE_THAN_ONE_WEEK_YOU_WILL_DIE_AND_GAME_WILL_BE_OVER",
@@ -42,7 +43,7 @@ export const COUNTDOWNS: readonly Countdown[] = [
     linkLabel: "HUNGER",
   },
   {
-    cause: 3,
+    cause: LifeEnd.Happiness,
     running: (p) => p.getHappiness() === 0,
     warning:
       "ATTENTION_IF_YOUR_HAPPINESS_WONT_IMPROVE_DURING_THIS_WEEK_YOU_WILL_DIE_AND_THE_GAME_WILL_BE_OVER",
@@ -50,7 +51,7 @@ export const COUNTDOWNS: readonly Countdown[] = [
     linkLabel: "HAPPINESS",
   },
   {
-    cause: 4,
+    cause: LifeEnd.Money,
     running: (p) => p.getMoney() < 0 || p.getMoneyUsd() < 0,
     warning: "ATTENTION_IF_YOU_WONT_FIND_MONEY_DURING_THIS_WEEK_YOU_WILL_LOSE_THIS_GAME",
     helpTarget: "money",
@@ -81,7 +82,7 @@ export function countdownsLeft(p: CountdownReader): (number | null)[] {
 
 export interface Nearest {
   left: number; // days left of the countdown that matters; 8 when none runs
-  cause: number; // its death code, 0 when none runs
+  cause: Countdown["cause"] | typeof LifeEnd.Alive; // its death code, 0 when none runs
 }
 
 /**
@@ -90,7 +91,7 @@ export interface Nearest {
  */
 export function nearestOf(days: DeathDays, day: number): Nearest {
   let left = NONE_LEFT;
-  let cause = 0;
+  let cause: Nearest["cause"] = LifeEnd.Alive;
   for (const countdown of COUNTDOWNS) {
     const l = daysLeft(days, day, countdown.cause - 1);
     if (l !== null && l < left) {

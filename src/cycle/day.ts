@@ -5,8 +5,8 @@
 // growth — and then hands over to the day's events (events.ts).
 //
 // Draw order of one day, which tests that force draws rely on:
-//   newDayBefore: the standing effects of the held items (table order, each row in
-//   its own order), then hunger, happiness and health decay;
+//   newDayBefore: the standing effects of the held items (events.ts, table order,
+//   each row in its own order), then hunger, happiness and health decay;
 //   newAfter: one draw for popularity growth, then the draws of events.ts.
 
 import type { Game } from "../core/game.ts";
@@ -14,56 +14,63 @@ import { showMessage } from "../core/modal-state.ts";
 import type { DeathDays } from "../core/persisted.ts";
 import { helpLink } from "../core/rich-text.ts";
 import { fillArgs } from "../core/text.ts";
-import type { Need } from "../core/vocabulary.ts";
+import { LifeEnd, type Need } from "../core/vocabulary.ts";
 import {
   COUNTDOWN_DAYS,
   COUNTDOWNS,
+  type CountdownReader,
   daysLeft,
   type Nearest,
   NOT_RUNNING,
   nearestOf,
 } from "./countdowns.ts";
-import { dayEvents, riskFactor } from "./events.ts";
+import {
+  dayEvents,
+  type EventsGame,
+  fall,
+  type NeedEffect,
+  riskFactor,
+  STANDING_EFFECTS,
+} from "./events.ts";
 
-/** A need change drawn uniformly from [min, max), raising or lowering. */
-interface NeedEffect {
-  need: Need;
-  sign: 1 | -1;
-  min: number;
-  max: number;
-}
-
-/** What a held item does to the needs every day, draws in the order listed. */
-interface StandingEffect {
-  item: string;
-  effects: readonly NeedEffect[];
-}
-
-const rise = (need: Need, min: number, max: number): NeedEffect => ({ need, sign: 1, min, max });
-const fall = (need: Need, min: number, max: number): NeedEffect => ({ need, sign: -1, min, max });
-
-export const STANDING_EFFECTS: readonly StandingEffect[] = [
-  {
-    item: "Married",
-    effects: [rise("hunger", 0.25, 0.4), rise("happiness", 0, 0.1), rise("health", 0, 0.02)],
-  },
-  {
-    item: "DrunkBar",
-    effects: [
-      rise("happiness", 0.15, 0.25),
-      fall("health", 0.01, 0.03),
-      fall("hunger", 0.01, 0.03),
-    ],
-  },
-  {
-    item: "FitnessClub",
-    effects: [rise("health", 0.05, 0.1), rise("happiness", 0.01, 0.03), fall("hunger", 0.01, 0.03)],
-  },
-  {
-    item: "PersonalTrainer",
-    effects: [rise("health", 0.1, 0.2), rise("happiness", 0.01, 0.03), fall("hunger", 0.01, 0.03)],
-  },
-];
+/** What the day uses of the game, its countdowns and events included. */
+export type DayGame = EventsGame &
+  CountdownReader &
+  Pick<
+    Game,
+    | "addStatus"
+    | "beforePopularity"
+    | "beforeScore"
+    | "clearDeltas"
+    | "deleteItem"
+    | "getAge"
+    | "getAgeOfDeath"
+    | "getAllMoney"
+    | "getDay"
+    | "getDeath"
+    | "getDeathDays"
+    | "getHappiness"
+    | "getHealth"
+    | "getHunger"
+    | "getPopularity"
+    | "hasItem"
+    | "messageText"
+    | "modalLock"
+    | "random"
+    | "round"
+    | "setDay"
+    | "setDeath"
+    | "setDeathDays"
+    | "setHappiness"
+    | "setHealth"
+    | "setHunger"
+    | "setModal"
+    | "setPopularity"
+    | "showDeltas"
+    | "showKilledDialogue"
+    | "showModal"
+    | "withdrawCountdownStatus"
+  >;
 
 export const DAILY_DECAY: readonly NeedEffect[] = [
   fall("hunger", 0.06, 0.1),
@@ -71,10 +78,8 @@ export const DAILY_DECAY: readonly NeedEffect[] = [
   fall("health", 0.04, 0.1),
 ];
 
-export const OLD_AGE = 5; // death code of a death of old age
-
 /** Settles the needs for the day; called after an action's checks, before its effects. */
-export function newDayBefore(p: Game): void {
+export function newDayBefore(p: DayGame): void {
   const needs: Record<Need, number> = {
     hunger: p.getHunger(),
     happiness: p.getHappiness(),
@@ -84,7 +89,7 @@ export function newDayBefore(p: Game): void {
   p.beforeScore = p.getAllMoney();
   p.beforePopularity = p.getPopularity();
   // Plain loops rather than a closure made afresh each day: this runs on every tap.
-  for (const { item, effects } of STANDING_EFFECTS) {
+  for (const [item, effects] of STANDING_EFFECTS) {
     if (p.hasItem(item)) applyEffects(p, needs, effects);
   }
   applyEffects(p, needs, DAILY_DECAY);
@@ -94,7 +99,11 @@ export function newDayBefore(p: Game): void {
   p.setHappiness(needs.happiness);
 }
 
-function applyEffects(p: Game, needs: Record<Need, number>, effects: readonly NeedEffect[]): void {
+function applyEffects(
+  p: DayGame,
+  needs: Record<Need, number>,
+  effects: readonly NeedEffect[],
+): void {
   for (const e of effects) needs[e.need] += e.sign * p.random(e.min, e.max);
 }
 
@@ -103,7 +112,7 @@ function applyEffects(p: Game, needs: Record<Need, number>, effects: readonly Ne
  * begins. Its message is locked in for the rest of the day, so the offers and
  * events of the coming day end leave it standing.
  */
-export function worked(p: Game): void {
+export function worked(p: DayGame): void {
   if (!p.hasItem("UnemploymentBenefits")) return;
   p.deleteItem("UnemploymentBenefits");
   showMessage(p, p.messageText("YOU_STARTED_WORKING_YOUR_UNEMPLOYMENT_BENEFITS_WERE_CANCELED"));
@@ -111,7 +120,7 @@ export function worked(p: Game): void {
 }
 
 /** Ends the day an action took; called after the action's effects. */
-export function newAfter(p: Game): void {
+export function newAfter(p: DayGame): void {
   // A death that was not dealt with comes back at the start of the next day.
   if (p.getDeath() > 0) p.showKilledDialogue();
   const risk = riskFactor(p);
@@ -126,7 +135,7 @@ export function newAfter(p: Game): void {
 }
 
 /** Queues the gains line, then the losses line, and starts the sums afresh. */
-export function showSummary(p: Game): void {
+export function showSummary(p: DayGame): void {
   p.showDeltas(0);
   p.showDeltas(1);
   p.clearDeltas();
@@ -136,7 +145,7 @@ export function showSummary(p: Game): void {
  * Starts a countdown whose condition has begun to hold, stops one whose condition
  * ended; gives the start days as they now stand.
  */
-export function updateCountdowns(p: Game): DeathDays {
+export function updateCountdowns(p: DayGame): DeathDays {
   const day = p.getDay();
   const days = p.getDeathDays();
   let touched = false;
@@ -153,7 +162,7 @@ export function updateCountdowns(p: Game): DeathDays {
 }
 
 /** A week of warnings in the status bar, and on the last day the dialog. */
-function warn(p: Game, days: DeathDays, left: number): void {
+function warn(p: DayGame, days: DeathDays, left: number): void {
   if (left < 1 || left > COUNTDOWN_DAYS) return;
   const day = p.getDay();
   const running = COUNTDOWNS.filter((c) => daysLeft(days, day, c.cause - 1) !== null);
@@ -174,9 +183,9 @@ function warn(p: Game, days: DeathDays, left: number): void {
 }
 
 /** Old age first, then the countdown; when both strike the countdown's cause stands. */
-function deaths(p: Game, nearest: Nearest): void {
+function deaths(p: DayGame, nearest: Nearest): void {
   if (p.getAge() > p.getAgeOfDeath() && !p.hasItem("ImmortalityPill")) {
-    p.setDeath(OLD_AGE);
+    p.setDeath(LifeEnd.Age);
     p.showKilledDialogue();
   }
   if (nearest.left === 0) {
@@ -188,7 +197,7 @@ function deaths(p: Game, nearest: Nearest): void {
 export const MAX_POPULARITY_GROWTH = 1_000_000;
 
 /** A whole number from 0 to a thousandth of popularity (at least up to 1), capped. */
-export function growPopularity(p: Game): void {
+export function growPopularity(p: DayGame): void {
   const popularity = p.getPopularity();
   const d = Math.max(1, 0.001 * popularity);
   const g = Math.min(MAX_POPULARITY_GROWTH, p.round(p.random(0, d)));

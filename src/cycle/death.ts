@@ -6,8 +6,43 @@
 
 import type { DeathReportType, Game } from "../core/game.ts";
 import { fillArgs } from "../core/text.ts";
-import { ModalMode } from "../core/vocabulary.ts";
-import { newGame } from "./progress.ts";
+import { LifeEnd, ModalMode } from "../core/vocabulary.ts";
+import { newGame, type ProgressGame } from "./progress.ts";
+
+/** What death and revival use of the game, a new game included. */
+export type DeathGame = ProgressGame &
+  Pick<
+    Game,
+    | "addStatus"
+    | "deathLog"
+    | "deleteItem"
+    | "dropStatus"
+    | "getAge"
+    | "getAgeOfDeath"
+    | "getDay"
+    | "getDeath"
+    | "getFirstAid"
+    | "getMoney"
+    | "getMoneyUsd"
+    | "getTranslateCompleted"
+    | "hasItem"
+    | "messageText"
+    | "modalLock"
+    | "observer"
+    | "platform"
+    | "setAgeOfDeath"
+    | "setDeath"
+    | "setFirstAid"
+    | "setHappiness"
+    | "setHealth"
+    | "setHunger"
+    | "setModal"
+    | "setMoney"
+    | "setMoneyUsd"
+    | "setRiskGuard"
+    | "showModal"
+    | "showRewardVideo"
+  >;
 
 export interface DeathCause {
   message: string; // message key of the death message
@@ -17,27 +52,27 @@ export interface DeathCause {
 
 /** By death code; 0 is alive and has no entry. */
 export const DEATH_CAUSES: Readonly<Record<number, DeathCause>> = {
-  1: {
+  [LifeEnd.Health]: {
     message: "UNFORTUNATELY_YOU_CANT_BE_ILL_FOR_SUCH_A_LONG_TIME",
     status: "YOU_HAVE_DIED",
     report: "Health",
   },
-  2: {
+  [LifeEnd.Hunger]: {
     message: "UNFORTUNATELY_YOU_CANT_BE_STARVING_FOR_SUCH_A_LONG_TIME",
     status: "YOU_HAVE_DIED",
     report: "Hunger",
   },
-  3: {
+  [LifeEnd.Happiness]: {
     message: "UNFORTUNATELY_YOU_HAVE_KILLED_YOURSELF",
     status: "YOU_HAVE_DIED",
     report: "Happiness",
   },
-  4: {
+  [LifeEnd.Money]: {
     message: "UNFORTUNATELY_YOU_CANT_LIVE_WITHOUT_MONEY",
     status: "YOU_HAVE_DIED",
     report: "Money",
   },
-  5: {
+  [LifeEnd.Age]: {
     message: "UNFORTUNATELY_YOU_HAVE_DIED_WE_HOPE_YOU_WERE_HAPPY_BUT_NOW_EVERYTHING_IS_OVER",
     status: "YOU_TIME_IS_OVER",
     report: "Age",
@@ -51,7 +86,7 @@ export const REVIVAL_MONEY = 100; // the least money a revived player holds
 const TEXT_WAIT_MS = 250; // how often the start-up check looks for the texts
 
 /** The revival question while a kit is left, otherwise the death message. */
-export function showKilledDialogue(p: Game): void {
+export function showKilledDialogue(p: DeathGame): void {
   const kits = p.getFirstAid();
   if (kits >= 1) {
     p.setModal(
@@ -77,7 +112,7 @@ export function showKilledDialogue(p: Game): void {
  * "YES" pays for the revival with one reward video. A video that never answers
  * leaves the death code set, and the question returns at the next start or day.
  */
-function revivalAnswer(p: Game, yes: boolean): void {
+function revivalAnswer(p: DeathGame, yes: boolean): void {
   if (!yes) {
     showKilledDialogueAfter(p);
     return;
@@ -91,7 +126,7 @@ function revivalAnswer(p: Game, yes: boolean): void {
 }
 
 /** The death message of the current code, its status line and its report. */
-export function showKilledDialogueAfter(p: Game): void {
+export function showKilledDialogueAfter(p: DeathGame): void {
   const cause = DEATH_CAUSES[p.getDeath()];
   if (cause === undefined) return;
   // The only button starts over, whatever the answer.
@@ -109,8 +144,8 @@ export function showKilledDialogueAfter(p: Game): void {
 }
 
 /** Revives the player and uses up one kit; the countdowns stop at the next day-end. */
-export function useFirstAid(p: Game): void {
-  p.setDeath(0);
+export function useFirstAid(p: DeathGame): void {
+  p.setDeath(LifeEnd.Alive);
   if (p.hasItem("Married")) p.deleteItem("Married"); // the spouse leaves
   p.setRiskGuard(p.getDay() + REVIVAL_GUARD_DAYS);
   p.setHunger(1);
@@ -130,7 +165,7 @@ export function useFirstAid(p: Game): void {
  * The start-up death check. The dialogue is built from the texts, which arrive at
  * about the same moment; until they have, it waits for them.
  */
-export function pageLoaded(p: Game): void {
+export function pageLoaded(p: DeathGame): void {
   if (p.getDeath() <= 0) return;
   if (p.getTranslateCompleted()) {
     showKilledDialogue(p);

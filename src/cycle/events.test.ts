@@ -563,6 +563,7 @@ describe("daily and monthly bills and incomes", () => {
     ["the bar, paid", { DrunkBar: null }, 1000, -1000, true],
     ["the bar, short of dollars", { DrunkBar: null }, 999, 0, false],
     ["the startup", { Startup: null }, 0, 3000, true],
+    ["the bar, due before the startup pays", { DrunkBar: null, Startup: null }, 999, 3000, false],
   ])("%s", async (_, items, moneyUsd, change, kept) => {
     const { p, fake } = await game({ day: 5, moneyUsd, items });
     endDay(p, fake, 0, NO_LUCK);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { price } from "../core/prices.ts";
 import { readInstallId } from "../core/reports.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { LIFE_ENDS, LifeEnd, STATUS_KEYS, StatusRank } from "../core/vocabulary.ts";
 import { newTestGame, setState } from "../platform/fake/game.ts";
 import { ACHIEVEMENTS, LEADERBOARDS, overrideSettings } from "../settings.ts";
 
@@ -37,6 +38,11 @@ const startMoney = (p: VagrelProvider, level: number) =>
   price(p.config ?? ({} as never), level, "START_MONEY");
 
 describe("status ranks", () => {
+  test("a rank's and an ending's code by name is its place in the word list", () => {
+    expect(STATUS_KEYS.map((key) => StatusRank[key])).toEqual(STATUS_KEYS.map((_, i) => i));
+    expect(LIFE_ENDS.map((end) => LifeEnd[end])).toEqual(LIFE_ENDS.map((_, i) => i));
+  });
+
   test("a rise stores the rank, unlocks its achievement and announces it", async () => {
     const { p, fake } = await phoneGame();
     p.changeStatus(1);

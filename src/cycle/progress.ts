@@ -5,12 +5,36 @@
 // same but keeps the score and raises the level, which scales every price.
 
 import type { Game } from "../core/game.ts";
-import { END_LEVEL_UP, END_NEW_GAME } from "../core/life-observer.ts";
+import type { ItemName } from "../core/persisted.ts";
 import { fillArgs } from "../core/text.ts";
-import { STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
+import { LifeEnd, STATUS_KEYS, type StatusKey } from "../core/vocabulary.ts";
+
+/** What the ranks, a new game and a level-up use of the game. */
+export type ProgressGame = Pick<
+  Game,
+  | "__constructor"
+  | "addStatus"
+  | "dropStatus"
+  | "getDeath"
+  | "getLevel"
+  | "getScore"
+  | "getStatusCode"
+  | "hasItem"
+  | "messageText"
+  | "observer"
+  | "platform"
+  | "prepareInterstitial"
+  | "setItem"
+  | "setLevel"
+  | "setScore"
+  | "setStatus"
+  | "setValue"
+  | "submitScore"
+  | "unlockAchievement"
+>;
 
 /** Best first: the rank is the key of the first item held. */
-export const REAL_ESTATE_RANKS: readonly (readonly [item: string, key: string])[] = [
+export const REAL_ESTATE_RANKS: readonly (readonly [item: ItemName, key: string])[] = [
   ["Office", "OFFICE"],
   ["House", "HOUSE"],
   ["Apartment", "APARTMENT"],
@@ -19,7 +43,7 @@ export const REAL_ESTATE_RANKS: readonly (readonly [item: string, key: string])[
 ];
 export const NO_REAL_ESTATE = "VAGREL";
 
-export const TRANSPORT_RANKS: readonly (readonly [item: string, key: string])[] = [
+export const TRANSPORT_RANKS: readonly (readonly [item: ItemName, key: string])[] = [
   ["Helicopter", "HELICOPTER"],
   ["SportsCar", "SPORTS_CAR"],
   ["CheapCar", "CHEAP_CAR"],
@@ -45,12 +69,12 @@ export function getStatusWithCode(code: number): StatusKey | "" {
   return STATUS_KEYS[code] ?? "";
 }
 
-export function getStatus(p: Game): StatusKey | "" {
+export function getStatus(p: ProgressGame): StatusKey | "" {
   return getStatusWithCode(p.getStatusCode());
 }
 
 /** Raises the status rank; the same or a lower code changes nothing. */
-export function changeStatus(p: Game, code: number): void {
+export function changeStatus(p: ProgressGame, code: number): void {
   if (code <= p.getStatusCode()) return;
   const key = getStatusWithCode(code);
   if (key === "") return;
@@ -59,16 +83,20 @@ export function changeStatus(p: Game, code: number): void {
   p.addStatus(fillArgs(p.messageText("YOUR_STATUS_HAS_CHANGED_TO_"), p.messageText(key)));
 }
 
-function firstHeld(p: Game, ranks: readonly (readonly [string, string])[], none: string): string {
+function firstHeld(
+  p: ProgressGame,
+  ranks: readonly (readonly [ItemName, string])[],
+  none: string,
+): string {
   for (const [item, key] of ranks) if (p.hasItem(item)) return key;
   return none;
 }
 
-export function getRealEstate(p: Game): string {
+export function getRealEstate(p: ProgressGame): string {
   return firstHeld(p, REAL_ESTATE_RANKS, NO_REAL_ESTATE);
 }
 
-export function getTransport(p: Game): string {
+export function getTransport(p: ProgressGame): string {
   return firstHeld(p, TRANSPORT_RANKS, NO_TRANSPORT);
 }
 
@@ -78,10 +106,12 @@ export function getTransport(p: Game): string {
  * the level in force when the reset begins: level 1 after a full reset, the ending
  * game's level otherwise. Gives false when the reset could not complete.
  */
-export async function newGame(p: Game, fullReset = false): Promise<boolean> {
+export async function newGame(p: ProgressGame, fullReset = false): Promise<boolean> {
   p.prepareInterstitial();
   // Only a level-up starts over alive without the full reset.
-  p.observer.lifeEnded(p.getDeath() > 0 ? p.getDeath() : fullReset ? END_NEW_GAME : END_LEVEL_UP);
+  p.observer.lifeEnded(
+    p.getDeath() > 0 ? p.getDeath() : fullReset ? LifeEnd.NewGame : LifeEnd.LevelUp,
+  );
   // The bar must not go on telling the ended life's countdowns and death.
   p.dropStatus();
   const kept = KEPT_ITEMS.filter((item) => p.hasItem(item));
@@ -102,7 +132,7 @@ export async function newGame(p: Game, fullReset = false): Promise<boolean> {
 }
 
 /** The next level: a new game at a higher price level that keeps the score. */
-export async function newLevel(p: Game): Promise<boolean> {
+export async function newLevel(p: ProgressGame): Promise<boolean> {
   const level = p.getLevel() + 1;
   const score = p.getScore();
   // Set first, so the new game's start money is priced at the new level.

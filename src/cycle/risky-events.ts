@@ -4,10 +4,39 @@
 
 import type { Game } from "../core/game.ts";
 import { showMessage } from "../core/modal-state.ts";
+import type { ItemName } from "../core/persisted.ts";
 import { fillArgs } from "../core/text.ts";
 
+/** What the risky events use of the game. */
+export type RiskGame = Pick<
+  Game,
+  | "deleteItem"
+  | "eventLog"
+  | "formatPrice"
+  | "getAllMaxMoney"
+  | "getAllMoney"
+  | "getHappiness"
+  | "getHealth"
+  | "getHunger"
+  | "getMoney"
+  | "getMoneyUsd"
+  | "getPopularity"
+  | "getPrice"
+  | "hasItem"
+  | "messageText"
+  | "modalLock"
+  | "random"
+  | "setHealth"
+  | "setModal"
+  | "setMoney"
+  | "setMoneyUsd"
+  | "setPopularity"
+  | "setRiskGuard"
+  | "showModal"
+>;
+
 export type RiskyEventName = "bus" | "mafia" | "startup" | "irs" | "dui" | "sec" | "wife";
-export type Protector = "Bodyguard" | "Attorney";
+export type Protector = Extract<ItemName, "Bodyguard" | "Attorney">;
 
 /** What an outcome knows of the day. */
 export interface RiskDay {
@@ -18,24 +47,24 @@ export interface RiskDay {
 export interface RiskyEvent {
   name: RiskyEventName; // also the name of its event report
   chance: number; // per day, before the amulet's factor
-  condition?: (p: Game) => boolean; // besides the chance; none means always
+  condition?: (p: RiskGame) => boolean; // besides the chance; none means always
   protector?: Protector; // the item that turns it into the protected outcome
-  protectedOutcome?: (p: Game) => void;
-  unprotected: (p: Game, d: RiskDay) => void;
+  protectedOutcome?: (p: RiskGame) => void;
+  unprotected: (p: RiskGame, d: RiskDay) => void;
 }
 
 /** The event's dialog; it stays up for the rest of the day. */
-function tell(p: Game, message: string): void {
+function tell(p: RiskGame, message: string): void {
   showMessage(p, message);
   p.modalLock = true;
 }
 
-function scaleBalances(p: Game, factor: number): void {
+function scaleBalances(p: RiskGame, factor: number): void {
   p.setMoney(p.getMoney() * factor);
   p.setMoneyUsd(p.getMoneyUsd() * factor);
 }
 
-function needs(p: Game): Record<string, number> {
+function needs(p: RiskGame): Record<string, number> {
   return { health: p.getHealth(), hunger: p.getHunger(), happiness: p.getHappiness() };
 }
 
@@ -221,7 +250,7 @@ export const RISKY_EVENTS: readonly RiskyEvent[] = [
  * Tries every event in order. Each draws first; it strikes when the draw is below its
  * chance times the risk factor, its condition holds and no dialog is up yet today.
  */
-export function riskyEvents(p: Game, risk: number, d: RiskDay): void {
+export function riskyEvents(p: RiskGame, risk: number, d: RiskDay): void {
   for (const event of RISKY_EVENTS) {
     const draw = p.random(0, 1);
     if (!(draw < event.chance * risk)) continue;
