@@ -12,7 +12,7 @@ import type { ViewRow } from "./layout.ts";
 /** What the settings screen needs of the game: rewards, items, the dialog and the outside services. */
 export interface SettingsOps extends MessageDialogOwner {
   readonly deviceFlag: boolean; // inside the phone app with its services
-  readonly platform: Pick<Platform, "sharing" | "log">;
+  readonly platform: Pick<Platform, "sharing" | "log" | "haptics">;
   label(key: string): string;
   getShareGainPrice(): number;
   getShareGainPrice(formatted: true): string;
@@ -27,6 +27,8 @@ export interface SettingsOps extends MessageDialogOwner {
   newGame(fullReset?: boolean): Promise<boolean>;
   readonly language: Language; // the texts shown now
   setLanguage(lang: Language): Promise<boolean>;
+  hapticsOn(): boolean;
+  setHapticsOn(on: boolean): void;
 }
 
 /** The language buttons' ids: "language-en", "language-tr". */
@@ -46,6 +48,7 @@ export type SettingsAction =
   | "showLeaderboard"
   | "showArchievements"
   | "newGame"
+  | "haptics"
   | ReturnType<typeof languageAction>;
 
 /** The fixed invitation that goes with the shares that carry a message. */
@@ -175,8 +178,27 @@ export class SettingsPage {
     ];
   }
 
+  /** Vibration on or off, where the device can vibrate at all. */
+  feedbackRows(): ViewRow[] {
+    const p = this.p;
+    if (!p.platform.haptics.available()) return [];
+    return [
+      { kind: "header", text: p.label("VIBRATION") },
+      {
+        kind: "button",
+        id: "haptics",
+        text: p.label(p.hapticsOn() ? "VIBRATION_ON" : "VIBRATION_OFF"),
+        active: true,
+        forceClick: false,
+      },
+    ];
+  }
+
   tap(action: string): void {
     switch (action) {
+      case "haptics":
+        this.p.setHapticsOn(!this.p.hapticsOn());
+        return;
       case "facebookShare":
       case "twitterShare":
       case "instagramShare":

@@ -131,6 +131,23 @@ export interface HistoryStore {
   write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void>;
 }
 
+/** The buzzes the game gives: an action's tap, a refusal, a death and a rank gained. */
+export type HapticPattern = "tap" | "refusal" | "death" | "rank";
+
+/**
+ * The device's vibration. The player's choice of having it is kept on the
+ * device apart from the game's store, so neither a new game nor a lost save
+ * forgets it; it is on until the player turns it off.
+ */
+export interface Haptics {
+  /** Whether this device can vibrate at all; the setting is offered only then. */
+  available(): boolean;
+  enabled(): boolean;
+  setEnabled(on: boolean): void;
+  /** Plays one pattern at once; the game asks only while the setting is on. */
+  play(pattern: HapticPattern): void;
+}
+
 /** Everything the game needs from its surroundings, in one bundle. */
 export interface Platform {
   store: KeyValueStore;
@@ -146,4 +163,5 @@ export interface Platform {
   reports: ReportPoster;
   sharing: Sharing;
   history: HistoryStore;
+  haptics: Haptics;
 }

@@ -32,7 +32,7 @@ import {
   type NumberName,
   numberText,
 } from "./persisted.ts";
-import type { Platform } from "./platform.ts";
+import type { HapticPattern, Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
 import * as reports from "./reports.ts";
@@ -42,6 +42,7 @@ import * as startup from "./startup.ts";
 import { type DeltaSide, type Deltas, emptyDeltas, StatusQueue } from "./status-queue.ts";
 import { GameStore } from "./store.ts";
 import * as text from "./text.ts";
+import { TouchFeedback } from "./touch-feedback.ts";
 import type { Balance } from "./vocabulary.ts";
 
 export type { DeltaPair, Deltas } from "./status-queue.ts";
@@ -91,6 +92,7 @@ export class VagrelProvider implements Game {
   lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
   private readonly services = new Later<typeof Services>(() => import("./services.ts"));
+  private readonly touch: TouchFeedback; // one buzz for whatever a tap set off
 
   // ---- texts
   language: text.Language = "en"; // the chosen text table
@@ -108,6 +110,7 @@ export class VagrelProvider implements Game {
     this.platform = platform;
     this.bus = bus;
     this.store = new GameStore(platform.store, platform.log);
+    this.touch = new TouchFeedback(platform.haptics, platform.log);
   }
 
   // ---- change notification (the views redraw from it; the engine never waits on it)
@@ -786,6 +789,21 @@ export class VagrelProvider implements Game {
     tag: EventTag,
   ): boolean {
     return reports.eventLog(this, name, deltaMoney, detail, tag);
+  }
+
+  // ---- touch feedback
+
+  haptic(pattern: HapticPattern): void {
+    this.touch.ask(pattern);
+  }
+  hapticsOn(): boolean {
+    return this.platform.haptics.enabled();
+  }
+  /** The player's choice; turning it on gives a tap's buzz, so the player feels what they chose. */
+  setHapticsOn(on: boolean): void {
+    this.platform.haptics.setEnabled(on);
+    if (on) this.haptic("tap");
+    this.changed();
   }
 
   // ---- guided help and the tutorial

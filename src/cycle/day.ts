@@ -175,7 +175,8 @@ function warn(p: Game, days: DeathDays, left: number): void {
 
 /** Old age first, then the countdown; when both strike the countdown's cause stands. */
 function deaths(p: Game, nearest: Nearest): void {
-  if (p.getAge() > p.getAgeOfDeath() && !p.hasItem("ImmortalityPill")) {
+  const oldAge = p.getAge() > p.getAgeOfDeath() && !p.hasItem("ImmortalityPill");
+  if (oldAge) {
     p.setDeath(OLD_AGE);
     p.showKilledDialogue();
   }
@@ -183,6 +184,7 @@ function deaths(p: Game, nearest: Nearest): void {
     p.setDeath(nearest.cause);
     p.showKilledDialogue();
   }
+  if (oldAge || nearest.left === 0) p.haptic("death");
 }
 
 export const MAX_POPULARITY_GROWTH = 1_000_000;

@@ -1,6 +1,7 @@
 // The platform of the plain browser build (the device flag is false).
 import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
+import { WebHaptics } from "./haptics.ts";
 import { IndexedDbHistory } from "./history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
 import { openDeviceStore, savedLanguage, saveLanguage } from "./storage.ts";
@@ -36,5 +37,6 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     reports: new FetchReportPoster(),
     sharing: new WebSharing(),
     history: new IndexedDbHistory(),
+    haptics: new WebHaptics(),
   };
 }

@@ -13,6 +13,7 @@ import { FetchReportPoster } from "../browser/services.ts";
 import { pageStorage, savedLanguage, saveLanguage } from "../browser/storage.ts";
 import { fetchedAssets, pageLanguage, webClock, webTimers } from "../browser/web-basics.ts";
 import { AdMobNetwork } from "./ads.ts";
+import { PhoneHaptics } from "./haptics.ts";
 import { PhoneGamesService, PhoneRatingPrompt, PhoneSharing } from "./services.ts";
 import { type DurableStrings, PhoneStore } from "./store.ts";
 
@@ -80,6 +81,7 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
     sharing,
     // The web view keeps IndexedDB like a browser does; the story needs nothing native.
     history: new IndexedDbHistory(),
+    haptics: new PhoneHaptics(log),
   };
 }
 
