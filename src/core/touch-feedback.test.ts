@@ -85,7 +85,11 @@ describe("the vibration setting", () => {
     return gameWith((p) => new SettingsPage(p, () => {}), state);
   }
   const row = (page: SettingsPage) =>
-    page.feedbackRows().map((r) => (r.kind === "button" ? [r.id, r.text] : [r.kind, r.text]));
+    page
+      .feedbackRows()
+      .map((r) =>
+        r.kind === "button" ? [r.id, r.text] : r.kind === "header" ? [r.kind, r.text] : [],
+      );
 
   test("turns the buzz off and on from its row, and is offered only where the device can vibrate", async () => {
     const { p, fake, page } = await settingsScreen();

@@ -40,6 +40,14 @@ const PLUGINS: Record<string, string[]> = {
     "removeAllListeners",
   ],
   InAppReview: ["requestReview"],
+  Haptics: [
+    "impact",
+    "notification",
+    "vibrate",
+    "selectionStart",
+    "selectionChanged",
+    "selectionEnd",
+  ],
   CapacitorGameConnect: [
     "signIn",
     "showLeaderboard",
