@@ -144,7 +144,7 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   /** A button tap: the action with the probe flag false. Unknown names do nothing. */
   tap(action: string): void {
     if (!this.isAction(action)) return;
-    this.p.haptic("tap");
+    this.p.feedback("tap");
     this.run(action, false);
   }
 
@@ -267,7 +267,7 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
       return false;
     }
     if (probe) return false;
-    this.p.haptic("refusal");
+    this.p.feedback("refusal");
     this.message(this.p.messageText(key));
     return false;
   }

@@ -12,7 +12,7 @@ import type { ViewRow } from "./layout.ts";
 /** What the settings screen needs of the game: rewards, items, the dialog and the outside services. */
 export interface SettingsOps extends MessageDialogOwner {
   readonly deviceFlag: boolean; // inside the phone app with its services
-  readonly platform: Pick<Platform, "sharing" | "log" | "haptics">;
+  readonly platform: Pick<Platform, "sharing" | "log" | "haptics" | "sounds">;
   label(key: string): string;
   getShareGainPrice(): number;
   getShareGainPrice(formatted: true): string;
@@ -29,6 +29,8 @@ export interface SettingsOps extends MessageDialogOwner {
   setLanguage(lang: Language): Promise<boolean>;
   hapticsOn(): boolean;
   setHapticsOn(on: boolean): void;
+  soundsOn(): boolean;
+  setSoundsOn(on: boolean): void;
 }
 
 /** The language buttons' ids: "language-en", "language-tr". */
@@ -49,6 +51,7 @@ export type SettingsAction =
   | "showArchievements"
   | "newGame"
   | "haptics"
+  | "sounds"
   | ReturnType<typeof languageAction>;
 
 /** The fixed invitation that goes with the shares that carry a message. */
@@ -178,26 +181,33 @@ export class SettingsPage {
     ];
   }
 
-  /** Vibration on or off, where the device can vibrate at all. */
+  /** Vibration and sounds, each on or off, where the device has it at all. */
   feedbackRows(): ViewRow[] {
     const p = this.p;
-    if (!p.platform.haptics.available()) return [];
-    return [
-      { kind: "header", text: p.label("VIBRATION") },
-      {
-        kind: "button",
-        id: "haptics",
-        text: p.label(p.hapticsOn() ? "VIBRATION_ON" : "VIBRATION_OFF"),
-        active: true,
-        forceClick: false,
-      },
-    ];
+    const toggle = (id: SettingsAction, key: string): ViewRow => ({
+      kind: "button",
+      id,
+      text: p.label(key),
+      active: true,
+      forceClick: false,
+    });
+    const rows: ViewRow[] = [];
+    if (p.platform.haptics.available()) {
+      rows.push(toggle("haptics", p.hapticsOn() ? "VIBRATION_ON" : "VIBRATION_OFF"));
+    }
+    if (p.platform.sounds.available()) {
+      rows.push(toggle("sounds", p.soundsOn() ? "SOUNDS_ON" : "SOUNDS_OFF"));
+    }
+    return rows.length > 0 ? [{ kind: "header", text: p.label("TAP_FEEDBACK") }, ...rows] : [];
   }
 
   tap(action: string): void {
     switch (action) {
       case "haptics":
         this.p.setHapticsOn(!this.p.hapticsOn());
+        return;
+      case "sounds":
+        this.p.setSoundsOn(!this.p.soundsOn());
         return;
       case "facebookShare":
       case "twitterShare":

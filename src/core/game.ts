@@ -18,7 +18,7 @@ import type { GameConfig } from "./config.ts";
 import type { LifeObserver } from "./life-observer.ts";
 import type { ModalCallback, ModalMode } from "./modal-state.ts";
 import type { DeathDays, Items, NumberName } from "./persisted.ts";
-import type { HapticPattern, Platform } from "./platform.ts";
+import type { FeedbackKind, Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import type { Chance } from "./prices.ts";
 import type { Run } from "./rich-text.ts";
@@ -293,8 +293,8 @@ export interface GameServices {
     detail: Readonly<Record<string, number>>,
     tag: EventTag,
   ): boolean;
-  /** A buzz of the device, when it has one and the player has not turned it off. */
-  haptic(pattern: HapticPattern): void;
+  /** A buzz and a sound, each where the device has it and the player wants it. */
+  feedback(kind: FeedbackKind): void;
 }
 
 /** Guided help and the tutorial. */

@@ -131,8 +131,8 @@ export interface HistoryStore {
   write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void>;
 }
 
-/** The buzzes the game gives: an action's tap, a refusal, a death and a rank gained. */
-export type HapticPattern = "tap" | "refusal" | "death" | "rank";
+/** The moments the game answers with a buzz or a sound: an action's tap, a refusal, a death, a rank gained. */
+export type FeedbackKind = "tap" | "refusal" | "death" | "rank";
 
 /**
  * The device's vibration. The player's choice of having it is kept on the
@@ -145,7 +145,15 @@ export interface Haptics {
   enabled(): boolean;
   setEnabled(on: boolean): void;
   /** Plays one pattern at once; the game asks only while the setting is on. */
-  play(pattern: HapticPattern): void;
+  play(pattern: FeedbackKind): void;
+}
+
+/** Short sounds made on the spot, no sound files; off until the player turns them on. */
+export interface Sounds {
+  available(): boolean;
+  enabled(): boolean;
+  setEnabled(on: boolean): void;
+  play(kind: FeedbackKind): void;
 }
 
 /** Everything the game needs from its surroundings, in one bundle. */
@@ -164,4 +172,5 @@ export interface Platform {
   sharing: Sharing;
   history: HistoryStore;
   haptics: Haptics;
+  sounds: Sounds;
 }

@@ -32,7 +32,7 @@ import {
   type NumberName,
   numberText,
 } from "./persisted.ts";
-import type { HapticPattern, Platform } from "./platform.ts";
+import type { FeedbackKind, Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
 import * as reports from "./reports.ts";
@@ -110,7 +110,7 @@ export class VagrelProvider implements Game {
     this.platform = platform;
     this.bus = bus;
     this.store = new GameStore(platform.store, platform.log);
-    this.touch = new TouchFeedback(platform.haptics, platform.log);
+    this.touch = new TouchFeedback(platform.haptics, platform.sounds, platform.log);
   }
 
   // ---- change notification (the views redraw from it; the engine never waits on it)
@@ -793,8 +793,8 @@ export class VagrelProvider implements Game {
 
   // ---- touch feedback
 
-  haptic(pattern: HapticPattern): void {
-    this.touch.ask(pattern);
+  feedback(kind: FeedbackKind): void {
+    this.touch.ask(kind);
   }
   hapticsOn(): boolean {
     return this.platform.haptics.enabled();
@@ -802,7 +802,16 @@ export class VagrelProvider implements Game {
   /** The player's choice; turning it on gives a tap's buzz, so the player feels what they chose. */
   setHapticsOn(on: boolean): void {
     this.platform.haptics.setEnabled(on);
-    if (on) this.haptic("tap");
+    if (on) this.feedback("tap");
+    this.changed();
+  }
+  soundsOn(): boolean {
+    return this.platform.sounds.enabled();
+  }
+  /** The player's choice; turning them on plays a tap's sound. */
+  setSoundsOn(on: boolean): void {
+    this.platform.sounds.setEnabled(on);
+    if (on) this.feedback("tap");
     this.changed();
   }
 

@@ -184,7 +184,7 @@ function deaths(p: Game, nearest: Nearest): void {
     p.setDeath(nearest.cause);
     p.showKilledDialogue();
   }
-  if (oldAge || nearest.left === 0) p.haptic("death");
+  if (oldAge || nearest.left === 0) p.feedback("death");
 }
 
 export const MAX_POPULARITY_GROWTH = 1_000_000;

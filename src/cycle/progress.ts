@@ -55,7 +55,7 @@ export function changeStatus(p: Game, code: number): void {
   const key = getStatusWithCode(code);
   if (key === "") return;
   p.setStatus(code);
-  p.haptic("rank");
+  p.feedback("rank");
   p.unlockAchievement(key);
   p.addStatus(fillArgs(p.messageText("YOUR_STATUS_HAS_CHANGED_TO_"), p.messageText(key)));
 }

@@ -4,6 +4,7 @@ import { HouseAds } from "./ads.ts";
 import { WebHaptics } from "./haptics.ts";
 import { IndexedDbHistory } from "./history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
+import { WebSounds } from "./sounds.ts";
 import { openDeviceStore, savedLanguage, saveLanguage } from "./storage.ts";
 import { fetchedAssets, pageLanguage, webClock, webTimers } from "./web-basics.ts";
 
@@ -38,5 +39,6 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     sharing: new WebSharing(),
     history: new IndexedDbHistory(),
     haptics: new WebHaptics(),
+    sounds: new WebSounds(),
   };
 }

@@ -1,8 +1,9 @@
-// The vibration as a test sees it: every pattern the game played, in order.
-import type { HapticPattern, Haptics } from "../../core/platform.ts";
+// The vibration and the sounds as a test sees them: every moment the game
+// answered, in order.
+import type { FeedbackKind, Haptics, Sounds } from "../../core/platform.ts";
 
 export class FakeHaptics implements Haptics {
-  readonly played: HapticPattern[] = [];
+  readonly played: FeedbackKind[] = [];
   on = true; // the player's choice
   here = true; // whether the device can vibrate
 
@@ -15,7 +16,26 @@ export class FakeHaptics implements Haptics {
   setEnabled(on: boolean): void {
     this.on = on;
   }
-  play(pattern: HapticPattern): void {
+  play(pattern: FeedbackKind): void {
     this.played.push(pattern);
+  }
+}
+
+export class FakeSounds implements Sounds {
+  readonly played: FeedbackKind[] = [];
+  on = false; // the player's choice; off until turned on
+  here = true; // whether the device can play sounds
+
+  available(): boolean {
+    return this.here;
+  }
+  enabled(): boolean {
+    return this.on;
+  }
+  setEnabled(on: boolean): void {
+    this.on = on;
+  }
+  play(kind: FeedbackKind): void {
+    this.played.push(kind);
   }
 }

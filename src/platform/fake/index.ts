@@ -20,10 +20,10 @@ import type {
   TimerHandle,
   Timers,
 } from "../../core/platform.ts";
-import { FakeHaptics } from "./haptics.ts";
+import { FakeHaptics, FakeSounds } from "./haptics.ts";
 import { MemoryHistory } from "./history.ts";
 
-export { FakeHaptics } from "./haptics.ts";
+export { FakeHaptics, FakeSounds } from "./haptics.ts";
 
 export class MemoryStore implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -351,6 +351,7 @@ export interface Fakes {
   sharing: FakeSharing;
   history: MemoryHistory;
   haptics: FakeHaptics;
+  sounds: FakeSounds;
 }
 
 /** A platform made of fakes; the fakes themselves come back beside it for the test to drive. */
@@ -373,6 +374,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     sharing: new FakeSharing(),
     history: options.history ?? new MemoryHistory(),
     haptics: new FakeHaptics(),
+    sounds: new FakeSounds(),
   };
   const platform: Platform = {
     store: fake.store,
@@ -389,6 +391,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     sharing: fake.sharing,
     history: fake.history,
     haptics: fake.haptics,
+    sounds: fake.sounds,
   };
   return { platform, fake };
 }

@@ -3,8 +3,9 @@
 // a refusal, a death and a rank gained, so each feels as the phone's other apps
 // make it feel. The player's choice is kept as in a browser.
 import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
-import type { Haptics as GameHaptics, HapticPattern, Log } from "../../core/platform.ts";
-import { StoredHapticsChoice } from "../browser/haptics.ts";
+import type { FeedbackKind, Haptics as GameHaptics, Log } from "../../core/platform.ts";
+import { StoredChoice } from "../browser/choice.ts";
+import { HAPTICS_KEY } from "../browser/haptics.ts";
 import { pageStorage } from "../browser/storage.ts";
 
 function failure(error: unknown): string {
@@ -12,7 +13,7 @@ function failure(error: unknown): string {
 }
 
 export class PhoneHaptics implements GameHaptics {
-  private readonly choice = new StoredHapticsChoice(pageStorage);
+  private readonly choice = new StoredChoice(HAPTICS_KEY, true, pageStorage);
   private failed = false; // the plugin's first failure has been logged
 
   constructor(private readonly log: Log) {}
@@ -26,7 +27,7 @@ export class PhoneHaptics implements GameHaptics {
   setEnabled(on: boolean): void {
     this.choice.enabled = on;
   }
-  play(pattern: HapticPattern): void {
+  play(pattern: FeedbackKind): void {
     const done =
       pattern === "tap"
         ? Haptics.impact({ style: ImpactStyle.Light })
@@ -40,7 +41,7 @@ export class PhoneHaptics implements GameHaptics {
   }
 }
 
-const NOTIFICATIONS: Record<Exclude<HapticPattern, "tap">, NotificationType> = {
+const NOTIFICATIONS: Record<Exclude<FeedbackKind, "tap">, NotificationType> = {
   refusal: NotificationType.Warning,
   death: NotificationType.Error,
   rank: NotificationType.Success,
