@@ -42,7 +42,7 @@ import * as startup from "./startup.ts";
 import { type DeltaSide, type Deltas, emptyDeltas, StatusQueue } from "./status-queue.ts";
 import { GameStore } from "./store.ts";
 import * as text from "./text.ts";
-import { TouchFeedback } from "./touch-feedback.ts";
+import type * as Feedback from "./touch-feedback.ts";
 import type { Balance } from "./vocabulary.ts";
 
 export type { DeltaPair, Deltas } from "./status-queue.ts";
@@ -92,7 +92,8 @@ export class VagrelProvider implements Game {
   lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
   private readonly services = new Later<typeof Services>(() => import("./services.ts"));
-  private readonly touch: TouchFeedback; // one buzz for whatever a tap set off
+  private readonly touch = new Later<typeof Feedback>(() => import("./touch-feedback.ts"));
+  private answer: Feedback.TouchFeedback | null = null; // one buzz and sound for whatever a tap set off
 
   // ---- texts
   language: text.Language = "en"; // the chosen text table
@@ -110,7 +111,6 @@ export class VagrelProvider implements Game {
     this.platform = platform;
     this.bus = bus;
     this.store = new GameStore(platform.store, platform.log);
-    this.touch = new TouchFeedback(platform.haptics, platform.sounds, platform.log);
   }
 
   // ---- change notification (the views redraw from it; the engine never waits on it)
@@ -793,8 +793,19 @@ export class VagrelProvider implements Game {
 
   // ---- touch feedback
 
+  /** Fetches the feedback's code once; the first tap that wants it fetches it otherwise. */
+  loadFeedback(): Promise<void> {
+    return this.touch.load();
+  }
   feedback(kind: FeedbackKind): void {
-    this.touch.ask(kind);
+    this.touch.run(
+      (code) => {
+        const { haptics, sounds, log } = this.platform;
+        this.answer ??= new code.TouchFeedback(haptics, sounds, log);
+        this.answer.ask(kind);
+      },
+      (error) => this.platform.log.log("The tap's feedback did not load", error),
+    );
   }
   hapticsOn(): boolean {
     return this.platform.haptics.enabled();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { VIBRATIONS, WebHaptics } from "./haptics.ts";
+import { VIBRATIONS, webHaptics } from "./haptics.ts";
 import { LocalStorageStore } from "./storage.ts";
 
 /** The part of a page's Storage the game uses, over a map. */
@@ -25,7 +25,7 @@ function vibrator() {
 describe("vibration in a browser", () => {
   test("plays each pattern through the vibration API, four patterns that differ", () => {
     const { calls, nav } = vibrator();
-    const haptics = new WebHaptics(nav, () => memoryStorage());
+    const haptics = webHaptics(nav, () => memoryStorage());
     expect(haptics.available()).toBe(true);
     for (const pattern of ["tap", "refusal", "death", "rank"] as const) haptics.play(pattern);
     expect(calls).toEqual([VIBRATIONS.tap, VIBRATIONS.refusal, VIBRATIONS.death, VIBRATIONS.rank]);
@@ -33,21 +33,21 @@ describe("vibration in a browser", () => {
   });
 
   test("a browser without the API offers nothing and plays nothing", () => {
-    const haptics = new WebHaptics({}, () => memoryStorage());
+    const haptics = webHaptics({}, () => memoryStorage());
     expect(haptics.available()).toBe(false);
     expect(() => haptics.play("death")).not.toThrow();
   });
 
   test("the choice is on at first, kept for the next visit, and outlives clearing the game's store", () => {
     const storage = memoryStorage();
-    const first = new WebHaptics(vibrator().nav, () => storage);
+    const first = webHaptics(vibrator().nav, () => storage);
     expect(first.enabled()).toBe(true);
     first.setEnabled(false);
     // A new game clears the game's own entries.
     new LocalStorageStore(storage).clear();
-    expect(new WebHaptics(vibrator().nav, () => storage).enabled()).toBe(false);
+    expect(webHaptics(vibrator().nav, () => storage).enabled()).toBe(false);
     first.setEnabled(true);
-    expect(new WebHaptics(vibrator().nav, () => storage).enabled()).toBe(true);
+    expect(webHaptics(vibrator().nav, () => storage).enabled()).toBe(true);
   });
 
   test("a storage that refuses keeps the choice for this visit", () => {
@@ -58,7 +58,7 @@ describe("vibration in a browser", () => {
     refusing.setItem = () => {
       throw new Error("QuotaExceededError");
     };
-    const haptics = new WebHaptics(vibrator().nav, () => refusing);
+    const haptics = webHaptics(vibrator().nav, () => refusing);
     expect(haptics.enabled()).toBe(true);
     haptics.setEnabled(false);
     expect(haptics.enabled()).toBe(false);

@@ -1,7 +1,7 @@
 // Vibration in a browser, where the page has the vibration API (most Android
 // browsers; not Safari). A page without it offers no setting and buzzes nothing.
 import type { FeedbackKind, Haptics } from "../../core/platform.ts";
-import { localStorageOrNull, StoredChoice } from "./choice.ts";
+import { localStorageOrNull, storedChoice } from "./choice.ts";
 
 /** Milliseconds on, off, on…: short for a tap, a stutter for a refusal, long for a death. */
 export const VIBRATIONS: Readonly<Record<FeedbackKind, readonly number[]>> = {
@@ -15,29 +15,17 @@ export const HAPTICS_KEY = "vagrel-haptics";
 
 type Vibrate = (pattern: number[]) => boolean;
 
-export class WebHaptics implements Haptics {
-  private readonly vibrate: Vibrate | null;
-  private readonly choice: StoredChoice;
-
-  constructor(
-    nav: { vibrate?: Vibrate } = navigator,
-    storage: () => Storage | null = localStorageOrNull,
-  ) {
-    this.vibrate = typeof nav.vibrate === "function" ? nav.vibrate.bind(nav) : null;
-    this.choice = new StoredChoice(HAPTICS_KEY, true, storage);
-  }
-
-  available(): boolean {
-    return this.vibrate !== null;
-  }
-  enabled(): boolean {
-    return this.choice.enabled;
-  }
-  setEnabled(on: boolean): void {
-    this.choice.enabled = on;
-  }
-  play(pattern: FeedbackKind): void {
+export function webHaptics(
+  nav: { vibrate?: Vibrate } = navigator,
+  storage: () => Storage | null = localStorageOrNull,
+): Haptics {
+  const vibrate = typeof nav.vibrate === "function" ? nav.vibrate.bind(nav) : null;
+  const choice = storedChoice(HAPTICS_KEY, true, storage);
+  return {
+    available: () => vibrate !== null,
+    enabled: choice.get,
+    setEnabled: choice.set,
     // A page the player has not touched yet is refused the vibration; that is all.
-    this.vibrate?.([...VIBRATIONS[pattern]]);
-  }
+    play: (kind) => void vibrate?.([...VIBRATIONS[kind]]),
+  };
 }

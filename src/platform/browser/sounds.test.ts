@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { type AudioOut, TUNES, WebSounds } from "./sounds.ts";
+import { webSounds } from "./sounds.ts";
+import { type AudioOut, playTune, TUNES } from "./tunes.ts";
 
 /** An audio output that notes each tone as wave, start pitch and the times it runs. */
 function fakeAudio(state = "running") {
@@ -45,13 +46,14 @@ function fakeAudio(state = "running") {
 }
 
 describe("sounds in a browser", () => {
-  test("are off at first; the audio is made at the first sound, not before", () => {
+  test("are off at first; the audio is made at the first sound, not before", async () => {
     const audio = fakeAudio();
-    const sounds = new WebSounds(audio.make, () => null);
+    const sounds = webSounds(audio.make, () => null);
     expect([sounds.available(), sounds.enabled()]).toEqual([true, false]);
     expect(audio.made.contexts).toBe(0);
-    sounds.play("tap");
-    sounds.play("rank");
+    const first = sounds.play("tap");
+    expect(audio.made.contexts).toBe(1);
+    await Promise.all([first, sounds.play("rank")]);
     expect(audio.made.contexts).toBe(1);
     expect(audio.tones).toHaveLength(TUNES.tap.length + TUNES.rank.length);
   });
@@ -59,7 +61,7 @@ describe("sounds in a browser", () => {
   test("each moment has its own tune, played from now, each tone stopped after it fades", () => {
     const heard = (["tap", "refusal", "rank", "death"] as const).map((kind) => {
       const audio = fakeAudio();
-      new WebSounds(audio.make, () => null).play(kind);
+      playTune(audio.make(), kind);
       for (const tone of audio.tones) {
         expect(tone.start).toBeGreaterThanOrEqual(5);
         expect(tone.stop).toBeGreaterThan(tone.start);
@@ -69,17 +71,17 @@ describe("sounds in a browser", () => {
     expect(new Set(heard).size).toBe(4);
     // A death slides down.
     const death = fakeAudio();
-    new WebSounds(death.make, () => null).play("death");
+    playTune(death.make(), "death");
     const [from, to] = death.tones[0]?.hz ?? [];
     expect(from).toBeGreaterThan(to ?? Number.POSITIVE_INFINITY);
   });
 
-  test("a context the system paused is resumed; a page without Web Audio offers nothing", () => {
+  test("a context the system paused is resumed; a page without Web Audio offers nothing", async () => {
     const audio = fakeAudio("suspended");
-    new WebSounds(audio.make, () => null).play("tap");
+    void webSounds(audio.make, () => null).play("tap");
     expect(audio.made.resumed).toBe(1);
-    const none = new WebSounds(null, () => null);
+    const none = webSounds(null, () => null);
     expect(none.available()).toBe(false);
-    expect(() => none.play("death")).not.toThrow();
+    await none.play("death");
   });
 });

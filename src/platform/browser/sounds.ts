@@ -1,102 +1,46 @@
-// The game's few sounds, made on the spot with Web Audio: a tick for a tap, a
-// low double blip for a refusal, three notes up for a rank gained and a long
-// slide down for a death. No sound file is fetched. Off until the player turns
-// them on; the audio context is made at the first sound, inside a tap, since a
-// browser keeps a context made before the player touched the page silent.
+// The game's few sounds, made on the spot with Web Audio (tunes.ts): no sound
+// file is fetched. Off until the player turns them on. The audio context is
+// made at the first sound, inside a tap, since a browser keeps a context made
+// before the player touched the page silent; the tunes' code comes with it.
 import type { FeedbackKind, Sounds } from "../../core/platform.ts";
-import { localStorageOrNull, StoredChoice } from "./choice.ts";
-
-interface Note {
-  at: number; // seconds after the sound starts
-  hz: number; // pitch at the start
-  to?: number; // pitch at the end, for a slide
-  length: number; // seconds
-  wave: "sine" | "square" | "triangle" | "sawtooth";
-  volume: number; // 0..1 at the start; every note fades out over its length
-}
-
-export const TUNES: Readonly<Record<FeedbackKind, readonly Note[]>> = {
-  tap: [{ at: 0, hz: 1320, length: 0.035, wave: "triangle", volume: 0.12 }],
-  refusal: [
-    { at: 0, hz: 220, length: 0.08, wave: "square", volume: 0.06 },
-    { at: 0.11, hz: 185, length: 0.12, wave: "square", volume: 0.06 },
-  ],
-  rank: [
-    { at: 0, hz: 523.25, length: 0.1, wave: "triangle", volume: 0.14 },
-    { at: 0.1, hz: 659.25, length: 0.1, wave: "triangle", volume: 0.14 },
-    { at: 0.2, hz: 783.99, length: 0.28, wave: "triangle", volume: 0.14 },
-  ],
-  death: [{ at: 0, hz: 330, to: 82.5, length: 0.9, wave: "sawtooth", volume: 0.07 }],
-};
+import { localStorageOrNull, storedChoice } from "./choice.ts";
+import type { AudioOut } from "./tunes.ts";
 
 export const SOUNDS_KEY = "vagrel-sounds";
 
-/** What of Web Audio the sounds use, so a test can stand in for it. */
-export interface AudioOut {
-  readonly currentTime: number;
-  readonly destination: AudioNode | object;
-  readonly state: string;
-  resume(): Promise<void>;
-  createOscillator(): {
-    type: string;
-    frequency: Ramp;
-    connect(node: unknown): unknown;
-    start(at: number): void;
-    stop(at: number): void;
-  };
-  createGain(): { gain: Ramp; connect(node: unknown): unknown };
-}
-
-interface Ramp {
-  setValueAtTime(value: number, at: number): unknown;
-  exponentialRampToValueAtTime(value: number, at: number): unknown;
+export interface WebSounds extends Sounds {
+  /** Settles once the sound has started; a sound whose code could not come is silence. */
+  play(kind: FeedbackKind): Promise<void>;
 }
 
 function pageAudio(): (() => AudioOut) | null {
   return typeof AudioContext === "function" ? () => new AudioContext() : null;
 }
 
-export class WebSounds implements Sounds {
-  private out: AudioOut | null = null; // made at the first sound
-  private readonly choice: StoredChoice;
-
-  constructor(
-    private readonly makeAudio: (() => AudioOut) | null = pageAudio(),
-    storage: () => Storage | null = localStorageOrNull,
-  ) {
-    this.choice = new StoredChoice(SOUNDS_KEY, false, storage);
-  }
-
-  available(): boolean {
-    return this.makeAudio !== null;
-  }
-  enabled(): boolean {
-    return this.choice.enabled;
-  }
-  setEnabled(on: boolean): void {
-    this.choice.enabled = on;
-  }
-  play(kind: FeedbackKind): void {
-    if (!this.makeAudio) return;
-    this.out ??= this.makeAudio();
-    const out = this.out;
-    // A context the system paused (the app went to the background) plays again.
-    if (out.state === "suspended") void out.resume().catch(() => {});
-    const start = out.currentTime + 0.01;
-    for (const note of TUNES[kind]) {
-      const at = start + note.at;
-      const end = at + note.length;
-      const tone = out.createOscillator();
-      tone.type = note.wave;
-      tone.frequency.setValueAtTime(note.hz, at);
-      if (note.to !== undefined) tone.frequency.exponentialRampToValueAtTime(note.to, end);
-      const fade = out.createGain();
-      fade.gain.setValueAtTime(note.volume, at);
-      fade.gain.exponentialRampToValueAtTime(0.0001, end);
-      tone.connect(fade);
-      fade.connect(out.destination);
-      tone.start(at);
-      tone.stop(end + 0.02);
-    }
-  }
+export function webSounds(
+  makeAudio: (() => AudioOut) | null = pageAudio(),
+  storage: () => Storage | null = localStorageOrNull,
+): WebSounds {
+  const choice = storedChoice(SOUNDS_KEY, false, storage);
+  let out: AudioOut | null = null; // made at the first sound
+  let tunes: Promise<typeof import("./tunes.ts")> | null = null; // asked for with it
+  return {
+    available: () => makeAudio !== null,
+    enabled: choice.get,
+    setEnabled: choice.set,
+    play: (kind) => {
+      if (!makeAudio) return Promise.resolve();
+      out ??= makeAudio();
+      const audio = out;
+      // A context the system paused (the app went to the background) plays again.
+      if (audio.state === "suspended") void audio.resume().catch(() => {});
+      tunes ??= import("./tunes.ts");
+      return tunes.then(
+        (code) => code.playTune(audio, kind),
+        () => {
+          tunes = null; // asked again with the next sound
+        },
+      );
+    },
+  };
 }

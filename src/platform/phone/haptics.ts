@@ -4,7 +4,7 @@
 // make it feel. The player's choice is kept as in a browser.
 import { Haptics, ImpactStyle, NotificationType } from "@capacitor/haptics";
 import type { FeedbackKind, Haptics as GameHaptics, Log } from "../../core/platform.ts";
-import { StoredChoice } from "../browser/choice.ts";
+import { storedChoice } from "../browser/choice.ts";
 import { HAPTICS_KEY } from "../browser/haptics.ts";
 import { pageStorage } from "../browser/storage.ts";
 
@@ -13,7 +13,7 @@ function failure(error: unknown): string {
 }
 
 export class PhoneHaptics implements GameHaptics {
-  private readonly choice = new StoredChoice(HAPTICS_KEY, true, pageStorage);
+  private readonly choice = storedChoice(HAPTICS_KEY, true, pageStorage);
   private failed = false; // the plugin's first failure has been logged
 
   constructor(private readonly log: Log) {}
@@ -22,10 +22,10 @@ export class PhoneHaptics implements GameHaptics {
     return true;
   }
   enabled(): boolean {
-    return this.choice.enabled;
+    return this.choice.get();
   }
   setEnabled(on: boolean): void {
-    this.choice.enabled = on;
+    this.choice.set(on);
   }
   play(pattern: FeedbackKind): void {
     const done =

@@ -10,7 +10,7 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import type { Log, Platform } from "../../core/platform.ts";
 import { IndexedDbHistory } from "../browser/history.ts";
 import { FetchReportPoster } from "../browser/services.ts";
-import { WebSounds } from "../browser/sounds.ts";
+import { webSounds } from "../browser/sounds.ts";
 import { pageStorage, savedLanguage, saveLanguage } from "../browser/storage.ts";
 import { fetchedAssets, pageLanguage, webClock, webTimers } from "../browser/web-basics.ts";
 import { AdMobNetwork } from "./ads.ts";
@@ -83,7 +83,7 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
     // The web view keeps IndexedDB like a browser does; the story needs nothing native.
     history: new IndexedDbHistory(),
     haptics: new PhoneHaptics(log),
-    sounds: new WebSounds(),
+    sounds: webSounds(),
   };
 }
 
