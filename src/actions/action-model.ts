@@ -117,7 +117,9 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
 
   /** A button tap: the action with the probe flag false. Unknown names do nothing. */
   tap(action: string): void {
-    if (this.isAction(action)) this.run(action, false);
+    if (!this.isAction(action)) return;
+    this.p.feedback("tap");
+    this.run(action, false);
   }
 
   /**
@@ -238,7 +240,9 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
       }
       return false;
     }
-    if (!probe) this.message(this.p.messageText(key));
+    if (probe) return false;
+    this.p.feedback("refusal");
+    this.message(this.p.messageText(key));
     return false;
   }
 

@@ -71,6 +71,7 @@ export const GAME_MEMBERS = {
   platform: "outside",
   bus: "outside",
   store: "outside",
+  feedback: "outside",
   config: "reads",
   exchange: "reads",
   ready: "reads",

@@ -32,7 +32,12 @@ export type SettingsOps = Pick<
   | "showAchievements"
   | "newGame"
   | "setLanguage"
->;
+> & {
+  hapticsOn(): boolean;
+  setHapticsOn(on: boolean): void;
+  soundsOn(): boolean;
+  setSoundsOn(on: boolean): void;
+};
 
 /** The language buttons' ids: "language-en", "language-tr". */
 export function languageAction(lang: Language): `language-${Language}` {
@@ -52,6 +57,8 @@ export type SettingsAction =
   | "showLeaderboard"
   | "showArchievements"
   | "newGame"
+  | "haptics"
+  | "sounds"
   | ReturnType<typeof languageAction>;
 
 /** The fixed invitation that goes with the shares that carry a message. */
@@ -184,8 +191,34 @@ export class SettingsPage {
     ];
   }
 
+  /** Vibration and sounds, each on or off, where the device has it at all. */
+  feedbackRows(): ViewRow[] {
+    const p = this.p;
+    const toggle = (id: SettingsAction, key: string): ViewRow => ({
+      kind: "button",
+      id,
+      text: p.label(key),
+      active: true,
+      forceClick: false,
+    });
+    const rows: ViewRow[] = [];
+    if (p.platform.haptics.available()) {
+      rows.push(toggle("haptics", p.hapticsOn() ? "VIBRATION_ON" : "VIBRATION_OFF"));
+    }
+    if (p.platform.sounds.available()) {
+      rows.push(toggle("sounds", p.soundsOn() ? "SOUNDS_ON" : "SOUNDS_OFF"));
+    }
+    return rows.length > 0 ? [{ kind: "header", text: p.label("TAP_FEEDBACK") }, ...rows] : [];
+  }
+
   tap(action: string): void {
     switch (action) {
+      case "haptics":
+        this.p.setHapticsOn(!this.p.hapticsOn());
+        return;
+      case "sounds":
+        this.p.setSoundsOn(!this.p.soundsOn());
+        return;
       case "facebookShare":
       case "twitterShare":
       case "instagramShare":

@@ -19,7 +19,7 @@ import type { GameConfig } from "./config.ts";
 import type { LifeObserver } from "./life-observer.ts";
 import type { ModalCallback, ModalMode } from "./modal-state.ts";
 import type { DeathDays, ItemName, Items, NumberName } from "./persisted.ts";
-import type { Platform } from "./platform.ts";
+import type { FeedbackKind, Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import type { Chance } from "./prices.ts";
 import type { Run } from "./rich-text.ts";
@@ -289,6 +289,8 @@ export interface Game {
     detail: Readonly<Record<string, number>>,
     tag: EventTag,
   ): boolean;
+  /** A buzz and a sound, each where the device has it and the player wants it. */
+  feedback(kind: FeedbackKind): void;
 
   // ---- guided help and the tutorial
   readonly guidedHelp: HelpState;

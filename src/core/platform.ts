@@ -135,6 +135,31 @@ export interface HistoryStore {
   write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void>;
 }
 
+/** The moments the game answers with a buzz or a sound: an action's tap, a refusal, a death, a rank gained. */
+export type FeedbackKind = "tap" | "refusal" | "death" | "rank";
+
+/**
+ * The device's vibration. The player's choice of having it is kept on the
+ * device apart from the game's store, so neither a new game nor a lost save
+ * forgets it; it is on until the player turns it off.
+ */
+export interface Haptics {
+  /** Whether this device can vibrate at all; the setting is offered only then. */
+  available(): boolean;
+  enabled(): boolean;
+  setEnabled(on: boolean): void;
+  /** Plays one pattern at once; the game asks only while the setting is on. */
+  play(pattern: FeedbackKind): void;
+}
+
+/** Short sounds made on the spot, no sound files; off until the player turns them on. */
+export interface Sounds {
+  available(): boolean;
+  enabled(): boolean;
+  setEnabled(on: boolean): void;
+  play(kind: FeedbackKind): void;
+}
+
 /** Everything the game needs from its surroundings, in one bundle. */
 export interface Platform {
   store: KeyValueStore;
@@ -150,4 +175,6 @@ export interface Platform {
   reports: ReportPoster;
   sharing: Sharing;
   history: HistoryStore;
+  haptics: Haptics;
+  sounds: Sounds;
 }

@@ -32,7 +32,7 @@ import {
   type NumberName,
   numberText,
 } from "./persisted.ts";
-import type { Platform } from "./platform.ts";
+import type { FeedbackKind, Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
 import * as reports from "./reports.ts";
@@ -42,6 +42,7 @@ import * as startup from "./startup.ts";
 import { StatusQueue } from "./status-queue.ts";
 import { GameStore } from "./store.ts";
 import * as text from "./text.ts";
+import type * as Feedback from "./touch-feedback.ts";
 import { type Balance, type DeltaSide, type Deltas, emptyDeltas } from "./vocabulary.ts";
 
 type Listener = () => void;
@@ -89,6 +90,8 @@ export class VagrelProvider implements Game {
   lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
   private readonly services = new Later<typeof Services>(() => import("./services.ts"));
+  private readonly touch = new Later<typeof Feedback>(() => import("./touch-feedback.ts"));
+  private answer: Feedback.TouchFeedback | null = null; // one buzz and sound for whatever a tap set off
 
   // ---- texts
   language: text.Language = "en"; // the chosen text table
@@ -784,6 +787,41 @@ export class VagrelProvider implements Game {
     tag: EventTag,
   ): boolean {
     return reports.eventLog(this, name, deltaMoney, detail, tag);
+  }
+
+  // ---- touch feedback
+
+  /** Fetches the feedback's code once; the first tap that wants it fetches it otherwise. */
+  loadFeedback(): Promise<void> {
+    return this.touch.load();
+  }
+  feedback(kind: FeedbackKind): void {
+    this.touch.run(
+      (code) => {
+        const { haptics, sounds, log } = this.platform;
+        this.answer ??= new code.TouchFeedback(haptics, sounds, log);
+        this.answer.ask(kind);
+      },
+      (error) => this.platform.log.log("The tap's feedback did not load", error),
+    );
+  }
+  hapticsOn(): boolean {
+    return this.platform.haptics.enabled();
+  }
+  /** The player's choice; turning it on gives a tap's buzz, so the player feels what they chose. */
+  setHapticsOn(on: boolean): void {
+    this.platform.haptics.setEnabled(on);
+    if (on) this.feedback("tap");
+    this.changed();
+  }
+  soundsOn(): boolean {
+    return this.platform.sounds.enabled();
+  }
+  /** The player's choice; turning them on plays a tap's sound. */
+  setSoundsOn(on: boolean): void {
+    this.platform.sounds.setEnabled(on);
+    if (on) this.feedback("tap");
+    this.changed();
   }
 
   // ---- guided help and the tutorial

@@ -43,6 +43,7 @@ export type DayGame = EventsGame &
     | "beforeScore"
     | "clearDeltas"
     | "deleteItem"
+    | "feedback"
     | "getAge"
     | "getAgeOfDeath"
     | "getAllMoney"
@@ -184,7 +185,8 @@ function warn(p: DayGame, days: DeathDays, left: number): void {
 
 /** Old age first, then the countdown; when both strike the countdown's cause stands. */
 function deaths(p: DayGame, nearest: Nearest): void {
-  if (p.getAge() > p.getAgeOfDeath() && !p.hasItem("ImmortalityPill")) {
+  const oldAge = p.getAge() > p.getAgeOfDeath() && !p.hasItem("ImmortalityPill");
+  if (oldAge) {
     p.setDeath(LifeEnd.Age);
     p.showKilledDialogue();
   }
@@ -192,6 +194,7 @@ function deaths(p: DayGame, nearest: Nearest): void {
     p.setDeath(nearest.cause);
     p.showKilledDialogue();
   }
+  if (oldAge || nearest.left === 0) p.feedback("death");
 }
 
 export const MAX_POPULARITY_GROWTH = 1_000_000;

@@ -15,6 +15,7 @@ export type ProgressGame = Pick<
   | "__constructor"
   | "addStatus"
   | "dropStatus"
+  | "feedback"
   | "getDeath"
   | "getLevel"
   | "getScore"
@@ -79,6 +80,7 @@ export function changeStatus(p: ProgressGame, code: number): void {
   const key = getStatusWithCode(code);
   if (key === "") return;
   p.setStatus(code);
+  p.feedback("rank");
   p.unlockAchievement(key);
   p.addStatus(fillArgs(p.messageText("YOUR_STATUS_HAS_CHANGED_TO_"), p.messageText(key)));
 }

@@ -46,6 +46,14 @@ const PLUGINS: Record<string, string[]> = {
     "removeAllListeners",
   ],
   InAppReview: ["requestReview"],
+  Haptics: [
+    "impact",
+    "notification",
+    "vibrate",
+    "selectionStart",
+    "selectionChanged",
+    "selectionEnd",
+  ],
   GameServices: [
     "isSignedIn",
     "signIn",

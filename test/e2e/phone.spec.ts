@@ -244,6 +244,30 @@ test.describe("the phone build", () => {
     });
   }
 
+  test("a tap buzzes lightly, a refusal and a rank gained each in their own way, and the setting stops them", async ({
+    page,
+  }) => {
+    const native = await openApp(page);
+    await tap(page, "food", "buyAHotDog");
+    expect(await called(native, "Haptics.impact")).toEqual([{ style: "LIGHT" }]);
+    await tap(page, "bum", "beg");
+    await page.evaluate(() => window.vagrel?.setMoney(0));
+    await tap(page, "food", "buyAHotDog");
+    await answer(page, "OK");
+    expect(await called(native, "Haptics.notification", 2)).toEqual([
+      { type: "SUCCESS" },
+      { type: "WARNING" },
+    ]);
+
+    await openScreen(page, "settings");
+    await actionButton(page, "settings", "haptics").tap();
+    await expect(actionButton(page, "settings", "haptics")).toContainText("Vibration: off");
+    const buzzes = native.names().filter((name) => name.startsWith("Haptics.")).length;
+    await tap(page, "bum", "beg");
+    await page.waitForTimeout(300);
+    expect(native.names().filter((name) => name.startsWith("Haptics."))).toHaveLength(buzzes);
+  });
+
   test("the games service: signed-in state asked before every unlock and score, all leaderboards and the achievements opened", async ({
     page,
   }) => {

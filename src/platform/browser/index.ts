@@ -1,8 +1,10 @@
 // The platform of the plain browser build (the device flag is false).
 import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
+import { webHaptics } from "./haptics.ts";
 import { IndexedDbHistory } from "./history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
+import { webSounds } from "./sounds.ts";
 import { openDeviceStore, savedLanguage, saveLanguage } from "./storage.ts";
 import { fetchedAssets, pageLanguage, webClock, webTimers } from "./web-basics.ts";
 
@@ -36,5 +38,7 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     reports: new FetchReportPoster(),
     sharing: new WebSharing(),
     history: new IndexedDbHistory(),
+    haptics: webHaptics(),
+    sounds: webSounds(),
   };
 }

@@ -44,7 +44,13 @@ export async function newTestGame(options: TestGameOptions = {}): Promise<TestGa
   const p = new VagrelProvider(platform, createBus());
   const ok = await p.__constructor(false);
   if (!ok) throw new Error(`The test game did not start: ${fake.log.lines.join("; ")}`);
-  await Promise.all([p.loadDayRules(), p.loadHelp(), p.loadServices(), loadDryRuns()]);
+  await Promise.all([
+    p.loadDayRules(),
+    p.loadHelp(),
+    p.loadServices(),
+    p.loadFeedback(),
+    loadDryRuns(),
+  ]);
   p.language = options.language?.startsWith("tr") ? "tr" : "en";
   if (options.texts !== false) loadTexts(p, p.language);
   return { p, fake };

@@ -20,7 +20,10 @@ import type {
   TimerHandle,
   Timers,
 } from "../../core/platform.ts";
+import { FakeHaptics, FakeSounds } from "./haptics.ts";
 import { MemoryHistory } from "./history.ts";
+
+export { FakeHaptics, FakeSounds } from "./haptics.ts";
 
 export class MemoryStore implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -347,6 +350,8 @@ export interface Fakes {
   reports: FakeReports;
   sharing: FakeSharing;
   history: MemoryHistory;
+  haptics: FakeHaptics;
+  sounds: FakeSounds;
 }
 
 /** A platform made of fakes; the fakes themselves come back beside it for the test to drive. */
@@ -368,6 +373,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     reports: new FakeReports(),
     sharing: new FakeSharing(),
     history: options.history ?? new MemoryHistory(),
+    haptics: new FakeHaptics(),
+    sounds: new FakeSounds(),
   };
   const platform: Platform = {
     store: fake.store,
@@ -383,6 +390,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): {
     reports: fake.reports,
     sharing: fake.sharing,
     history: fake.history,
+    haptics: fake.haptics,
+    sounds: fake.sounds,
   };
   return { platform, fake };
 }

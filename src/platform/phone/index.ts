@@ -11,9 +11,11 @@ import { promisifyRequest } from "idb-keyval";
 import type { Log, Platform } from "../../core/platform.ts";
 import { HISTORY_DB, IndexedDbHistory } from "../browser/history.ts";
 import { FetchReportPoster } from "../browser/services.ts";
+import { webSounds } from "../browser/sounds.ts";
 import { pageStorage, savedLanguage, saveLanguage } from "../browser/storage.ts";
 import { fetchedAssets, pageLanguage, webClock, webTimers } from "../browser/web-basics.ts";
 import { AdMobNetwork } from "./ads.ts";
+import { PhoneHaptics } from "./haptics.ts";
 import { FileHistory, type Files, PhoneHistory } from "./history.ts";
 import { PhoneGamesService, PhoneRatingPrompt, PhoneSharing } from "./services.ts";
 import { type DurableStrings, PhoneStore } from "./store.ts";
@@ -136,6 +138,8 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
       },
       log,
     ),
+    haptics: new PhoneHaptics(log),
+    sounds: webSounds(),
   };
 }
 

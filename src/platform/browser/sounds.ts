@@ -1,0 +1,46 @@
+// The game's few sounds, made on the spot with Web Audio (tunes.ts): no sound
+// file is fetched. Off until the player turns them on. The audio context is
+// made at the first sound, inside a tap, since a browser keeps a context made
+// before the player touched the page silent; the tunes' code comes with it.
+import type { FeedbackKind, Sounds } from "../../core/platform.ts";
+import { localStorageOrNull, storedChoice } from "./choice.ts";
+import type { AudioOut } from "./tunes.ts";
+
+export const SOUNDS_KEY = "vagrel-sounds";
+
+export interface WebSounds extends Sounds {
+  /** Settles once the sound has started; a sound whose code could not come is silence. */
+  play(kind: FeedbackKind): Promise<void>;
+}
+
+function pageAudio(): (() => AudioOut) | null {
+  return typeof AudioContext === "function" ? () => new AudioContext() : null;
+}
+
+export function webSounds(
+  makeAudio: (() => AudioOut) | null = pageAudio(),
+  storage: () => Storage | null = localStorageOrNull,
+): WebSounds {
+  const choice = storedChoice(SOUNDS_KEY, false, storage);
+  let out: AudioOut | null = null; // made at the first sound
+  let tunes: Promise<typeof import("./tunes.ts")> | null = null; // asked for with it
+  return {
+    available: () => makeAudio !== null,
+    enabled: choice.get,
+    setEnabled: choice.set,
+    play: (kind) => {
+      if (!makeAudio) return Promise.resolve();
+      out ??= makeAudio();
+      const audio = out;
+      // A context the system paused (the app went to the background) plays again.
+      if (audio.state === "suspended") void audio.resume().catch(() => {});
+      tunes ??= import("./tunes.ts");
+      return tunes.then(
+        (code) => code.playTune(audio, kind),
+        () => {
+          tunes = null; // asked again with the next sound
+        },
+      );
+    },
+  };
+}
