@@ -4,6 +4,7 @@
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
+import { lateCode } from "./core/loading.ts";
 import { keepSafe } from "./core/safekeeping.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
@@ -44,20 +45,20 @@ writes.handOverOn(window, document);
 // A device that cannot save the game is told to the player at once; a store
 // emptied under the game gets the whole game back. Most players never see the
 // notice, so its code (and the save codes' it offers) comes the first time.
-let saveNotice: Promise<VagrelSaveNotice> | null = null;
+const saveNoticeCode = lateCode("saveNotice", () => import("./ui/vagrel-save-notice.ts"));
+let saveNotice: VagrelSaveNotice | null = null;
 function showSaveNotice(kind: SaveNoticeKind): void {
-  saveNotice ??= import("./ui/vagrel-save-notice.ts").then(() => {
-    const element = document.createElement("vagrel-save-notice");
-    element.game = provider;
-    document.getElementById("app")?.append(element);
-    return element;
-  });
-  saveNotice.then(
-    (element) => element.show(kind),
-    (error: unknown) => {
-      saveNotice = null; // tried again with the next news
-      log.log("The save notice could not load", error);
+  // A fetch that failed is tried again with the next news.
+  saveNoticeCode.run(
+    () => {
+      if (saveNotice === null) {
+        saveNotice = document.createElement("vagrel-save-notice");
+        saveNotice.game = provider;
+        document.getElementById("app")?.append(saveNotice);
+      }
+      saveNotice.show(kind);
     },
+    (error: unknown) => log.log("The save notice could not load", error),
   );
 }
 keepSafe(provider, showSaveNotice);
@@ -111,15 +112,12 @@ const notice = document.createElement("vagrel-notice");
 notice.game = provider;
 // The notice (another tab plays, a new version waits) is seldom seen: its code
 // comes the first time it shows.
-let noticeCode: Promise<unknown> | null = null;
+const noticeCode = lateCode("notice", () => import("./ui/vagrel-notice.ts"));
 function showNotice(kind: NoticeKind): void {
-  noticeCode ??= import("./ui/vagrel-notice.ts");
-  noticeCode.then(
+  // A fetch that failed is tried again with the next news.
+  noticeCode.run(
     () => notice.show(kind),
-    (error: unknown) => {
-      noticeCode = null; // tried again with the next news
-      log.log("The notice could not load", error);
-    },
+    (error: unknown) => log.log("The notice could not load", error),
   );
 }
 document.getElementById("app")?.replaceChildren(home, notice);
@@ -164,7 +162,7 @@ function betweenDays(): boolean {
 let updates: Updates | null = null;
 void started
   .then((ok) => (ok ? home.labelled : undefined))
-  .then(() => import("./platform/browser/updates.ts"))
+  .then(() => lateCode("updates", () => import("./platform/browser/updates.ts")).fetched())
   .then(({ keepTextsOffline, watchForUpdates }) => {
     updates = watchForUpdates({ log, onReady: () => showNotice("update") });
     // The worker stores only the tables of the languages in use: this one once

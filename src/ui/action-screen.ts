@@ -7,7 +7,7 @@ import { css, html, LitElement, nothing, type TemplateResult } from "lit";
 import { loadDryRuns } from "../actions/action-model.ts";
 import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
 import { screenRows } from "../actions/layout.ts";
-import { Later } from "../core/later.ts";
+import { lateCode } from "../core/loading.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as ActionNotes from "./action-notes.ts";
 import type { ActionNote } from "./action-notes.ts";
@@ -17,7 +17,7 @@ import type { VagrelButton } from "./vagrel-button.ts";
 import "./vagrel-button.ts";
 
 /** The notes' code and the dry runs they read. */
-const notesCode = new Later<typeof ActionNotes>(async () => {
+const notesCode = lateCode<typeof ActionNotes>("notes", async () => {
   const [code] = await Promise.all([import("./action-notes.ts"), loadDryRuns()]);
   return code;
 });
@@ -210,9 +210,9 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
    * second round while the game has not changed since: that round would cost
    * one more frame and the dry runs again, still running when the next tap
    * comes, only to find the same notes. The first notes of a start wait for
-   * their code.
+   * their code. Asked after each redraw.
    */
-  protected notes(): Map<string, ActionNote> {
+  private workOutNotesSoon(): void {
     if (!this.notesDue && this.notesFor !== this.changes) {
       this.notesDue = true;
       requestAnimationFrame(() =>
@@ -243,7 +243,11 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
         }, 0),
       );
     }
-    return this.noteMap;
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (this.game.ready) this.workOutNotesSoon();
   }
 
   /** Each button's note, from the screen's own probes and dry runs. */
@@ -275,7 +279,7 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
     if (!this.game.ready) return nothing;
     const rows = this.rows();
     return html`<div class="content">
-      ${this.renderRows(rows, (id) => this.screen.tap(id), this.notes())}
+      ${this.renderRows(rows, (id) => this.screen.tap(id), this.noteMap)}
     </div>`;
   }
 }

@@ -6,6 +6,7 @@
 // drawn by its own module (diary-*-view.ts) into this screen's own styles.
 import { css, html, nothing } from "lit";
 import type { Chronicle } from "../core/chronicle.ts";
+import { lateCode } from "../core/loading.ts";
 import { ScreenElement } from "./action-screen.ts";
 import { renderChart } from "./diary-chart-view.ts";
 import { PAGE_DAYS, renderDays } from "./diary-days-view.ts";
@@ -22,7 +23,7 @@ const VIEW_KEYS: Record<DiaryView, string> = {
   records: "DIARY_VIEW_RECORDS",
 };
 
-let chartLoad: Promise<unknown> | null = null; // the chart's code, fetched the first time
+const chartCode = lateCode("chart", () => import("./vagrel-life-chart.ts")); // the chart's code, fetched the first time
 
 export class PageDiary extends ScreenElement {
   static override properties = {
@@ -221,10 +222,13 @@ export class PageDiary extends ScreenElement {
 
   private loadChart(): void {
     if (this.chartReady) return;
-    chartLoad ??= import("./vagrel-life-chart.ts");
-    void chartLoad.then(() => {
-      this.chartReady = true;
-    });
+    // A fetch that failed is tried again at the next redraw.
+    chartCode.load().then(
+      () => {
+        this.chartReady = true;
+      },
+      (error: unknown) => this.game.platform.log.log("The chart did not load", error),
+    );
   }
 
   override render() {

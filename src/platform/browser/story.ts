@@ -5,6 +5,7 @@
 // when the page is hidden, so a closed tab loses at most the last moment of it.
 import type { Chronicle, LifeSource } from "../../core/chronicle.ts";
 import { WaitingObserver } from "../../core/life-observer.ts";
+import { lateCode } from "../../core/loading.ts";
 import type { Platform } from "../../core/platform.ts";
 import type { VagrelProvider } from "../../core/vagrel_provider.ts";
 
@@ -79,7 +80,7 @@ export function startStory(
   const clock = platform.clock;
   const story = begin
     .then(() => new Promise<void>((idle) => whenIdle(idle)))
-    .then(() => import("../../core/chronicle.ts"))
+    .then(() => lateCode("story", () => import("../../core/chronicle.ts")).fetched())
     .then(({ Chronicle }) => {
       const chronicle = new Chronicle(source, {
         store: platform.history,

@@ -1,0 +1,40 @@
+// The code of every screen but the one shown at start, fetched the first time
+// the screen opens (or when the page is idle after start-up). Each module
+// defines its screen's element; the rules screens' actions pass days, so the
+// day's rules come with them.
+import { lateCode } from "../core/loading.ts";
+import type { PageName } from "../core/screens.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import type * as RulesScreens from "./rules-screens.ts";
+
+const rulesScreens = lateCode<typeof RulesScreens>(
+  "rulesScreens",
+  () => import("./rules-screens.ts"),
+);
+const settingsCode = lateCode("settings", () => import("./page-settings.ts"));
+const diaryCode = lateCode("diary", () => import("./page-diary.ts"));
+
+/** The rules screens with their views, once they and the day's rules have come. */
+export async function rulesScreensAndDay(p: VagrelProvider): Promise<typeof RulesScreens> {
+  const [rules] = await Promise.all([rulesScreens.fetched(), p.loadDayRules()]);
+  return rules;
+}
+
+const SCREEN_CODE: Readonly<Record<PageName, (p: VagrelProvider) => Promise<unknown>>> = {
+  information: () => Promise.resolve(),
+  food: rulesScreensAndDay,
+  health: rulesScreensAndDay,
+  bum: rulesScreensAndDay,
+  job: rulesScreensAndDay,
+  study: rulesScreensAndDay,
+  realestate: rulesScreensAndDay,
+  business: rulesScreensAndDay,
+  politics: rulesScreensAndDay,
+  settings: () => settingsCode.load(),
+  diary: () => diaryCode.load(),
+};
+
+/** Settles once a screen's code is there; a fetch that failed is tried again next time. */
+export function screenCode(page: PageName, p: VagrelProvider): Promise<unknown> {
+  return SCREEN_CODE[page](p);
+}
