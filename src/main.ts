@@ -47,8 +47,14 @@ writes.handOverOn(window, document);
 // notice, so its code (and the save codes' it offers) comes the first time.
 const saveNoticeCode = lateCode("saveNotice", () => import("./ui/vagrel-save-notice.ts"));
 let saveNotice: VagrelSaveNotice | null = null;
+let saveNoticeWaiting: SaveNoticeKind | null = null; // news whose notice's code did not come
+window.addEventListener("online", () => {
+  const kind = saveNoticeWaiting;
+  saveNoticeWaiting = null;
+  if (kind !== null) showSaveNotice(kind);
+});
 function showSaveNotice(kind: SaveNoticeKind): void {
-  // A fetch that failed is tried again with the next news.
+  // A fetch that failed is tried again with the next news, or when the network returns.
   saveNoticeCode.run(
     () => {
       if (saveNotice === null) {
@@ -58,7 +64,10 @@ function showSaveNotice(kind: SaveNoticeKind): void {
       }
       saveNotice.show(kind);
     },
-    (error: unknown) => log.log("The save notice could not load", error),
+    (error: unknown) => {
+      saveNoticeWaiting = kind;
+      log.log("The save notice could not load", error);
+    },
   );
 }
 keepSafe(provider, showSaveNotice);

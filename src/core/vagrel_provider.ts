@@ -569,10 +569,15 @@ export class VagrelProvider implements Game {
     this.setTextTable(table);
     return true;
   }
-  /** The player's choice in the settings: shown at once and kept for the next start. */
+  /**
+   * The player's choice in the settings: shown at once and kept for the next
+   * start, once its table is here (a start in a language without its table
+   * would have no texts).
+   */
   async setLanguage(lang: text.Language): Promise<boolean> {
-    this.platform.device.saveLanguage(lang);
-    return this.useLanguage(lang);
+    const held = await this.useLanguage(lang);
+    if (held) this.platform.device.saveLanguage(lang);
+    return held;
   }
 
   /** Takes the arrived text table; the message list is filled once it is ready. */

@@ -2,10 +2,14 @@
 // is idle after the home is labelled, or at once if a dialog is asked for
 // before. Until it comes, a dialog asked for holds every press outside it, as
 // the drawn dialog does (a second finger lifted with the one that opened it
-// does nothing); the dialog holds the presses itself once drawn.
+// does nothing); the dialog holds the presses itself once drawn. A dialog
+// that waits longer than LATE_WAIT_MS for its code, or whose code failed, is
+// told, and its code asked for again (late-note.ts); the press that asked for
+// it is never played again.
 import { lateCode } from "../core/loading.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ModalMode } from "../core/vocabulary.ts";
+import { LATE_WAIT_MS, type LateNote } from "./late-note.ts";
 import { holdPresses } from "./press.ts";
 
 const dialogCode = lateCode("dialog", () => import("./vagrel-modal.ts"));
@@ -13,12 +17,16 @@ const dialogCode = lateCode("dialog", () => import("./vagrel-modal.ts"));
 export class DialogCode {
   private readonly game: () => VagrelProvider;
   private readonly element: () => Element | null; // the dialog's element, defined or not
+  private readonly note: LateNote;
   private asking = false; // a fetch is on its way
   private hold: (() => void) | null = null; // releases the presses held for a dialog not drawn yet
+  private waited = 0; // timer until a held dialog is told as missing
+  private failure: unknown = null; // why the latest fetch failed
 
-  constructor(game: () => VagrelProvider, element: () => Element | null) {
+  constructor(game: () => VagrelProvider, element: () => Element | null, note: LateNote) {
     this.game = game;
     this.element = element;
+    this.note = note;
   }
 
   /** Fetches the code once; a fetch that failed is tried again at the next call. */
@@ -28,10 +36,13 @@ export class DialogCode {
     dialogCode.load().then(
       () => {
         this.asking = false;
+        this.follow();
       },
       (error: unknown) => {
         this.asking = false;
+        this.failure = error;
         this.game().platform.log.log("The dialog did not load", error);
+        if (this.hold) this.tellMissing();
       },
     );
   }
@@ -47,11 +58,20 @@ export class DialogCode {
       this.release();
       return;
     }
-    this.hold ??= holdPresses(element);
+    if (this.hold === null) {
+      this.hold = holdPresses(element);
+      this.waited = window.setTimeout(() => this.tellMissing(), LATE_WAIT_MS);
+    }
     this.fetch();
   }
 
+  private tellMissing(): void {
+    if (this.hold) this.note.tell("dialog", () => this.fetch(), this.failure);
+  }
+
   private release(): void {
+    window.clearTimeout(this.waited);
+    this.note.came("dialog");
     this.hold?.();
     this.hold = null;
   }

@@ -14,6 +14,7 @@ import { afterNextFrame } from "./after-frame.ts";
 import { DialogCode } from "./dialog-code.ts";
 import { goalScreens } from "./goal-screens.ts";
 import { HelpDrawing } from "./help-drawing.ts";
+import { LATE_WAIT_MS, LateNote, lateNoteStyles } from "./late-note.ts";
 import type { VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
 import { screenCode } from "./screen-code.ts";
@@ -75,9 +76,11 @@ export class HomePage extends LitElement {
   private unsubscribe: (() => void) | null = null;
   private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
   private restFetched = false; // the rest of the game's code has been asked for
+  private readonly lateNote = new LateNote(this); // tells of code after the home that did not come
   private readonly dialogCode = new DialogCode(
     () => this.game,
     () => this.renderRoot.querySelector("vagrel-modal"),
+    this.lateNote,
   );
   private readonly scrollKeys = new ScrollKeys(this);
   private labelledNow: () => void = () => {};
@@ -95,6 +98,7 @@ export class HomePage extends LitElement {
 
   static override styles = [
     baseStyles,
+    lateNoteStyles,
     css`
       :host {
         display: flex;
@@ -296,15 +300,24 @@ export class HomePage extends LitElement {
         },
         (error: unknown) => {
           this.game.platform.log.log(`The ${page} screen did not load`, error);
+          this.screenMissing(opening, error);
           return false;
         },
       ),
     };
     this.asked = opening;
+    const slow = window.setTimeout(() => this.screenMissing(opening), LATE_WAIT_MS);
     void opening.done.finally(() => {
+      window.clearTimeout(slow);
       if (this.asked === opening) this.asked = null;
     });
     return opening.done;
+  }
+
+  /** The latest screen asked for has not come: told, and asked for again. */
+  private screenMissing(opening: Opening, reason?: unknown): void {
+    if (this.asked !== opening) return;
+    this.lateNote.tell("screen", () => void this.openPage(opening.page), reason);
   }
 
   /** Shows a screen whose code is there, building it the first time. */
@@ -314,6 +327,7 @@ export class HomePage extends LitElement {
     const area = this.screensArea();
     if (!tab || !area) return false;
     this.activeTabNum = index;
+    this.lateNote.came("screen");
     let screen = this.screens.get(page);
     if (!screen) {
       screen = document.createElement(tab.tag) as ScreenElement;
@@ -368,6 +382,7 @@ export class HomePage extends LitElement {
         <vagrel-goal .source=${p}></vagrel-goal>
       </header>
       <main class="screens" @storyOpen=${this.storyOpen}></main>
+      ${this.lateNote.render()}
       <vagrel-footer
         role="contentinfo"
         .tabs=${tabs}
