@@ -11,9 +11,6 @@ import type { VagrelProvider } from "../core/vagrel_provider.ts";
 /** How long a press may wait for its code before the player is told. */
 export const LATE_WAIT_MS = 3000;
 
-const FALLBACK =
-  "Part of the game did not load. It is asked for again when you are back online or at your next tap.";
-
 export const lateNoteStyles = css`
   .late-note {
     margin: 0;
@@ -68,7 +65,7 @@ export class LateNote implements ReactiveController {
 
   render() {
     if (!this.shown) return nothing;
-    const text = this.host.game.label("LATE_CODE_MISSING") || FALLBACK;
+    const text = this.host.game.label("LATE_CODE_MISSING") || "Part of the game did not load.";
     return html`<p class="late-note" role="alert">${text}</p>`;
   }
 }
