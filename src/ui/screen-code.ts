@@ -20,21 +20,14 @@ export async function rulesScreensAndDay(p: VagrelProvider): Promise<typeof Rule
   return rules;
 }
 
-const SCREEN_CODE: Readonly<Record<PageName, (p: VagrelProvider) => Promise<unknown>>> = {
+// Every screen not named here is a rules screen.
+const OTHER_CODE: Readonly<Partial<Record<PageName, () => Promise<unknown>>>> = {
   information: () => Promise.resolve(),
-  food: rulesScreensAndDay,
-  health: rulesScreensAndDay,
-  bum: rulesScreensAndDay,
-  job: rulesScreensAndDay,
-  study: rulesScreensAndDay,
-  realestate: rulesScreensAndDay,
-  business: rulesScreensAndDay,
-  politics: rulesScreensAndDay,
   settings: () => settingsCode.load(),
   diary: () => diaryCode.load(),
 };
 
 /** Settles once a screen's code is there; a fetch that failed is tried again next time. */
 export function screenCode(page: PageName, p: VagrelProvider): Promise<unknown> {
-  return SCREEN_CODE[page](p);
+  return OTHER_CODE[page]?.() ?? rulesScreensAndDay(p);
 }
