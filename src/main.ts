@@ -4,7 +4,8 @@
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
 import type { Chronicle } from "./core/chronicle.ts";
-import { lateCode } from "./core/loading.ts";
+import { Later } from "./core/later.ts";
+import type { Late } from "./core/loading.ts";
 import { keepSafe } from "./core/safekeeping.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
@@ -45,7 +46,9 @@ writes.handOverOn(window, document);
 // A device that cannot save the game is told to the player at once; a store
 // emptied under the game gets the whole game back. Most players never see the
 // notice, so its code (and the save codes' it offers) comes the first time.
-const saveNoticeCode = lateCode("saveNotice", () => import("./ui/vagrel-save-notice.ts"));
+const saveNoticeCode = new Later(
+  () => import("./ui/vagrel-save-notice.ts"),
+) satisfies Late<"saveNotice">;
 let saveNotice: VagrelSaveNotice | null = null;
 let saveNoticeWaiting: SaveNoticeKind | null = null; // news whose notice's code did not come
 window.addEventListener("online", () => {
@@ -121,7 +124,7 @@ const notice = document.createElement("vagrel-notice");
 notice.game = provider;
 // The notice (another tab plays, a new version waits) is seldom seen: its code
 // comes the first time it shows.
-const noticeCode = lateCode("notice", () => import("./ui/vagrel-notice.ts"));
+const noticeCode = new Later(() => import("./ui/vagrel-notice.ts")) satisfies Late<"notice">;
 function showNotice(kind: NoticeKind): void {
   // A fetch that failed is tried again with the next news.
   noticeCode.run(
@@ -171,7 +174,9 @@ function betweenDays(): boolean {
 let updates: Updates | null = null;
 void started
   .then((ok) => (ok ? home.labelled : undefined))
-  .then(() => lateCode("updates", () => import("./platform/browser/updates.ts")).fetched())
+  .then(() =>
+    (new Later(() => import("./platform/browser/updates.ts")) satisfies Late<"updates">).fetched(),
+  )
   .then(({ keepTextsOffline, watchForUpdates }) => {
     updates = watchForUpdates({ log, onReady: () => showNotice("update") });
     // The worker stores only the tables of the languages in use: this one once

@@ -5,7 +5,8 @@
 // actions and their layout; this base holds the machinery they share.
 import type { Bus, TestChannel, TestResult } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
-import { lateCode } from "../core/loading.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import { showMessage } from "../core/modal-state.ts";
 import type { Chance } from "../core/prices.ts";
 import type { ScreenPlace } from "../core/screens.ts";
@@ -14,7 +15,7 @@ import type * as DryRuns from "./dry-run.ts";
 import type { DrawEnd, DryRecord, Measure, Wanted } from "./dry-run.ts";
 import type { ActionScreenModel, LayoutRow } from "./layout.ts";
 
-const dryRuns = lateCode<typeof DryRuns>("dryRuns", () => import("./dry-run.ts"));
+const dryRuns = new Later<typeof DryRuns>(() => import("./dry-run.ts")) satisfies Late<"dryRuns">;
 
 /**
  * Fetches the dry runs' code once. Only the buttons' notes and the goal line

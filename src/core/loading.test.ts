@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { gameWith } from "../../test/unit/actions-fixture.ts";
 import { RULES_SCREENS } from "../actions/rules-screens.ts";
-import { LATE_CODE, LATE_FILES, type LateName, lateCode, RULES_SCREEN_FILES } from "./loading.ts";
+import { LATE_CODE, LATE_FILES, type LateName, RULES_SCREEN_FILES } from "./loading.ts";
 import { SCREENS } from "./screens.ts";
 
 const SRC = resolve(import.meta.dirname, "..");
@@ -23,8 +23,11 @@ function dynamicImports(): { file: string; name: string | null; module: string }
     const text = readFileSync(file, "utf8");
     // A type named through an import (`import("./x.ts").Name;`) loads nothing.
     for (const m of text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)(?!\s*\.\w+\s*;)/g)) {
-      const before = text.slice(0, m.index);
-      const named = /lateCode(?:<[^>]*>)?\(\s*"(\w+)",[^"]*$/.exec(before.slice(-200));
+      // The piece's name follows its fetch: `new Later(() => import("…")) satisfies Late<"name">`.
+      const line = text.slice(text.lastIndexOf("\n", m.index) + 1, m.index).trim();
+      if (line.startsWith("*") || line.startsWith("//")) continue; // a comment that shows the form
+      const after = text.slice(m.index + m[0].length, m.index + 300);
+      const named = /^(?:(?!new Later|import\()[\s\S])*?\)\s*satisfies\s+Late<"(\w+)">/.exec(after);
       const module = relative(SRC, resolve(dirname(file), m[1] ?? ""));
       found.push({ file: relative(SRC, file), name: named?.[1] ?? null, module });
     }
@@ -62,15 +65,5 @@ describe("the list of late code", () => {
       return SCREENS.find((s) => s.page === page)?.tag.slice("page-".length);
     });
     expect(files).toEqual(RULES_SCREEN_FILES);
-  });
-
-  it("keeps one fetch per piece, whoever asks for it", async () => {
-    let fetches = 0;
-    const fetch = () => Promise.resolve(++fetches);
-    const first = lateCode("chart", fetch);
-    const second = lateCode("chart", fetch);
-    expect(second).toBe(first);
-    await Promise.all([first.load(), second.load()]);
-    expect(fetches).toBe(1);
   });
 });

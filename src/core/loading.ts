@@ -5,7 +5,7 @@
 // quietly change what a first start loads. Each piece is fetched through one
 // `Later`: once, again after a failure, and calls that wait for it run in the
 // order they were made.
-import { Later } from "./later.ts";
+import type { Later } from "./later.ts";
 import { SCREENS } from "./screens.ts";
 
 /**
@@ -47,6 +47,7 @@ function lateFiles() {
       "ui/vagrel-modal.ts",
       "ui/vagrel-modal-button.ts",
       "ui/focus-return.ts",
+      "ui/help-drawing.ts",
       "actions/dry-run.ts",
       "cycle/help.ts",
       "core/games-ads-rating.ts",
@@ -72,6 +73,7 @@ export const LATE_CODE = {
   dryRuns: { module: "actions/dry-run.ts", file: "after-home" },
   goal: { module: "ui/next-goal.ts", file: "after-home" },
   help: { module: "cycle/help.ts", file: "after-home" },
+  helpDrawing: { module: "ui/help-drawing.ts", file: "after-home" },
   services: { module: "core/games-ads-rating.ts", file: "after-home" },
   updates: { module: "platform/browser/updates.ts", file: "after-home" },
   story: { module: "core/chronicle.ts", file: "own" },
@@ -85,18 +87,11 @@ export const LATE_CODE = {
 
 export type LateName = keyof typeof LATE_CODE;
 
-const pieces = new Map<LateName, Later<unknown>>();
-
 /**
- * The one `Later` of a piece. `fetchCode` is the piece's dynamic import, which
- * stays where the piece is used so that the build sees it there; only the
- * first caller's is kept.
+ * A piece of late code: the `Later` that fetches it, named by its row of the
+ * list (`new Later(() => import("./x.ts")) satisfies Late<"x">`). The import
+ * stays where the piece is used, so that the build sees it there; the name is
+ * checked here and by the tests, and costs the game nothing.
  */
-export function lateCode<T>(name: LateName, fetchCode: () => Promise<T>): Later<T> {
-  let piece = pieces.get(name);
-  if (piece === undefined) {
-    piece = new Later<unknown>(fetchCode);
-    pieces.set(name, piece);
-  }
-  return piece as Later<T>;
-}
+export type Late<Name extends LateName> = Later<unknown> & { readonly [late]?: Name };
+declare const late: unique symbol;

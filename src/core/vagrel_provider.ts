@@ -22,8 +22,9 @@ import type {
   RewardVideoReactions,
 } from "./game.ts";
 import type * as Services from "./games-ads-rating.ts";
+import { Later } from "./later.ts";
 import { type LifeObserver, NO_OBSERVER } from "./life-observer.ts";
-import { lateCode } from "./loading.ts";
+import type { Late } from "./loading.ts";
 import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
 import {
   type DeathDays,
@@ -67,10 +68,9 @@ export class VagrelProvider implements Game {
   observer: LifeObserver = NO_OBSERVER; // keeps the life story; never read back by the rules
 
   // ---- the day
-  private readonly dayRules = lateCode<typeof DayRules>(
-    "dayRules",
+  private readonly dayRules = new Later<typeof DayRules>(
     () => import("../cycle/day.ts"),
-  );
+  ) satisfies Late<"dayRules">;
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
@@ -93,10 +93,9 @@ export class VagrelProvider implements Game {
   lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
   lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
-  private readonly services = lateCode<typeof Services>(
-    "services",
+  private readonly services = new Later<typeof Services>(
     () => import("./games-ads-rating.ts"),
-  );
+  ) satisfies Late<"services">;
 
   // ---- texts
   language: text.Language = "en"; // the chosen text table
@@ -108,7 +107,9 @@ export class VagrelProvider implements Game {
   private scrolls = new Map<string, number>(); // page name → remembered vertical offset, px
   private listeners = new Set<Listener>(); // called after every change of a game value
   readonly guidedHelp: HelpState = createHelpState(); // the help view and the latest run
-  private readonly helpRules = lateCode<typeof HelpRules>("help", () => import("../cycle/help.ts"));
+  private readonly helpRules = new Later<typeof HelpRules>(
+    () => import("../cycle/help.ts"),
+  ) satisfies Late<"help">;
 
   constructor(platform: Platform, bus: Bus) {
     this.platform = platform;

@@ -7,7 +7,8 @@ import { css, html, LitElement, nothing, type TemplateResult } from "lit";
 import { loadDryRuns } from "../actions/action-model.ts";
 import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
 import { screenRows } from "../actions/layout.ts";
-import { lateCode } from "../core/loading.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as ActionNotes from "./action-notes.ts";
 import type { ActionNote } from "./action-notes.ts";
@@ -17,10 +18,10 @@ import type { VagrelButton } from "./vagrel-button.ts";
 import "./vagrel-button.ts";
 
 /** The notes' code and the dry runs they read. */
-const notesCode = lateCode<typeof ActionNotes>("notes", async () => {
+const notesCode = new Later<typeof ActionNotes>(async () => {
   const [code] = await Promise.all([import("./action-notes.ts"), loadDryRuns()]);
   return code;
-});
+}) satisfies Late<"notes">;
 
 /**
  * Fetches the notes' code once: with the rest of the game's code after the

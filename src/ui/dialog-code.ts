@@ -6,19 +6,21 @@
 // that waits longer than LATE_WAIT_MS for its code, or whose code failed, is
 // told, and its code asked for again (late-note.ts); the press that asked for
 // it is never played again.
-import { lateCode } from "../core/loading.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ModalMode } from "../core/vocabulary.ts";
 import { LATE_WAIT_MS, type LateNote } from "./late-note.ts";
 import { holdPresses } from "./press.ts";
 
-const dialogCode = lateCode("dialog", () => import("./vagrel-modal.ts"));
+const dialogCode = new Later(() => import("./vagrel-modal.ts")) satisfies Late<"dialog">;
 
 export class DialogCode {
   private readonly game: () => VagrelProvider;
   private readonly element: () => Element | null; // the dialog's element, defined or not
   private readonly note: LateNote;
   private asking = false; // a fetch is on its way
+  private askAgain = false; // asked for while a fetch was on its way: asked again if that one fails
   private hold: (() => void) | null = null; // releases the presses held for a dialog not drawn yet
   private waited = 0; // timer until a held dialog is told as missing
   private failure: unknown = null; // why the latest fetch failed
@@ -31,11 +33,16 @@ export class DialogCode {
 
   /** Fetches the code once; a fetch that failed is tried again at the next call. */
   fetch(): void {
-    if (this.asking || dialogCode.now !== null) return;
+    if (dialogCode.now !== null) return;
+    if (this.asking) {
+      this.askAgain = true;
+      return;
+    }
     this.asking = true;
     dialogCode.load().then(
       () => {
         this.asking = false;
+        this.askAgain = false;
         this.follow();
       },
       (error: unknown) => {
@@ -43,6 +50,10 @@ export class DialogCode {
         this.failure = error;
         this.game().platform.log.log("The dialog did not load", error);
         if (this.hold) this.tellMissing();
+        if (this.askAgain) {
+          this.askAgain = false;
+          this.fetch();
+        }
       },
     );
   }

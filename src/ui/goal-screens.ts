@@ -2,14 +2,15 @@
 // code, the day's rules, the buttons' notes and the goal line's own code have
 // come after the home screen.
 import { InformationPage } from "../actions/information.ts";
-import { lateCode } from "../core/loading.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import { PAGE_NAMES } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { loadNotes } from "./action-screen.ts";
 import type { GoalScreen } from "./next-goal.ts";
 import { rulesScreensAndDay } from "./screen-code.ts";
 
-const goalCode = lateCode("goal", () => import("./next-goal.ts"));
+const goalCode = new Later(() => import("./next-goal.ts")) satisfies Late<"goal">;
 
 /**
  * Making a screen object puts that screen back at its top, which is right for

@@ -1,6 +1,7 @@
-// Guided help's drawing on the home screen: it scrolls a screen to a section,
-// blinks buttons and plays the footer's swipe hint. Guided help's rules
-// (src/cycle/help.ts) decide what; this draws it.
+// Guided help's drawing on the home screen: it scrolls a screen to a section
+// and blinks buttons. Guided help's rules (src/cycle/help.ts) decide what;
+// this draws it, and comes after the home screen as they do. The swipe hint
+// of a first start is the footer's own.
 import type { HelpView } from "../core/game.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { HELP_SCROLL_DELAY } from "../cycle/tutorial.ts";
@@ -22,7 +23,7 @@ export interface HelpSurface {
   opening(page: string): Promise<boolean> | null;
 }
 
-export class HelpDrawing implements HelpView {
+export class HelpDrawing implements Pick<HelpView, "scrollToAnchor" | "blinkButton"> {
   private readonly home: HelpSurface;
 
   constructor(home: HelpSurface) {
@@ -64,9 +65,5 @@ export class HelpDrawing implements HelpView {
     const button =
       shown?.button(id) ?? [...this.home.keptScreens()].map((s) => s.button(id)).find(Boolean);
     button?.blink();
-  }
-
-  showSwipeHint(): void {
-    this.home.footer?.playSwipeHint();
   }
 }

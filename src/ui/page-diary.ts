@@ -6,7 +6,8 @@
 // drawn by its own module (diary-*-view.ts) into this screen's own styles.
 import { css, html, nothing } from "lit";
 import type { Chronicle } from "../core/chronicle.ts";
-import { lateCode } from "../core/loading.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import { ScreenElement } from "./action-screen.ts";
 import { renderChart } from "./diary-chart-view.ts";
 import { PAGE_DAYS, renderDays } from "./diary-days-view.ts";
@@ -23,7 +24,7 @@ const VIEW_KEYS: Record<DiaryView, string> = {
   records: "DIARY_VIEW_RECORDS",
 };
 
-const chartCode = lateCode("chart", () => import("./vagrel-life-chart.ts")); // the chart's code, fetched the first time
+const chartCode = new Later(() => import("./vagrel-life-chart.ts")) satisfies Late<"chart">; // the chart's code, fetched the first time
 
 export class PageDiary extends ScreenElement {
   static override properties = {

@@ -5,7 +5,8 @@
 import { css, html, LitElement } from "lit";
 import type { StoryView } from "../actions/settings.ts";
 import type { Chronicle } from "../core/chronicle.ts";
-import { lateCode } from "../core/loading.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { settings } from "../settings.ts";
@@ -13,7 +14,7 @@ import { type ScreenElement, signWords } from "./action-screen.ts";
 import { afterNextFrame } from "./after-frame.ts";
 import { DialogCode } from "./dialog-code.ts";
 import { goalScreens } from "./goal-screens.ts";
-import { HelpDrawing } from "./help-drawing.ts";
+import type { HelpDrawing } from "./help-drawing.ts";
 import { LATE_WAIT_MS, LateNote, lateNoteStyles } from "./late-note.ts";
 import type { VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
@@ -29,7 +30,8 @@ import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
 import "./page-information.ts";
 
-const houseAdCode = lateCode("houseAd", () => import("./vagrel-house-ad.ts"));
+const helpDrawingCode = new Later(() => import("./help-drawing.ts")) satisfies Late<"helpDrawing">;
+const houseAdCode = new Later(() => import("./vagrel-house-ad.ts")) satisfies Late<"houseAd">;
 
 /** The house-ad card's words: the game's name and, one card after another, its help lines. */
 function houseAdTexts(p: VagrelProvider): HouseAdTexts {
@@ -180,11 +182,28 @@ export class HomePage extends LitElement {
     return Boolean(this.houseAd?.showing);
   }
 
+  private drawing: HelpDrawing | null = null; // guided help's drawing, once its code has come
+  private async helpDrawing(): Promise<HelpDrawing> {
+    const { HelpDrawing } = await helpDrawingCode.fetched();
+    this.drawing ??= new HelpDrawing(this);
+    return this.drawing;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     this.unsubscribe = this.game.onChange(this.gameChanged);
     this.game.bus.on("pageOpen", this.pageOpen);
-    this.game.setHelpView(new HelpDrawing(this));
+    // Guided help draws through code that comes with its rules, after the home.
+    const failed = (error: unknown) => {
+      this.game.platform.log.log("Guided help's drawing did not load", error);
+      return false;
+    };
+    this.game.setHelpView({
+      scrollToAnchor: (page, id) =>
+        this.helpDrawing().then((d) => d.scrollToAnchor(page, id), failed),
+      blinkButton: (id) => void this.helpDrawing().then((d) => d.blinkButton(id), failed),
+      showSwipeHint: () => this.footer?.playSwipeHint(),
+    });
     this.scrollKeys.attach();
     window.addEventListener("resize", this.resized);
   }

@@ -2,17 +2,17 @@
 // the screen opens (or when the page is idle after start-up). Each module
 // defines its screen's element; the rules screens' actions pass days, so the
 // day's rules come with them.
-import { lateCode } from "../core/loading.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import type { PageName } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as RulesScreens from "./rules-screens.ts";
 
-const rulesScreens = lateCode<typeof RulesScreens>(
-  "rulesScreens",
+const rulesScreens = new Later<typeof RulesScreens>(
   () => import("./rules-screens.ts"),
-);
-const settingsCode = lateCode("settings", () => import("./page-settings.ts"));
-const diaryCode = lateCode("diary", () => import("./page-diary.ts"));
+) satisfies Late<"rulesScreens">;
+const settingsCode = new Later(() => import("./page-settings.ts")) satisfies Late<"settings">;
+const diaryCode = new Later(() => import("./page-diary.ts")) satisfies Late<"diary">;
 
 /** The rules screens with their views, once they and the day's rules have come. */
 export async function rulesScreensAndDay(p: VagrelProvider): Promise<typeof RulesScreens> {

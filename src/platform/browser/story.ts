@@ -4,8 +4,9 @@
 // writes in batches when the browser is idle (or within a second), and at once
 // when the page is hidden, so a closed tab loses at most the last moment of it.
 import type { Chronicle, LifeSource } from "../../core/chronicle.ts";
+import { Later } from "../../core/later.ts";
 import { WaitingObserver } from "../../core/life-observer.ts";
-import { lateCode } from "../../core/loading.ts";
+import type { Late } from "../../core/loading.ts";
 import type { Platform } from "../../core/platform.ts";
 import type { VagrelProvider } from "../../core/vagrel_provider.ts";
 
@@ -80,7 +81,9 @@ export function startStory(
   const clock = platform.clock;
   const story = begin
     .then(() => new Promise<void>((idle) => whenIdle(idle)))
-    .then(() => lateCode("story", () => import("../../core/chronicle.ts")).fetched())
+    .then(() =>
+      (new Later(() => import("../../core/chronicle.ts")) satisfies Late<"story">).fetched(),
+    )
     .then(({ Chronicle }) => {
       const chronicle = new Chronicle(source, {
         store: platform.history,
