@@ -23,7 +23,7 @@ function dynamicImports(): { file: string; name: string | null; module: string }
     const text = readFileSync(file, "utf8");
     // A type named through an import (`import("./x.ts").Name;`) loads nothing.
     for (const m of text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)(?!\s*\.\w+\s*;)/g)) {
-      // The piece's name follows its fetch: `new Later(() => import("…")) satisfies Late<"name">`.
+      // The name follows the fetch: `new Later(() => import("…")) satisfies Late<"name">`.
       const line = text.slice(text.lastIndexOf("\n", m.index) + 1, m.index).trim();
       if (line.startsWith("*") || line.startsWith("//")) continue; // a comment that shows the form
       const after = text.slice(m.index + m[0].length, m.index + 300);

@@ -58,7 +58,7 @@ function lateFiles() {
 
 export type LateFile = keyof typeof LATE_FILES;
 
-/** A piece of late code: the module its import names, and its build file ("own": one of its own). */
+/** A piece of late code: the module its import names, and its build file ("own": its own). */
 export interface LatePiece {
   readonly module: string; // path under src/ ("ui/page-settings.ts")
   readonly file: LateFile | "own";

@@ -43,7 +43,7 @@ export class LateNote implements ReactiveController {
     window.removeEventListener("pointerdown", this.askAgain, { capture: true });
   }
 
-  /** A piece did not come (for the reason given): says so, and asks again with `ask` until it comes. */
+  /** A piece did not come (for `reason`): says so, and asks again with `ask` until it comes. */
   tell(what: string, ask: () => void, reason?: unknown): void {
     const before = this.missing.size;
     this.missing.set(what, reason instanceof SyntaxError ? () => location.reload() : ask);

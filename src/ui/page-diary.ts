@@ -24,7 +24,8 @@ const VIEW_KEYS: Record<DiaryView, string> = {
   records: "DIARY_VIEW_RECORDS",
 };
 
-const chartCode = new Later(() => import("./vagrel-life-chart.ts")) satisfies Late<"chart">; // the chart's code, fetched the first time
+// The chart's code, fetched the first time the chart or the hall is shown.
+const chartCode = new Later(() => import("./vagrel-life-chart.ts")) satisfies Late<"chart">;
 
 export class PageDiary extends ScreenElement {
   static override properties = {
