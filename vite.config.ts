@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { lateCodeCheck, lateCodeGroups } from "./tools/late-code.ts";
 import { leanTemplatesPlugin } from "./tools/lean-templates.ts";
 
 const THEME = "#111318";
@@ -127,129 +128,109 @@ function phoneEntry(): Plugin {
   };
 }
 
-type CodeSplitting = Exclude<Rolldown.OutputOptions["codeSplitting"], boolean | undefined>;
-
 /**
- * The code the home screen does without but the page fetches right after it,
- * in two files rather than a dozen (fewer requests, better compression): the
- * rules screens with the day's rules, which their actions pass; and the
- * dialog, the buttons' notes and the goal line with the dry runs they read,
- * guided help, the outside services and the offline worker's set-up. The
- * life story's recorder comes at the same moment, in a file of its own (it
- * may come later than the rules screens and still hear every day played).
- * The start-up code stays one file: the modules a start loads (`$initial`).
+ * The code the home screen does without but the page fetches right after it
+ * comes in a few files rather than a dozen (fewer requests, better
+ * compression), made from the game's list of late code (src/core/loading.ts);
+ * the start-up code stays one file: the modules a start loads (`$initial`).
  */
-const RULES_SCREENS =
-  /\/src\/(ui\/(rules-screens|page-(food|health|bum|job|study|real-estate|business|politics))|actions\/(food|health|bum|job|study|real-estate|business|politics)|cycle\/(day|events|risky-events))\.ts$/;
-const AFTER_HOME =
-  /\/src\/(ui\/(action-notes|next-goal|vagrel-modal|vagrel-modal-button|focus-return)|actions\/(dry-run|goal)|cycle\/help|core\/services|platform\/browser\/updates)\.ts$/;
-
-const CODE_SPLITTING: CodeSplitting = {
+const CODE_SPLITTING = {
   includeDependenciesRecursively: false,
-  groups: [
-    { name: "rules-screens", test: RULES_SCREENS },
-    { name: "after-home", test: AFTER_HOME },
-    { name: "start", tags: ["$initial"] },
-  ],
+  groups: lateCodeGroups(),
 };
 
 // "phone" is the build the app ships; "phone-test" the same bundle with the
 // made-up games-service ids of .env.phone-test, for the phone tests.
 const PHONE_OUT: Record<string, string> = { phone: "dist-phone", "phone-test": "dist-phone-test" };
 
-// Relative base so dist/ plays from any static file server path.
+/** The offline worker and the web app's manifest, for the browser build only. */
+function offlineCopy(): Plugin[] {
+  return VitePWA({
+    // A new version waits until the player says so: a reload in the middle of a
+    // day would be harmless to the store but rude to the player.
+    registerType: "prompt",
+    // The start-up registers the worker itself (src/platform/browser/updates.ts),
+    // so it can ask the player; nothing is injected into the page, so no inline script.
+    injectRegister: false,
+    includeManifestIcons: false, // the glob below has them already
+    manifest: {
+      name: "Vagrel",
+      short_name: "Vagrel",
+      description: "From the street to the presidency, one day at a time.",
+      id: "./",
+      start_url: ".",
+      scope: "./",
+      display: "standalone",
+      theme_color: THEME,
+      background_color: THEME,
+      categories: ["games"],
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        {
+          src: "icons/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+        { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      ],
+    },
+    // Our own worker (src/sw.ts), so that the configuration and the text tables
+    // pass the game's check before they are stored; the build only writes its
+    // file list into it.
+    strategies: "injectManifest",
+    srcDir: "src",
+    filename: "sw.ts",
+    injectManifest: {
+      rollupFormat: "iife",
+      // The whole game: shell, configuration, both text tables, fonts and images.
+      globPatterns: ["**/*.{html,js,css,json,woff2,woff,ttf,otf,png,svg,webp,jpg,ico}"],
+      // The launcher icons are read when the game is installed or put on the
+      // home screen, online, and the system keeps its own copy: not worth
+      // 100 KB on every first visit. The page's own icon is the SVG; the
+      // maskable drawing is what the maskable launcher icon was made from.
+      globIgnores: ["icons/*.png", "icons/icon-maskable.svg"],
+      // Only the build's own hashed files may skip revision checks: the files
+      // from public/ keep their names across versions, so a changed config.json
+      // or text table must be found by its revision.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    },
+  });
+}
+
+// One build; the phone's differs in its entry, its output folder and in
+// having no offline worker (the app is updated through its store). Relative
+// base so dist/ plays from any static file server path.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const phoneOut = PHONE_OUT[mode];
-  if (phoneOut !== undefined) {
-    return {
-      base: "./",
-      publicDir: "public",
-      // The app is updated through its store, so it has no service worker.
-      build: {
-        outDir: phoneOut,
-        target: "es2022",
-        sourcemap: false,
-        rolldownOptions: { output: { codeSplitting: CODE_SPLITTING } },
-      },
-      plugins: [
-        phoneEntry(),
-        leanPreload(),
-        leanTemplatesPlugin(),
-        securityHeaders(env.VITE_REPORT_ENDPOINT),
-      ],
-    };
-  }
+  const phone = phoneOut !== undefined;
   return {
     base: "./",
     publicDir: "public",
     build: {
-      outDir: "dist",
+      outDir: phoneOut ?? "dist",
       target: "es2022",
       sourcemap: false,
       // Every browser the game is built for either preloads modules itself or
       // loads a later screen's code when asked for it, only a moment later: the
       // stand-in for the preload would be paid by every player at the first start.
-      modulePreload: { polyfill: false },
+      ...(phone ? {} : { modulePreload: { polyfill: false } }),
       rolldownOptions: { output: { codeSplitting: CODE_SPLITTING } },
     },
-    server: { host: "127.0.0.1", port: 5173 },
-    preview: { host: "127.0.0.1", port: 4173 },
+    ...(phone
+      ? {}
+      : {
+          server: { host: "127.0.0.1", port: 5173 },
+          preview: { host: "127.0.0.1", port: 4173 },
+        }),
     plugins: [
+      ...(phone ? [phoneEntry()] : []),
       leanPreload(),
       leanTemplatesPlugin(),
-      VitePWA({
-        // A new version waits until the player says so: a reload in the middle of a
-        // day would be harmless to the store but rude to the player.
-        registerType: "prompt",
-        // The start-up registers the worker itself (src/platform/browser/updates.ts),
-        // so it can ask the player; nothing is injected into the page, so no inline script.
-        injectRegister: false,
-        includeManifestIcons: false, // the glob below has them already
-        manifest: {
-          name: "Vagrel",
-          short_name: "Vagrel",
-          description: "From the street to the presidency, one day at a time.",
-          id: "./",
-          start_url: ".",
-          scope: "./",
-          display: "standalone",
-          theme_color: THEME,
-          background_color: THEME,
-          categories: ["games"],
-          icons: [
-            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-            {
-              src: "icons/icon-maskable-512.png",
-              sizes: "512x512",
-              type: "image/png",
-              purpose: "maskable",
-            },
-            { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
-          ],
-        },
-        // Our own worker (src/sw.ts), so that the configuration and the text tables
-        // pass the game's check before they are stored; the build only writes its
-        // file list into it.
-        strategies: "injectManifest",
-        srcDir: "src",
-        filename: "sw.ts",
-        injectManifest: {
-          rollupFormat: "iife",
-          // The whole game: shell, configuration, both text tables, fonts and images.
-          globPatterns: ["**/*.{html,js,css,json,woff2,woff,ttf,otf,png,svg,webp,jpg,ico}"],
-          // The launcher icons are read when the game is installed or put on the
-          // home screen, online, and the system keeps its own copy: not worth
-          // 100 KB on every first visit. The page's own icon is the SVG; the
-          // maskable drawing is what the maskable launcher icon was made from.
-          globIgnores: ["icons/*.png", "icons/icon-maskable.svg"],
-          // Only the build's own hashed files may skip revision checks: the files
-          // from public/ keep their names across versions, so a changed config.json
-          // or text table must be found by its revision.
-          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-        },
-      }),
+      lateCodeCheck(),
+      ...(phone ? [] : offlineCopy()),
       securityHeaders(env.VITE_REPORT_ENDPOINT),
     ],
   };

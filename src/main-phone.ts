@@ -23,6 +23,7 @@ import {
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/follow-language.ts";
+import { saveNoticeCode } from "./ui/save-notice-code.ts";
 import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 
 const log = {
@@ -37,20 +38,19 @@ function makeRoomForBanner(height: number): void {
 
 /** The save notice, whose code comes the first time the device lets the game down. */
 function saveNotices(provider: VagrelProvider): (kind: SaveNoticeKind) => void {
-  let notice: Promise<VagrelSaveNotice> | null = null;
+  let notice: VagrelSaveNotice | null = null;
   return (kind) => {
-    notice ??= import("./ui/vagrel-save-notice.ts").then(() => {
-      const element = document.createElement("vagrel-save-notice");
-      element.game = provider;
-      document.getElementById("app")?.append(element);
-      return element;
-    });
-    notice.then(
-      (element) => element.show(kind),
-      (error: unknown) => {
-        notice = null; // tried again with the next news
-        log.log("The save notice could not load", error);
+    // A fetch that failed is tried again with the next news.
+    saveNoticeCode.run(
+      () => {
+        if (notice === null) {
+          notice = document.createElement("vagrel-save-notice");
+          notice.game = provider;
+          document.getElementById("app")?.append(notice);
+        }
+        notice.show(kind);
       },
+      (error: unknown) => log.log("The save notice could not load", error),
     );
   };
 }

@@ -3,6 +3,8 @@
 // it runs what a web app needs: one tab plays at a time, the storage is asked
 // to persist, and a new version waits for the player.
 import { createBus } from "./core/bus.ts";
+import { Later } from "./core/later.ts";
+import type { Late } from "./core/loading.ts";
 import { keepSafe } from "./core/safekeeping.ts";
 import { VagrelProvider } from "./core/vagrel_provider.ts";
 import { ModalMode } from "./core/vocabulary.ts";
@@ -18,6 +20,7 @@ import type { Chronicle } from "./story/recorder.ts";
 import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/follow-language.ts";
+import { saveNoticeCode } from "./ui/save-notice-code.ts";
 import type { NoticeKind } from "./ui/vagrel-notice.ts";
 import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 
@@ -44,18 +47,26 @@ writes.handOverOn(window, document);
 // A device that cannot save the game is told to the player at once; a store
 // emptied under the game gets the whole game back. Most players never see the
 // notice, so its code (and the save codes' it offers) comes the first time.
-let saveNotice: Promise<VagrelSaveNotice> | null = null;
+let saveNotice: VagrelSaveNotice | null = null;
+let saveNoticeWaiting: SaveNoticeKind | null = null; // news whose notice's code did not come
+window.addEventListener("online", () => {
+  const kind = saveNoticeWaiting;
+  saveNoticeWaiting = null;
+  if (kind !== null) showSaveNotice(kind);
+});
 function showSaveNotice(kind: SaveNoticeKind): void {
-  saveNotice ??= import("./ui/vagrel-save-notice.ts").then(() => {
-    const element = document.createElement("vagrel-save-notice");
-    element.game = provider;
-    document.getElementById("app")?.append(element);
-    return element;
-  });
-  saveNotice.then(
-    (element) => element.show(kind),
+  // A fetch that failed is tried again with the next news, or when the network returns.
+  saveNoticeCode.run(
+    () => {
+      if (saveNotice === null) {
+        saveNotice = document.createElement("vagrel-save-notice");
+        saveNotice.game = provider;
+        document.getElementById("app")?.append(saveNotice);
+      }
+      saveNotice.show(kind);
+    },
     (error: unknown) => {
-      saveNotice = null; // tried again with the next news
+      saveNoticeWaiting = kind;
       log.log("The save notice could not load", error);
     },
   );
@@ -111,15 +122,12 @@ const notice = document.createElement("vagrel-notice");
 notice.game = provider;
 // The notice (another tab plays, a new version waits) is seldom seen: its code
 // comes the first time it shows.
-let noticeCode: Promise<unknown> | null = null;
+const noticeCode = new Later(() => import("./ui/vagrel-notice.ts")) satisfies Late<"notice">;
 function showNotice(kind: NoticeKind): void {
-  noticeCode ??= import("./ui/vagrel-notice.ts");
-  noticeCode.then(
+  // A fetch that failed is tried again with the next news.
+  noticeCode.run(
     () => notice.show(kind),
-    (error: unknown) => {
-      noticeCode = null; // tried again with the next news
-      log.log("The notice could not load", error);
-    },
+    (error: unknown) => log.log("The notice could not load", error),
   );
 }
 document.getElementById("app")?.replaceChildren(home, notice);
@@ -164,7 +172,9 @@ function betweenDays(): boolean {
 let updates: Updates | null = null;
 void started
   .then((ok) => (ok ? home.labelled : undefined))
-  .then(() => import("./platform/browser/updates.ts"))
+  .then(() =>
+    (new Later(() => import("./platform/browser/updates.ts")) satisfies Late<"updates">).fetched(),
+  )
   .then(({ keepTextsOffline, watchForUpdates }) => {
     updates = watchForUpdates({ log, onReady: () => showNotice("update") });
     // The worker stores only the tables of the languages in use: this one once

@@ -6,6 +6,7 @@
 import type { Bus, TestChannel, TestResult } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import { showMessage } from "../core/modal-state.ts";
 import type { ItemName } from "../core/persisted.ts";
 import type { Chance } from "../core/prices.ts";
@@ -15,7 +16,7 @@ import type * as DryRuns from "./dry-run.ts";
 import type { DrawEnd, DryRecord, Wanted } from "./dry-run.ts";
 import type { ActionDescription, ActionScreenModel, LayoutRow } from "./layout.ts";
 
-const dryRuns = new Later<typeof DryRuns>(() => import("./dry-run.ts"));
+const dryRuns = new Later<typeof DryRuns>(() => import("./dry-run.ts")) satisfies Late<"dryRuns">;
 
 /**
  * Fetches the dry runs' code once. Only the buttons' notes and the goal line

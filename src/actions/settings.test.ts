@@ -243,12 +243,14 @@ describe("the other rows", () => {
     expect(fake.assets.reads.filter((path) => path.endsWith("tr.json"))).toHaveLength(1);
   });
 
-  test("a language table that cannot be read leaves the texts as they were", async () => {
+  test("a language table that cannot be read leaves the texts as they were, is not kept, and is told", async () => {
     const { p, fake, page } = await screen(false);
     fake.assets.files.delete("assets/i18n/tr.json");
     page.tap("language-tr");
     await vi.waitFor(() => expect(fake.log.lines.join()).toContain("text table"));
     expect([p.language, p.label("NEW_GAME")]).toEqual(["en", "New Game"]);
+    expect(fake.device.saved).not.toBe("tr");
+    await vi.waitFor(() => expect(dialog(p).message).toBe(p.messageText("LANGUAGE_NOT_LOADED")));
   });
 
   test("a name the screen does not know does nothing", async () => {

@@ -242,7 +242,13 @@ export class SettingsPage {
         return;
     }
     const lang = LANGUAGES.find((l) => languageAction(l) === action);
-    if (lang !== undefined && lang !== this.p.language) void this.p.setLanguage(lang);
+    if (lang === undefined || lang === this.p.language) return;
+    void this.p.setLanguage(lang).then((held) => {
+      // Its table could not be read (offline, before it was ever stored).
+      if (!held && this.p.language !== lang) {
+        showMessage(this.p, this.p.messageText("LANGUAGE_NOT_LOADED"));
+      }
+    });
   }
 
   /**

@@ -25,6 +25,12 @@ export class Later<T> {
     return this.coming;
   }
 
+  /** Fetches the code, once; settles with it. */
+  async fetched(): Promise<T> {
+    await this.load();
+    return this.loaded("Code that came");
+  }
+
   /** The code once it has come; null before. */
   get now(): T | null {
     return this.code;

@@ -1,7 +1,8 @@
 // The event reports: what happened in a game, posted to the report endpoint
 // without waiting, under a digest that groups one install's reports without
-// revealing it. Kept apart from the other outside services (services.ts) since
-// the day and the death dialogue answer at once whether a report was sent.
+// revealing it. Kept apart from the other outside services
+// (games-ads-rating.ts) since the day and the death dialogue answer at once
+// whether a report was sent.
 
 import { type AdPlatform, settings } from "../settings.ts";
 import { sha256Hex } from "./config.ts";

@@ -8,8 +8,8 @@
 import type * as DayRules from "../cycle/day.ts";
 import * as death from "../cycle/death.ts";
 import type * as HelpRules from "../cycle/help.ts";
-import { createHelpState, tutorialDialog, tutorialSwipeLeft } from "../cycle/help-view.ts";
 import * as progress from "../cycle/progress.ts";
+import { createHelpState, tutorialDialog, tutorialSwipeLeft } from "../cycle/tutorial.ts";
 import type { Bus } from "./bus.ts";
 import type { GameConfig } from "./config.ts";
 import type {
@@ -21,8 +21,10 @@ import type {
   ReportRecord,
   RewardVideoReactions,
 } from "./game.ts";
+import type * as Services from "./games-ads-rating.ts";
 import { Later } from "./later.ts";
 import { type LifeObserver, NO_OBSERVER } from "./life-observer.ts";
+import type { Late } from "./loading.ts";
 import { type ModalCallback, type ModalMode, ModalState, sliderPreview } from "./modal-state.ts";
 import {
   type DeathDays,
@@ -37,7 +39,6 @@ import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
 import * as reports from "./reports.ts";
 import type { Run } from "./rich-text.ts";
-import type * as Services from "./services.ts";
 import * as startup from "./startup.ts";
 import { StatusQueue } from "./status-queue.ts";
 import { GameStore } from "./store.ts";
@@ -66,7 +67,9 @@ export class VagrelProvider implements Game {
   observer: LifeObserver = NO_OBSERVER; // keeps the life story; never read back by the rules
 
   // ---- the day
-  private readonly dayRules = new Later<typeof DayRules>(() => import("../cycle/day.ts"));
+  private readonly dayRules = new Later<typeof DayRules>(
+    () => import("../cycle/day.ts"),
+  ) satisfies Late<"dayRules">;
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
@@ -89,8 +92,12 @@ export class VagrelProvider implements Game {
   lastRewardAdvertisingDay = 0; // game day of the last reward-ad offer
   lastRateAppTime = 0; // ms, monotonic clock, of the last rating prompt (doubled once shown)
   reportEndpointRefused = false; // the refusal of a non-https report endpoint has been logged
-  private readonly services = new Later<typeof Services>(() => import("./services.ts"));
-  private readonly touch = new Later<typeof Feedback>(() => import("./touch-feedback.ts"));
+  private readonly services = new Later<typeof Services>(
+    () => import("./games-ads-rating.ts"),
+  ) satisfies Late<"services">;
+  private readonly touch = new Later<typeof Feedback>(
+    () => import("./touch-feedback.ts"),
+  ) satisfies Late<"touchFeedback">;
   private answer: Feedback.TouchFeedback | null = null; // one buzz and sound for whatever a tap set off
 
   // ---- texts
@@ -103,7 +110,9 @@ export class VagrelProvider implements Game {
   private scrolls = new Map<string, number>(); // page name → remembered vertical offset, px
   private listeners = new Set<Listener>(); // called after every change of a game value
   readonly guidedHelp: HelpState = createHelpState(); // the help view and the latest run
-  private readonly helpRules = new Later<typeof HelpRules>(() => import("../cycle/help.ts"));
+  private readonly helpRules = new Later<typeof HelpRules>(
+    () => import("../cycle/help.ts"),
+  ) satisfies Late<"help">;
 
   constructor(platform: Platform, bus: Bus) {
     this.platform = platform;
@@ -564,10 +573,15 @@ export class VagrelProvider implements Game {
     this.setTextTable(table);
     return true;
   }
-  /** The player's choice in the settings: shown at once and kept for the next start. */
+  /**
+   * The player's choice in the settings: shown at once and kept for the next
+   * start, once its table is here (a start in a language without its table
+   * would have no texts).
+   */
   async setLanguage(lang: text.Language): Promise<boolean> {
-    this.platform.device.saveLanguage(lang);
-    return this.useLanguage(lang);
+    const held = await this.useLanguage(lang);
+    if (held) this.platform.device.saveLanguage(lang);
+    return held;
   }
 
   /** Takes the arrived text table; the message list is filled once it is ready. */

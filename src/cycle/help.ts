@@ -1,4 +1,4 @@
-// Guided help, the engine's half (the tutorial's question is in help-view.ts).
+// Guided help, the engine's half (the tutorial's question is in tutorial.ts).
 // A help target names a screen and a section; guided help opens the screen,
 // scrolls to the section, asks the screen which of the section's actions can
 // be taken now, and has the view blink their buttons. The view does the
@@ -6,20 +6,19 @@
 import type { TestResult } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import { placeOf, type ScreenPlace } from "../core/screens.ts";
-import { HELP_SCROLL_DELAY } from "./help-view.ts";
+import { HELP_SCROLL_DELAY } from "./tutorial.ts";
 
 type HelpScreen = ScreenPlace;
 
-const FOOD = placeOf("food");
-const HEALTH = placeOf("health");
-const STUDY = placeOf("study");
-const REAL_ESTATE = placeOf("realestate");
-const BUSINESS = placeOf("business");
-const POLITICS = placeOf("politics");
+// Money's own route: jobs, then bumming.
 const JOB = placeOf("job");
 const BUM = placeOf("bum");
 
-function onScreen(screen: HelpScreen, targets: readonly string[]): [string, HelpScreen][] {
+function onScreen(
+  page: Parameters<typeof placeOf>[0],
+  targets: readonly string[],
+): [string, HelpScreen][] {
+  const screen = placeOf(page);
   return targets.map((target) => [target, screen]);
 }
 
@@ -28,9 +27,9 @@ function onScreen(screen: HelpScreen, targets: readonly string[]): [string, Help
  * section on its screen. `money` has a route of its own (jobs, then bumming).
  */
 export const HELP_TARGETS: Readonly<Record<string, HelpScreen>> = Object.fromEntries([
-  ...onScreen(FOOD, ["food", "happiness"]),
-  ...onScreen(HEALTH, ["health"]),
-  ...onScreen(STUDY, [
+  ...onScreen("food", ["food", "happiness"]),
+  ...onScreen("health", ["health"]),
+  ...onScreen("study", [
     "study",
     "learnArithmetics",
     "graduateFromSchool",
@@ -39,7 +38,7 @@ export const HELP_TARGETS: Readonly<Record<string, HelpScreen>> = Object.fromEnt
     "getAMastersDegree",
     "popularity",
   ]),
-  ...onScreen(REAL_ESTATE, [
+  ...onScreen("realestate", [
     "realEstate",
     "buyATent",
     "rentARoom",
@@ -53,7 +52,7 @@ export const HELP_TARGETS: Readonly<Record<string, HelpScreen>> = Object.fromEnt
     "buyASportsCar",
     "buyAHelicopter",
   ]),
-  ...onScreen(BUSINESS, [
+  ...onScreen("business", [
     "business",
     "theLeaderOfHobos",
     "protection",
@@ -61,7 +60,7 @@ export const HELP_TARGETS: Readonly<Record<string, HelpScreen>> = Object.fromEnt
     "hireABodyguard",
     "hireAnAttorney",
   ]),
-  ...onScreen(POLITICS, [
+  ...onScreen("politics", [
     "politics",
     "becomeASenator",
     "becomeTheMinisterOfDefense",

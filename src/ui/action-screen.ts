@@ -8,6 +8,7 @@ import { loadDryRuns } from "../actions/action-model.ts";
 import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
 import { screenRows } from "../actions/layout.ts";
 import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as ActionNotes from "./action-notes.ts";
 import type { ActionNote } from "./action-notes.ts";
@@ -20,7 +21,7 @@ import "./vagrel-button.ts";
 const notesCode = new Later<typeof ActionNotes>(async () => {
   const [code] = await Promise.all([import("./action-notes.ts"), loadDryRuns()]);
   return code;
-});
+}) satisfies Late<"notes">;
 
 /**
  * Fetches the notes' code once: with the rest of the game's code after the
@@ -210,9 +211,9 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
    * second round while the game has not changed since: that round would cost
    * one more frame and the dry runs again, still running when the next tap
    * comes, only to find the same notes. The first notes of a start wait for
-   * their code.
+   * their code. Asked after each redraw.
    */
-  protected notes(): Map<string, ActionNote> {
+  private workOutNotesSoon(): void {
     if (!this.notesDue && this.notesFor !== this.changes) {
       this.notesDue = true;
       requestAnimationFrame(() =>
@@ -243,7 +244,11 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
         }, 0),
       );
     }
-    return this.noteMap;
+  }
+
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    if (this.game.ready) this.workOutNotesSoon();
   }
 
   /** Each button's note, from the screen's own probes and dry runs. */
@@ -275,7 +280,7 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
     if (!this.game.ready) return nothing;
     const rows = this.rows();
     return html`<div class="content">
-      ${this.renderRows(rows, (id) => this.screen.tap(id), this.notes())}
+      ${this.renderRows(rows, (id) => this.screen.tap(id), this.noteMap)}
     </div>`;
   }
 }

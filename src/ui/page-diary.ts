@@ -5,6 +5,8 @@
 // This element keeps the choice of view and follows the story; each view is
 // drawn by its own module (diary-*-view.ts) into this screen's own styles.
 import { css, html, nothing } from "lit";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import type { Chronicle } from "../story/recorder.ts";
 import { ScreenElement } from "./action-screen.ts";
 import { renderChart } from "./diary-chart-view.ts";
@@ -22,7 +24,8 @@ const VIEW_KEYS: Record<DiaryView, string> = {
   records: "DIARY_VIEW_RECORDS",
 };
 
-let chartLoad: Promise<unknown> | null = null; // the chart's code, fetched the first time
+// The chart's code, fetched the first time the chart or the hall is shown.
+const chartCode = new Later(() => import("./vagrel-life-chart.ts")) satisfies Late<"chart">;
 
 export class PageDiary extends ScreenElement {
   static override properties = {
@@ -221,10 +224,13 @@ export class PageDiary extends ScreenElement {
 
   private loadChart(): void {
     if (this.chartReady) return;
-    chartLoad ??= import("./vagrel-life-chart.ts");
-    void chartLoad.then(() => {
-      this.chartReady = true;
-    });
+    // A fetch that failed is tried again at the next redraw.
+    chartCode.load().then(
+      () => {
+        this.chartReady = true;
+      },
+      (error: unknown) => this.game.platform.log.log("The chart did not load", error),
+    );
   }
 
   override render() {

@@ -1,23 +1,26 @@
 // The home screen, the game's only top-level screen: the header, the area
 // where one category screen shows at a time, the footer, the dialog and the
-// house-ad card. It is the one place the views' events reach the game, it
-// runs the timed start-up work, and it does guided help's drawing.
+// house-ad card. It lays them out, switches screens, and is the one place the
+// views' events reach the game.
 import { css, html, LitElement } from "lit";
-import type { GoalScreen } from "../actions/goal.ts";
-import { InformationPage } from "../actions/information.ts";
-import type { HelpView } from "../core/game.ts";
-import { PAGE_NAMES, type PageName, SCREENS } from "../core/screens.ts";
+import type { StoryView } from "../actions/settings.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
+import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
-import { ModalMode } from "../core/vocabulary.ts";
-import { HELP_SCROLL_DELAY } from "../cycle/help-view.ts";
 import { settings } from "../settings.ts";
 import type { Chronicle } from "../story/recorder.ts";
-import { loadNotes, type ScreenElement, signWords } from "./action-screen.ts";
+import { type ScreenElement, signWords } from "./action-screen.ts";
 import { afterNextFrame } from "./after-frame.ts";
+import { DialogCode } from "./dialog-code.ts";
+import { goalScreens } from "./goal-screens.ts";
+import type { HelpDrawing } from "./help-drawing.ts";
+import { LATE_WAIT_MS, LateNote, lateNoteStyles } from "./late-note.ts";
 import type { VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
-import { holdPresses } from "./press.ts";
-import { headingTo, maxOffset, scrollToOffset } from "./scroll-motion.ts";
+import { screenCode } from "./screen-code.ts";
+import { ScrollKeys } from "./scroll-keys.ts";
+import { startUpWork } from "./start-up.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
 import type { VagrelHeader } from "./vagrel-header.ts";
@@ -27,16 +30,8 @@ import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
 import "./page-information.ts";
 
-/** The category screens in tab order: the game's one screen table. */
-export const TABS = SCREENS;
-
-export const START_UP_DELAY_MS = 1000; // until the death check, after the view has loaded
-export const READINESS_CHECK_MS = 1000; // between checks whether the texts have arrived
-export const HELP_SCROLL_MS = 500;
-export const WHEEL_SCROLL_MS = 600;
-const ARROW_STEP = 120; // px per arrow key
-const HELP_OVERSCROLL = 30; // px guided help may scroll past the end
-const LINE_PX = 40; // px per wheel line
+const helpDrawingCode = new Later(() => import("./help-drawing.ts")) satisfies Late<"helpDrawing">;
+const houseAdCode = new Later(() => import("./vagrel-house-ad.ts")) satisfies Late<"houseAd">;
 
 /** The house-ad card's words: the game's name and, one card after another, its help lines. */
 function houseAdTexts(p: VagrelProvider): HouseAdTexts {
@@ -52,56 +47,6 @@ function houseAdTexts(p: VagrelProvider): HouseAdTexts {
   };
 }
 
-/**
- * The code of every screen but the one shown at start, fetched the first time
- * the screen opens (or when the page is idle after start-up). Each module
- * defines its screen's element; the rules screens' actions pass days, so the
- * day's rules come with them.
- */
-const rulesScreens = () => import("./rules-screens.ts");
-const rulesScreensAndDay = (p: VagrelProvider) => Promise.all([rulesScreens(), p.loadDayRules()]);
-const SCREEN_CODE: Readonly<Record<PageName, (p: VagrelProvider) => Promise<unknown>>> = {
-  information: () => Promise.resolve(),
-  food: rulesScreensAndDay,
-  health: rulesScreensAndDay,
-  bum: rulesScreensAndDay,
-  job: rulesScreensAndDay,
-  study: rulesScreensAndDay,
-  realestate: rulesScreensAndDay,
-  business: rulesScreensAndDay,
-  politics: rulesScreensAndDay,
-  settings: () => import("./page-settings.ts"),
-  diary: () => import("./page-diary.ts"),
-};
-
-/**
- * One of each rules screen, for the goal line's probes and dry runs. Making a
- * screen object puts that screen back at its top, which is right for a screen
- * not opened yet and wrong for one the player has scrolled: the offsets are
- * kept across.
- */
-async function goalScreens(p: VagrelProvider): Promise<GoalScreen[]> {
-  const [[rules]] = await Promise.all([
-    rulesScreensAndDay(p),
-    loadNotes(), // the buttons' notes, and the dry runs the goal reads too
-    import("./next-goal.ts"),
-  ]);
-  const offsets = PAGE_NAMES.map((page) => [page, p.getScroll(page)] as const);
-  const screens = [
-    new InformationPage(p),
-    new rules.FoodPage(p),
-    new rules.HealthPage(p),
-    new rules.BumPage(p),
-    new rules.JobPage(p),
-    new rules.StudyPage(p),
-    new rules.RealEstatePage(p),
-    new rules.BusinessPage(p),
-    new rules.PoliticsPage(p),
-  ];
-  for (const [page, offset] of offsets) p.setScroll(page, offset);
-  return screens;
-}
-
 /** Runs the work once the page is idle, or after the wait at the latest. */
 function whenIdle(work: () => void, wait: number): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: wait });
@@ -115,7 +60,7 @@ interface Opening {
   done: Promise<boolean>; // true once it shows; false if another one was asked for first
 }
 
-export class HomePage extends LitElement implements HelpView {
+export class HomePage extends LitElement {
   static override properties = {
     game: { attribute: false },
     started: { attribute: false },
@@ -126,16 +71,20 @@ export class HomePage extends LitElement implements HelpView {
   declare game: VagrelProvider; // the game state service
   declare started: Promise<boolean>; // the initialisation's answer
   declare story: Chronicle | null; // the life story the diary shows; null without one
-  declare activeTabNum: number; // position of the shown screen in TABS
+  declare activeTabNum: number; // position of the shown screen in SCREENS
 
   private readonly screens = new Map<string, ScreenElement>(); // page name → its kept screen
-  private readonly code = new Map<string, Promise<void>>(); // page name → its code, fetched or on its way
-  private opening: Opening | null = null; // the latest screen asked for before its code came
+  private asked: Opening | null = null; // the latest screen asked for before its code came
   private unsubscribe: (() => void) | null = null;
   private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
   private restFetched = false; // the rest of the game's code has been asked for
-  private dialogCode: Promise<unknown> | null = null; // the dialog's code, fetched or on its way
-  private earlyHold: (() => void) | null = null; // holds presses for a dialog not drawn yet
+  private readonly lateNote = new LateNote(this); // tells of code after the home that did not come
+  private readonly dialogCode = new DialogCode(
+    () => this.game,
+    () => this.renderRoot.querySelector("vagrel-modal"),
+    this.lateNote,
+  );
+  private readonly scrollKeys = new ScrollKeys(this);
   private labelledNow: () => void = () => {};
   /** Settles once the frame that shows the home's labels from the text table is drawn. */
   readonly labelled = new Promise<void>((done) => {
@@ -151,6 +100,7 @@ export class HomePage extends LitElement implements HelpView {
 
   static override styles = [
     baseStyles,
+    lateNoteStyles,
     css`
       :host {
         display: flex;
@@ -193,7 +143,7 @@ export class HomePage extends LitElement implements HelpView {
     if (customElements.get("vagrel-goal")) return;
     this.renderRoot.querySelector("vagrel-goal")?.toggleAttribute("held", this.game.ready);
   }
-  /** The dialog, once its code has come (`fetchDialog`). */
+  /** The dialog, once its code has come. */
   get modal(): VagrelModal | null {
     return customElements.get("vagrel-modal")
       ? this.renderRoot.querySelector("vagrel-modal")
@@ -205,37 +155,65 @@ export class HomePage extends LitElement implements HelpView {
   }
   /** The house-ad card once its code has come, fetched the first time. */
   async houseAdCard(): Promise<VagrelHouseAd> {
-    await import("./vagrel-house-ad.ts");
+    await houseAdCode.load();
     await this.updateComplete;
     const card = this.houseAd;
     if (!card) throw new Error("The home screen has no house-ad card");
     return card;
   }
   get activePage(): string {
-    return TABS[this.activeTabNum]?.page ?? TABS[0].page;
+    return SCREENS[this.activeTabNum]?.page ?? SCREENS[0].page;
   }
   /** The kept screen of a page, if it has been opened. */
   screen(page: string): ScreenElement | undefined {
     return this.screens.get(page);
+  }
+  keptScreens(): Iterable<ScreenElement> {
+    return this.screens.values();
+  }
+  /** The screen's opening, while its code is on its way. */
+  opening(page: string): Promise<boolean> | null {
+    return this.asked?.page === page ? this.asked.done : null;
+  }
+  screensArea(): Element | null {
+    return this.renderRoot.querySelector(".screens");
+  }
+  covered(): boolean {
+    return Boolean(this.houseAd?.showing);
+  }
+
+  private drawing: HelpDrawing | null = null; // guided help's drawing, once its code has come
+  private async helpDrawing(): Promise<HelpDrawing> {
+    const { HelpDrawing } = await helpDrawingCode.fetched();
+    this.drawing ??= new HelpDrawing(this);
+    return this.drawing;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.unsubscribe = this.game.onChange(this.gameChanged);
     this.game.bus.on("pageOpen", this.pageOpen);
-    this.game.setHelpView(this);
-    window.addEventListener("keydown", this.keydown);
+    // Guided help draws through code that comes with its rules, after the home.
+    const failed = (error: unknown) => {
+      this.game.platform.log.log("Guided help's drawing did not load", error);
+      return false;
+    };
+    this.game.setHelpView({
+      scrollToAnchor: (page, id) =>
+        this.helpDrawing().then((d) => d.scrollToAnchor(page, id), failed),
+      blinkButton: (id) => void this.helpDrawing().then((d) => d.blinkButton(id), failed),
+      showSwipeHint: () => this.footer?.playSwipeHint(),
+    });
+    this.scrollKeys.attach();
     window.addEventListener("resize", this.resized);
-    this.addEventListener("wheel", this.wheel, { passive: false });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.unsubscribe?.();
     this.game.bus.off("pageOpen", this.pageOpen);
-    window.removeEventListener("keydown", this.keydown);
+    this.scrollKeys.detach();
     window.removeEventListener("resize", this.resized);
-    this.removeEventListener("wheel", this.wheel);
   }
 
   private readonly gameChanged = (): void => {
@@ -246,49 +224,12 @@ export class HomePage extends LitElement implements HelpView {
       this.requestUpdate();
     }
     if (this.labelsDrawn !== "") this.fetchRestSoon();
-    this.dialogBeforeItsCode();
+    this.dialogCode.follow();
     this.header?.requestUpdate();
     this.holdGoalPlace();
     this.goal?.refresh();
     this.modal?.requestUpdate();
   };
-
-  /**
-   * A dialog asked for before its code has come: the code is fetched at once,
-   * and until the dialog is drawn no press outside it reacts, as when it is up
-   * (a second finger lifted with the one that opened it does nothing). The
-   * dialog holds the presses itself once drawn.
-   */
-  private dialogBeforeItsCode(): void {
-    if (customElements.get("vagrel-modal")) {
-      this.releaseEarlyHold();
-      return;
-    }
-    const element = this.renderRoot.querySelector("vagrel-modal");
-    if (this.game.getModalShow() === ModalMode.Hidden || !element) {
-      this.releaseEarlyHold();
-      return;
-    }
-    this.earlyHold ??= holdPresses(element);
-    this.fetchDialog();
-  }
-
-  private releaseEarlyHold(): void {
-    this.earlyHold?.();
-    this.earlyHold = null;
-  }
-
-  /**
-   * The dialog's code: fetched when the page is idle after the home is
-   * labelled, or at once if a dialog is asked for before. Its element draws
-   * the dialog that waits when it comes.
-   */
-  private fetchDialog(): void {
-    this.dialogCode ??= import("./vagrel-modal.ts").catch((error: unknown) => {
-      this.dialogCode = null; // tried again at the next change of the game
-      this.game.platform.log.log("The dialog did not load", error);
-    });
-  }
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     // The life story may come after the diary was made.
@@ -299,44 +240,15 @@ export class HomePage extends LitElement implements HelpView {
   protected override firstUpdated(): void {
     // The goal line holds its place until the rules screens it reads arrive.
     this.holdGoalPlace();
-    void this.openPage(TABS[0].page);
+    void this.openPage(SCREENS[0].page);
     void this.started.then((ok) => {
       if (!ok) return;
       this.footer?.setOffset(this.game.getScroll("footer"));
       const bar = this.footer?.statusBar;
       if (bar) bar.start(this.game);
-      this.startUpWork();
+      startUpWork(this.game);
     });
   }
-
-  /**
-   * The death check waits until the texts are there, since its dialogue reads
-   * them; it runs after the tutorial question is queued, so a death always has
-   * the last word.
-   */
-  private startUpWork(): void {
-    const p = this.game;
-    const timers = p.platform.timers;
-    let loaded = false;
-    let check = 0;
-    const readiness = () => {
-      if (p.checkTranslation()) {
-        p.tutorialDialog();
-        p.signIn();
-      }
-      if (!loaded && p.getTranslateCompleted()) {
-        loaded = true;
-        timers.setTimeout(() => p.pageLoaded(), 0);
-      }
-      if (loaded) timers.clearInterval(check);
-    };
-    timers.setTimeout(() => {
-      readiness();
-      if (!loaded) check = timers.setInterval(readiness, READINESS_CHECK_MS);
-    }, START_UP_DELAY_MS);
-  }
-
-  // ---- the rest of the game's code
 
   /**
    * Once the home is labelled, the page fetches, when idle, the dialog, the
@@ -350,7 +262,7 @@ export class HomePage extends LitElement implements HelpView {
     afterNextFrame(() => {
       this.labelledNow();
       whenIdle(() => {
-        this.fetchDialog();
+        this.dialogCode.fetch();
         void goalScreens(this.game).then(
           (screens) => {
             const goal = this.goal;
@@ -367,23 +279,6 @@ export class HomePage extends LitElement implements HelpView {
         );
       }, IDLE_WAIT_MS);
     });
-  }
-
-  /** A screen's code, fetched once; a fetch that failed is tried again next time. */
-  private codeOf(page: string): Promise<void> {
-    let code = this.code.get(page);
-    if (!code) {
-      const load = SCREEN_CODE[page as PageName] ?? (() => Promise.resolve());
-      code = load(this.game).then(
-        () => this.fetchRestSoon(),
-        (error: unknown) => {
-          this.code.delete(page);
-          throw error;
-        },
-      );
-      this.code.set(page, code);
-    }
-    return code;
   }
 
   // ---- tabs
@@ -408,37 +303,50 @@ export class HomePage extends LitElement implements HelpView {
    */
   openPage(page: string): Promise<boolean> {
     if (this.footer?.moving) return Promise.resolve(false);
-    const tab = TABS.find((t) => t.page === page);
+    const tab = SCREENS.find((t) => t.page === page);
     if (!tab) return Promise.resolve(false);
     if (customElements.get(tab.tag)) {
-      this.opening = null;
+      this.asked = null;
       return Promise.resolve(this.show(page));
     }
-    if (this.opening?.page === page) return this.opening.done;
+    if (this.asked?.page === page) return this.asked.done;
     const opening: Opening = {
       page,
-      done: this.codeOf(page).then(
-        () => this.opening === opening && this.show(page),
+      done: screenCode(tab.page, this.game).then(
+        () => {
+          this.fetchRestSoon();
+          return this.asked === opening && this.show(page);
+        },
         (error: unknown) => {
           this.game.platform.log.log(`The ${page} screen did not load`, error);
+          this.screenMissing(opening, error);
           return false;
         },
       ),
     };
-    this.opening = opening;
+    this.asked = opening;
+    const slow = window.setTimeout(() => this.screenMissing(opening), LATE_WAIT_MS);
     void opening.done.finally(() => {
-      if (this.opening === opening) this.opening = null;
+      window.clearTimeout(slow);
+      if (this.asked === opening) this.asked = null;
     });
     return opening.done;
   }
 
+  /** The latest screen asked for has not come: told, and asked for again. */
+  private screenMissing(opening: Opening, reason?: unknown): void {
+    if (this.asked !== opening) return;
+    this.lateNote.tell("screen", () => void this.openPage(opening.page), reason);
+  }
+
   /** Shows a screen whose code is there, building it the first time. */
   private show(page: string): boolean {
-    const index = TABS.findIndex((t) => t.page === page);
-    const tab = TABS[index];
-    const area = this.renderRoot.querySelector(".screens");
+    const index = SCREENS.findIndex((t) => t.page === page);
+    const tab = SCREENS[index];
+    const area = this.screensArea();
     if (!tab || !area) return false;
     this.activeTabNum = index;
+    this.lateNote.came("screen");
     let screen = this.screens.get(page);
     if (!screen) {
       screen = document.createElement(tab.tag) as ScreenElement;
@@ -455,95 +363,18 @@ export class HomePage extends LitElement implements HelpView {
     return true;
   }
 
-  // ---- guided help's drawing
-
-  /** A screen whose code is still on its way is scrolled once it shows. */
-  scrollToAnchor(page: string, anchorId: string): boolean | Promise<boolean> {
-    const opening = this.opening;
-    if (opening?.page === page) {
-      return opening.done.then(async (shown) => {
-        const screen = this.screens.get(page);
-        if (!shown || !screen) return false;
-        // Given the time to be drawn (its buttons, then their notes) that guided
-        // help gives a screen that opens at once.
-        await new Promise((drawn) => window.setTimeout(drawn, HELP_SCROLL_DELAY));
-        return this.scrollNow(page, anchorId);
-      });
-    }
-    return this.scrollNow(page, anchorId);
-  }
-
-  private scrollNow(page: string, anchorId: string): boolean {
-    const screen = this.screens.get(page);
-    if (!screen || screen.hidden) return false;
-    const anchor = screen.anchor(anchorId);
-    if (!anchor) return false;
-    const top =
-      screen.scrollTop + anchor.getBoundingClientRect().top - screen.getBoundingClientRect().top;
-    const to = Math.min(maxOffset(screen, "y") + HELP_OVERSCROLL, Math.max(0, top));
-    scrollToOffset(screen, "y", to, HELP_SCROLL_MS, () =>
-      this.game.setScroll(page, screen.scrollTop),
-    );
-    this.footer?.showButton(page);
-    return true;
-  }
-
-  blinkButton(id: string): void {
-    const shown = this.screens.get(this.activePage);
-    const button =
-      shown?.button(id) ?? [...this.screens.values()].map((s) => s.button(id)).find(Boolean);
-    button?.blink();
-  }
-
-  showSwipeHint(): void {
-    this.footer?.playSwipeHint();
-  }
-
-  // ---- wheel and arrow keys
-
-  private scrollScreen(delta: number): void {
-    const screen = this.screens.get(this.activePage);
-    if (!screen || screen.scrollHeight <= screen.clientHeight) return;
-    const to = Math.min(maxOffset(screen, "y"), Math.max(0, headingTo(screen, "y") + delta));
-    const page = this.activePage;
-    scrollToOffset(screen, "y", to, WHEEL_SCROLL_MS, () =>
-      this.game.setScroll(page, screen.scrollTop),
-    );
-  }
-
-  private readonly wheel = (e: WheelEvent): void => {
-    const path = e.composedPath();
-    const footer = this.footer;
-    const scale = e.deltaMode === 1 ? LINE_PX : 1;
-    if (footer && path.includes(footer)) {
-      if (!footer.strip || !path.includes(footer.strip)) return;
-      e.preventDefault();
-      const delta = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
-      footer.scrollStrip(delta * scale, WHEEL_SCROLL_MS);
-      return;
-    }
-    const area = this.renderRoot.querySelector(".screens");
-    if (!area || !path.includes(area)) return;
+  /**
+   * The settings screen asks for the diary at one of its views: taken when
+   * this build keeps a life story; a diary whose code is on its way takes the
+   * view when it shows.
+   */
+  private readonly storyOpen = (e: CustomEvent<StoryView>): void => {
+    if (!this.story) return;
     e.preventDefault();
-    this.scrollScreen(e.deltaY * scale);
-  };
-
-  private readonly keydown = (e: KeyboardEvent): void => {
-    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
-    if (this.game.getModalShow() !== 0 || this.houseAd?.showing) return;
-    const target = e.composedPath()[0];
-    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
-    const steps: Record<string, ["y" | "x", number]> = {
-      ArrowUp: ["y", -ARROW_STEP],
-      ArrowDown: ["y", ARROW_STEP],
-      ArrowLeft: ["x", -ARROW_STEP],
-      ArrowRight: ["x", ARROW_STEP],
-    };
-    const step = steps[e.key];
-    if (!step) return;
-    e.preventDefault();
-    if (step[0] === "y") this.scrollScreen(step[1]);
-    else this.footer?.scrollStrip(step[1], WHEEL_SCROLL_MS);
+    const view = e.detail;
+    void this.showPage("diary").then((diary) => {
+      if (diary) (diary as PageDiary).view = view;
+    });
   };
 
   private readonly resized = (): void => {
@@ -554,7 +385,7 @@ export class HomePage extends LitElement implements HelpView {
 
   override render() {
     const p = this.game;
-    const tabs: FooterTab[] = TABS.map((t) => ({
+    const tabs: FooterTab[] = SCREENS.map((t) => ({
       page: t.page,
       icon: t.icon,
       label: p.label(t.title) || t.page,
@@ -569,7 +400,8 @@ export class HomePage extends LitElement implements HelpView {
         ></vagrel-header>
         <vagrel-goal .source=${p}></vagrel-goal>
       </header>
-      <main class="screens"></main>
+      <main class="screens" @storyOpen=${this.storyOpen}></main>
+      ${this.lateNote.render()}
       <vagrel-footer
         role="contentinfo"
         .tabs=${tabs}

@@ -6,8 +6,6 @@ import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { STATUS_KEYS } from "../core/vocabulary.ts";
 import { settings } from "../settings.ts";
 import { ScreenElement } from "./action-screen.ts";
-import type { PageDiary } from "./page-diary.ts";
-import type { HomePage } from "./page-home.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import "./save-panel.ts";
 
@@ -38,6 +36,10 @@ const SECTIONS_AFTER_STATUS: readonly HelpSection[] = [
   ["POLITICS_SOCIAL_SERVICES", lines("HELP11", 7)],
 ];
 
+/**
+ * @fires storyOpen - the diary is asked for at one of its views; detail: the
+ *   view. The screen the settings lie in takes it with `preventDefault`.
+ */
 export class SettingsPageView extends ScreenElement {
   static override styles = [
     baseStyles,
@@ -88,16 +90,16 @@ export class SettingsPageView extends ScreenElement {
   }
 
   /**
-   * Opens the diary at one of its views, when this build keeps a life story;
-   * a diary whose code is on its way takes the view when it shows.
+   * Asks for the diary at one of its views; true when the screen it lies in
+   * took the ask (a build that keeps a life story).
    */
   private openStory(view: StoryView): boolean {
-    const home = (this.getRootNode() as ShadowRoot).host as HomePage | undefined;
-    if (!home?.showPage || !home.story) return false;
-    void home.showPage("diary").then((diary) => {
-      if (diary) (diary as PageDiary).view = view;
+    const ask = new CustomEvent<StoryView>("storyOpen", {
+      detail: view,
+      bubbles: true,
+      cancelable: true,
     });
-    return true;
+    return !this.dispatchEvent(ask);
   }
 
   private openLink(id: string): void {

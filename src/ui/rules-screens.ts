@@ -10,11 +10,4 @@ import "./page-real-estate.ts";
 import "./page-business.ts";
 import "./page-politics.ts";
 
-export { BumPage } from "../actions/bum.ts";
-export { BusinessPage } from "../actions/business.ts";
-export { FoodPage } from "../actions/food.ts";
-export { HealthPage } from "../actions/health.ts";
-export { JobPage } from "../actions/job.ts";
-export { PoliticsPage } from "../actions/politics.ts";
-export { RealEstatePage } from "../actions/real-estate.ts";
-export { StudyPage } from "../actions/study.ts";
+export { RULES_SCREENS } from "../actions/rules-screens.ts";

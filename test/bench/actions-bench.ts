@@ -3,29 +3,15 @@
 // game day measured in the same rounds. Probing changes nothing, so the probed
 // game stays as it is; the day runs on a game of its own.
 import type { ActionScreen } from "../../src/actions/action-model.ts";
-import { BumPage } from "../../src/actions/bum.ts";
-import { BusinessPage } from "../../src/actions/business.ts";
-import { FoodPage } from "../../src/actions/food.ts";
-import { HealthPage } from "../../src/actions/health.ts";
 import { InformationPage } from "../../src/actions/information.ts";
-import { JobPage } from "../../src/actions/job.ts";
-import { PoliticsPage } from "../../src/actions/politics.ts";
-import { RealEstatePage } from "../../src/actions/real-estate.ts";
-import { StudyPage } from "../../src/actions/study.ts";
+import { RULES_SCREENS } from "../../src/actions/rules-screens.ts";
 import type { VagrelProvider } from "../../src/core/vagrel_provider.ts";
 import { dayOn, expectAlive, settledGame } from "./day-bench.ts";
 import { type BenchResult, timePair } from "./run.ts";
 
-const SCREENS: [name: string, make: (p: VagrelProvider) => ActionScreen<string>][] = [
-  ["food", (p) => new FoodPage(p)],
-  ["health", (p) => new HealthPage(p)],
-  ["bum", (p) => new BumPage(p)],
-  ["job", (p) => new JobPage(p)],
-  ["study", (p) => new StudyPage(p)],
-  ["realestate", (p) => new RealEstatePage(p)],
-  ["business", (p) => new BusinessPage(p)],
-  ["politics", (p) => new PoliticsPage(p)],
-  ["information", (p) => new InformationPage(p)],
+const SCREENS: ((p: VagrelProvider) => ActionScreen<string>)[] = [
+  ...RULES_SCREENS.map((Screen) => (p: VagrelProvider) => new Screen(p)),
+  (p) => new InformationPage(p),
 ];
 
 export async function bench(): Promise<BenchResult[]> {
@@ -33,8 +19,9 @@ export async function bench(): Promise<BenchResult[]> {
   const played = await settledGame(3);
   const day = dayOn(played);
   const results: BenchResult[] = [];
-  for (const [name, make] of SCREENS) {
+  for (const make of SCREENS) {
     const screen = make(probed);
+    const name = screen.page;
     const before = JSON.stringify(probed.getItems());
     const day0 = probed.getDay();
     const answer = screen.test("all");

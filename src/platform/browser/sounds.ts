@@ -2,6 +2,9 @@
 // file is fetched. Off until the player turns them on. The audio context is
 // made at the first sound, inside a tap, since a browser keeps a context made
 // before the player touched the page silent; the tunes' code comes with it.
+
+import { Later } from "../../core/later.ts";
+import type { Late } from "../../core/loading.ts";
 import type { FeedbackKind, Sounds } from "../../core/platform.ts";
 import { localStorageOrNull, storedChoice } from "./choice.ts";
 import type { AudioOut } from "./tunes.ts";
@@ -22,8 +25,8 @@ export function webSounds(
   storage: () => Storage | null = localStorageOrNull,
 ): WebSounds {
   const choice = storedChoice(SOUNDS_KEY, false, storage);
+  const tunes = new Later(() => import("./tunes.ts")) satisfies Late<"tunes">; // asked for with the first sound
   let out: AudioOut | null = null; // made at the first sound
-  let tunes: Promise<typeof import("./tunes.ts")> | null = null; // asked for with it
   return {
     available: () => makeAudio !== null,
     enabled: choice.get,
@@ -34,12 +37,10 @@ export function webSounds(
       const audio = out;
       // A context the system paused (the app went to the background) plays again.
       if (audio.state === "suspended") void audio.resume().catch(() => {});
-      tunes ??= import("./tunes.ts");
-      return tunes.then(
+      // A failed fetch is asked again with the next sound.
+      return tunes.fetched().then(
         (code) => code.playTune(audio, kind),
-        () => {
-          tunes = null; // asked again with the next sound
-        },
+        () => {},
       );
     },
   };

@@ -3,7 +3,9 @@
 // (what happens before is kept and told to it then), reads its store, and
 // writes in batches when the browser is idle (or within a second), and at once
 // when the page is hidden, so a closed tab loses at most the last moment of it.
+import { Later } from "../../core/later.ts";
 import { type LifeObserver, WaitingObserver } from "../../core/life-observer.ts";
+import type { Late } from "../../core/loading.ts";
 import type { Platform } from "../../core/platform.ts";
 import type { Chronicle, LifeSource } from "../../story/recorder.ts";
 
@@ -71,7 +73,9 @@ export function startStory(
   const clock = platform.clock;
   const story = begin
     .then(() => new Promise<void>((idle) => whenIdle(idle)))
-    .then(() => import("../../story/recorder.ts"))
+    .then(() =>
+      (new Later(() => import("../../story/recorder.ts")) satisfies Late<"story">).fetched(),
+    )
     .then(({ Chronicle }) => {
       const chronicle = new Chronicle(source, {
         store: platform.history,

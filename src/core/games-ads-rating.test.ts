@@ -8,9 +8,9 @@ import {
   settingsFrom,
 } from "../settings.ts";
 import { sha256Hex } from "./config.ts";
+import { showRewardVideo } from "./games-ads-rating.ts";
 import type { AdEvent } from "./platform.ts";
 import { readInstallId } from "./reports.ts";
-import { showRewardVideo } from "./services.ts";
 
 const ENDPOINT = "https://reports.vagrel.example/e";
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,7 +1,7 @@
-// What guided help keeps between its runs and the view it draws through, and
-// the tutorial's question, there from the start, since the question comes
-// before the death check of a start; the rules of guided help (help.ts) come
-// after the home screen.
+// The tutorial's question and what guided help keeps between its runs (the
+// view it draws through, its latest run), there from the start, since the
+// question comes before the death check of a start; the rules of guided help
+// (help.ts) come after the home screen.
 import type { Game, HelpState, HelpView } from "../core/game.ts";
 import { ModalMode } from "../core/vocabulary.ts";
 

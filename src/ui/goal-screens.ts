@@ -1,0 +1,34 @@
+// The screens the goal line reads: one of each rules screen, made once their
+// code, the day's rules, the buttons' notes and the goal line's own code have
+// come after the home screen.
+
+import type { GoalScreen } from "../actions/goal.ts";
+import { InformationPage } from "../actions/information.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
+import { PAGE_NAMES } from "../core/screens.ts";
+import type { VagrelProvider } from "../core/vagrel_provider.ts";
+import { loadNotes } from "./action-screen.ts";
+import { rulesScreensAndDay } from "./screen-code.ts";
+
+const goalCode = new Later(() => import("./next-goal.ts")) satisfies Late<"goal">;
+
+/**
+ * Making a screen object puts that screen back at its top, which is right for
+ * a screen not opened yet and wrong for one the player has scrolled: the
+ * offsets are kept across.
+ */
+export async function goalScreens(p: VagrelProvider): Promise<GoalScreen[]> {
+  const [rules] = await Promise.all([
+    rulesScreensAndDay(p),
+    loadNotes(), // the buttons' notes, and the dry runs the goal reads too
+    goalCode.load(),
+  ]);
+  const offsets = PAGE_NAMES.map((page) => [page, p.getScroll(page)] as const);
+  const screens: GoalScreen[] = [
+    new InformationPage(p),
+    ...rules.RULES_SCREENS.map((Screen) => new Screen(p)),
+  ];
+  for (const [page, offset] of offsets) p.setScroll(page, offset);
+  return screens;
+}
