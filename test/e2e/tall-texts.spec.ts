@@ -12,7 +12,8 @@ test("the goal line and the buttons' notes keep their height with markup around 
     const table = (await (await route.fetch()).json()) as Record<string, unknown>;
     for (const [key, text] of Object.entries(table)) {
       if (typeof text !== "string" || key === "TRANSLATE_STATUS") continue;
-      table[key] = `<div class="filler" style="display:block;height:600px;font-size:40px">${text} ${"long words ".repeat(20)}</div>`;
+      table[key] =
+        `<div class="filler" style="display:block;height:600px;font-size:40px">${text} ${"long words ".repeat(20)}</div>`;
     }
     await route.fulfill({ json: table });
   });
