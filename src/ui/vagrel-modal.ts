@@ -89,6 +89,7 @@ export class VagrelModal extends LitElement {
   private closeTimer = 0;
   private buttonTimer = 0;
   private answered = false; // an answer went out; what shows next is a new dialog
+  private lastDown = -Infinity; // ms, performance clock, of the last pointer down anywhere
   private release: (() => void) | null = null; // gives presses back to the screen behind
 
   constructor() {
@@ -197,6 +198,7 @@ export class VagrelModal extends LitElement {
       this.leaving = true;
       this.linksLive = false;
       this.buttonsLive = false;
+      window.clearTimeout(this.buttonTimer);
       const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
       this.closeTimer = window.setTimeout(() => this.finishClose(), reduced ? 0 : FADE_MS);
     }
@@ -213,11 +215,21 @@ export class VagrelModal extends LitElement {
     giveFocusBack(this);
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener("pointerdown", this.noteDown, { capture: true, passive: true });
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    document.removeEventListener("pointerdown", this.noteDown, { capture: true });
     this.release?.();
     this.release = null;
   }
+
+  private readonly noteDown = (event: PointerEvent): void => {
+    this.lastDown = event.timeStamp;
+  };
 
   override render() {
     const v = this.view;
@@ -316,14 +328,21 @@ export class VagrelModal extends LitElement {
     }, HELP_LINK_DELAY_MS);
   }
 
-  /** The buttons wait out BUTTON_DELAY_MS from now. */
+  /**
+   * The buttons wait out BUTTON_DELAY_MS from now, and then until no pointer has
+   * gone down for as long: a run of taps that brought the dialog up, however
+   * long it goes on, answers nothing; the first tap after the finger rests does.
+   */
   private armButtons(): void {
     this.answered = false;
     this.buttonsLive = false;
     window.clearTimeout(this.buttonTimer);
-    this.buttonTimer = window.setTimeout(() => {
-      this.buttonsLive = true;
-    }, BUTTON_DELAY_MS);
+    const wake = () => {
+      const quiet = performance.now() - this.lastDown;
+      if (quiet >= BUTTON_DELAY_MS) this.buttonsLive = true;
+      else this.buttonTimer = window.setTimeout(wake, BUTTON_DELAY_MS - quiet);
+    };
+    this.buttonTimer = window.setTimeout(wake, BUTTON_DELAY_MS);
   }
 
   private help(target: string, onlyActive: boolean): void {
