@@ -14,6 +14,7 @@ import {
   KEY_STATS,
   type LifeDoc,
   type LifeRecord,
+  MAX_LIVES,
   type StatsDoc,
 } from "./chronicle-data.ts";
 import type { HistoryStore, Log } from "./platform.ts";
@@ -54,9 +55,18 @@ export async function readStore(
 export function takeParts(
   entries: Map<string, unknown>,
   parts: StoryParts,
+  strict = false,
 ): { sound: boolean; damaged: string[] } {
   let sound = true;
   const damaged: string[] = [];
+  // A save code's story holds the story's keys and nothing else.
+  if (strict) {
+    for (const key of entries.keys()) {
+      if (key !== KEY_LIFE && key !== KEY_HALL && key !== KEY_STATS && !CHUNK_KEY.test(key)) {
+        sound = false;
+      }
+    }
+  }
   const life = entries.get(KEY_LIFE);
   if (life !== undefined) {
     if (isLifeDoc(life)) parts.life = life;
@@ -64,7 +74,7 @@ export function takeParts(
   }
   const hall = entries.get(KEY_HALL);
   if (hall !== undefined) {
-    if (Array.isArray(hall)) {
+    if (Array.isArray(hall) && hall.length <= MAX_LIVES) {
       parts.hall = hall.filter(isLifeRecord).sort(byMerit);
       if (parts.hall.length !== hall.length) sound = false;
     } else sound = false;
@@ -77,7 +87,8 @@ export function takeParts(
   for (const [key, value] of entries) {
     const m = CHUNK_KEY.exec(key);
     if (!m) continue;
-    if (isChunk(value)) parts.chunks.set(Number(m[1]), value);
+    const index = Number(m[1]);
+    if (Number.isSafeInteger(index) && isChunk(value, index)) parts.chunks.set(index, value);
     else {
       sound = false;
       damaged.push(key);
@@ -100,6 +111,8 @@ export function snapshotOf(parts: StoryParts): Record<string, unknown> {
 /** The story for a save code: everything but the diary's days older than a year. */
 export function exportOf(parts: StoryParts): Record<string, unknown> {
   const all = snapshotOf(parts);
+  // The mark of this install stays on this device.
+  delete (all[KEY_LIFE] as Partial<LifeDoc>).game;
   const newest = Math.max(-1, ...parts.chunks.keys());
   for (const key of Object.keys(all)) {
     const m = CHUNK_KEY.exec(key);
@@ -128,6 +141,8 @@ export interface WriterOptions {
   ready: () => boolean;
   /** The value to write under a key; undefined leaves the key out. */
   valueOf: (key: string) => unknown;
+  /** The store refused a batch for the first time: the player is told once. */
+  refused?: () => void;
 }
 
 /** Collects the keys that changed and writes them together, a batch at a time. */
@@ -193,7 +208,10 @@ export class StoryWriter {
       // Kept for the next batch; the game goes on either way.
       for (const key of put.keys()) this.dirty.add(key);
       for (const key of remove) this.removed.add(key);
-      if (!this.failed) this.o.log.log("The life story could not be written", error);
+      if (!this.failed) {
+        this.o.log.log("The life story could not be written", error);
+        this.o.refused?.();
+      }
       this.failed = true;
     }
   }

@@ -217,6 +217,8 @@ describe("a damaged or missing story", () => {
     await flush();
     expect(c.days()).toHaveLength(1);
     expect(log.lines.filter((l) => l.includes("could not be written"))).toHaveLength(1);
+    // Writes refused too: told once, however many batches it refuses.
+    expect(game.lines).toEqual(["HISTORY_LOST", "HISTORY_NOT_SAVED"]);
   });
 
   test("a damaged piece is dropped on its own and the rest is kept", async () => {
@@ -253,12 +255,39 @@ describe("a damaged or missing story", () => {
     expect(game.lines).toEqual([]);
   });
 
+  test("a story ahead of its own game (a kill before the game's store was on disk) is kept up to the game's day", async () => {
+    const g = Object.assign(new StubGame(), { gameMark: () => "game-a" });
+    const first = setUp(new MemoryHistory(), g);
+    await first.c.load();
+    for (let i = 0; i < 205; i++) playDay(first.c, g, [`day ${i + 1}`], 5);
+    await first.flush();
+    const id = first.c.life.id;
+    const killed = Object.assign(new StubGame(), { day: 150, gameMark: () => "game-a" });
+    const again = setUp(first.store, killed);
+    await again.c.load();
+    expect(again.c.life.id).toBe(id);
+    expect(again.c.days().map((d) => d.d)).toEqual(Array.from({ length: 150 }, (_, i) => 150 - i));
+    expect(again.c.life.days).toBe(150);
+    expect(again.c.life.recent.at(-1)?.[0]).toBe(150);
+    expect(again.c.life.richest.day).toBeLessThanOrEqual(150);
+    await again.flush();
+    expect(first.store.map.has("days:2")).toBe(false); // days 200-205 lay past the game's day
+    expect(killed.lines).toEqual([]);
+    // Another game's story, ahead of it, starts over.
+    const other = Object.assign(new StubGame(), { day: 100, gameMark: () => "game-b" });
+    const third = setUp(first.store, other);
+    await third.c.load();
+    expect(third.c.days()).toEqual([]);
+    expect(third.c.life.id).not.toBe(id);
+  });
+
   test("a save code's story is taken only when sound", async () => {
     const { c, game } = setUp();
     await c.load();
     playDay(c, game, ["mine"]);
     const saved = c.snapshot();
     const other = setUp();
+    other.game.day = game.day;
     await other.c.load();
     expect(other.c.restore({ ...saved, [KEY_LIFE]: "broken" })).toBe(false);
     expect(other.c.days()).toEqual([]);

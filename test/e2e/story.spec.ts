@@ -330,3 +330,60 @@ test("export then import carries the story into a fresh browser", async ({
     await fresh.close();
   }
 });
+
+test.describe("the story's store let down mid-play", () => {
+  test("writes refused (quota full): the player is told once, and plays on", async ({ page }) => {
+    await openGame(page);
+    await storyLoaded(page);
+    const queued = await recordQueued(page);
+    await tap(page, "food", "eatFromTheTrash");
+    await dismissDialog(page);
+    await page.evaluate(() => window.vagrelStory?.flush());
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    for (let i = 0; i < 3; i++) {
+      await tap(page, "food", "eatFromTheTrash");
+      await dismissDialog(page);
+      await page.evaluate(() => window.vagrelStory?.flush());
+    }
+    const told = (await queued()).filter((line) => line.startsWith("Your diary cannot be saved"));
+    expect(told).toHaveLength(1);
+    expect((await read(page)).day).toBe(4);
+    // The diary on screen still holds every day played.
+    expect(await page.evaluate(() => window.vagrelStory?.days().length)).toBe(4);
+  });
+
+  test("its database deleted by another page: the story is written again, nothing lost", async ({
+    page,
+  }) => {
+    await openGame(page);
+    await storyLoaded(page);
+    for (let i = 0; i < 3; i++) {
+      await tap(page, "food", "eatFromTheTrash");
+      await dismissDialog(page);
+    }
+    await page.evaluate(() => window.vagrelStory?.flush());
+    const other = await page.context().newPage();
+    await other.goto("./assets/data/config.json");
+    const deleted = await other.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.deleteDatabase("vagrel-story");
+          request.onsuccess = () => resolve("deleted");
+          request.onblocked = () => resolve("blocked"); // lands once the game lets go
+        }),
+    );
+    expect(deleted).toBe("deleted");
+    await other.close();
+    await page.evaluate(() => window.vagrelStory?.flush());
+    const days = await page.evaluate(() => window.vagrelStory?.days().length);
+    await reload(page);
+    await storyLoaded(page);
+    expect(await page.evaluate(() => window.vagrelStory?.state)).toBe("loaded");
+    expect(await page.evaluate(() => window.vagrelStory?.days().length)).toBe(days);
+    expect(days).toBeGreaterThanOrEqual(3);
+  });
+});

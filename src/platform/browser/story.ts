@@ -4,6 +4,7 @@
 // writes in batches when the browser is idle (or within a second), and at once
 // when the page is hidden, so a closed tab loses at most the last moment of it.
 import type { Chronicle, LifeSource } from "../../core/chronicle.ts";
+import { sha256Hex } from "../../core/config.ts";
 import { WaitingObserver } from "../../core/life-observer.ts";
 import type { Platform } from "../../core/platform.ts";
 import type { VagrelProvider } from "../../core/vagrel_provider.ts";
@@ -62,6 +63,7 @@ export function startStory(
   const waiting = new WaitingObserver(moment);
   provider.observer = waiting;
   let then: Moment | null = null; // while the kept events are told: the game as it was
+  let marked: [id: string, mark: string] = ["", ""]; // the last install id and its digest
   const source: LifeSource = {
     getDay: () => then?.day ?? p.getDay(),
     getAllMoney: () => then?.allMoney ?? p.getAllMoney(),
@@ -75,6 +77,12 @@ export function startStory(
     getStatusCode: () => then?.status ?? p.getStatusCode(),
     addStatus: (text) => p.addStatus(text),
     messageText: (key) => p.messageText(key),
+    // A new game has a new install id; the story knows its game by a digest of it.
+    gameMark: () => {
+      const id = p.installId ?? "";
+      if (marked[0] !== id) marked = [id, sha256Hex(`story:${id}`).slice(0, 16)];
+      return marked[1];
+    },
   };
   const clock = platform.clock;
   const story = begin
@@ -92,6 +100,9 @@ export function startStory(
         then = m;
       });
       provider.observer = chronicle;
+      const history = platform.history as { onEmptied?: (() => void) | null };
+      // The store the browser gives: told when another page deletes its database.
+      if ("onEmptied" in history) history.onEmptied = () => chronicle.rewrite();
       void chronicle.load();
       window.setTimeout(() => chronicle.giveUp(), LOAD_WAIT_MS);
       const flushNow = () => void chronicle.flush();
