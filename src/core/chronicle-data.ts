@@ -89,6 +89,8 @@ export const CHUNK_DAYS = 100; // days per stored piece of the diary
 export const MAX_LINES_PER_DAY = 60; // a day that shows more keeps its first ones
 export const MAX_LIVES = 100; // hall cards kept, the best by score
 export const WEEK = 7;
+/** The most a story takes in a save code, in bytes of UTF-8 JSON; older days fold into years to fit. */
+export const STORY_CODE_BYTES = 64 * 1024;
 
 export const KEY_LIFE = "life";
 export const KEY_HALL = "hall";
@@ -311,4 +313,19 @@ export function fitsDay(life: LifeDoc, chunks: ReadonlyMap<number, DayRecord[]>,
 /** Best first: the higher score, then the longer life, then the later end. */
 export function byMerit(a: LifeRecord, b: LifeRecord): number {
   return b.score - a.score || b.days - a.days || b.at - a.at;
+}
+
+/** Bytes of a text in UTF-8. */
+export function utf8Bytes(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      n += 4; // a surrogate pair is one character of four bytes
+      i++;
+    } else n += 3;
+  }
+  return n;
 }

@@ -15,8 +15,12 @@ import {
   type LifeDoc,
   type LifeRecord,
   MAX_LIVES,
+  type Point,
+  STORY_CODE_BYTES,
   type StatsDoc,
+  utf8Bytes,
 } from "./chronicle-data.ts";
+import { foldDay } from "./chronicle-diary.ts";
 import type { HistoryStore, Log } from "./platform.ts";
 
 /** The whole story as it is kept. */
@@ -108,17 +112,61 @@ export function snapshotOf(parts: StoryParts): Record<string, unknown> {
   return copy(out);
 }
 
-/** The story for a save code: everything but the diary's days older than a year. */
+/**
+ * The story for a save code, at most STORY_CODE_BYTES: the diary's last pieces
+ * (the days older than about a year folded into year lines, as the diary folds
+ * its own old days), the chart's points packed to what a chart can draw, and,
+ * should it still be too large, more of the diary folded, then the hall's cards
+ * without their last week and chart, then the lowest cards left out.
+ */
 export function exportOf(parts: StoryParts): Record<string, unknown> {
   const all = snapshotOf(parts);
-  // The mark of this install stays on this device.
-  delete (all[KEY_LIFE] as Partial<LifeDoc>).game;
-  const newest = Math.max(-1, ...parts.chunks.keys());
-  for (const key of Object.keys(all)) {
-    const m = CHUNK_KEY.exec(key);
-    if (m && Number(m[1]) < newest - EXPORT_CHUNKS + 1) delete all[key];
+  const life = all[KEY_LIFE] as LifeDoc;
+  delete life.game; // the mark of this install stays on this device
+  const hall = all[KEY_HALL] as LifeRecord[];
+  life.series.points = life.series.points.map(packPoint);
+  life.recent = life.recent.map(packPoint);
+  for (const card of hall) card.recent = card.recent.map(packPoint);
+  const pieces = [...parts.chunks.keys()].sort((a, b) => a - b);
+  const fold = () => {
+    const index = pieces.shift() as number;
+    const key = chunkKey(index);
+    for (const day of all[key] as DayRecord[]) foldDay(life.years, day);
+    delete all[key];
+  };
+  while (pieces.length > EXPORT_CHUNKS) fold();
+  const size = () => utf8Bytes(JSON.stringify(all));
+  while (pieces.length > 0 && size() > STORY_CODE_BYTES) fold();
+  // The hall, worst card first: its week, then its chart, then the card. Sizes are
+  // taken off as parts go, and measured again once they seem to fit.
+  const bytes = (x: unknown) => utf8Bytes(JSON.stringify(x));
+  let left = size();
+  for (let i = hall.length - 1; i >= 0 && left > STORY_CODE_BYTES; i--) {
+    const card = hall[i] as LifeRecord;
+    left -= bytes(card.week) - 2;
+    card.week = [];
+    if (left <= STORY_CODE_BYTES) left = size();
+    if (left <= STORY_CODE_BYTES) break;
+    left -= bytes(card.recent) - 2;
+    card.recent = [];
+    if (left <= STORY_CODE_BYTES) left = size();
+  }
+  while (hall.length > 0 && left > STORY_CODE_BYTES) {
+    left -= bytes(hall.pop());
+    if (left <= STORY_CODE_BYTES) left = size();
+  }
+  // A life of thousands of years: its oldest year lines go last.
+  while (life.years.length > 0 && size() > STORY_CODE_BYTES) {
+    life.years.splice(0, Math.max(1, Math.ceil(life.years.length / 8)));
   }
   return all;
+}
+
+/** A chart point as the chart draws it: needs to a tenth of a point, amounts to four figures. */
+function packPoint(p: Point): Point {
+  const figures = (x: number) => (x === 0 ? 0 : Number(x.toPrecision(4)));
+  const need = (x: number) => Math.round(x * 1000) / 1000;
+  return [p[0], figures(p[1]), need(p[2]), need(p[3]), need(p[4]), figures(p[5])];
 }
 
 /** The value stored under a key, undefined for a key the story no longer holds. */

@@ -387,3 +387,75 @@ test.describe("the story's store let down mid-play", () => {
     expect(days).toBeGreaterThanOrEqual(3);
   });
 });
+
+test("a long varied life's downloaded save file is chosen back, story and all", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  // Four years of play, each day with lines of its own, and a hall of lives.
+  await page.evaluate(async () => {
+    const p = window.vagrel!;
+    await p.loadDayRules();
+    p.setMoney(1e12);
+    p.setRiskGuard(1e9);
+    for (const item of [
+      "ImmortalityPill",
+      "Married",
+      "DrunkBar",
+      "FitnessClub",
+      "PersonalTrainer",
+    ]) {
+      p.addItem(item);
+    }
+    for (let i = 0; i < 1460; i++) {
+      p.newDayBefore();
+      p.setMoney(p.getMoney() + 1 + (i % 97));
+      p.setHunger(1);
+      p.setHealth(1);
+      p.setHappiness(1);
+      p.addStatus(`A day of its own, number ${i}, at the ${["bar", "bank", "market"][i % 3]}`);
+      p.newAfter();
+      for (let n = 0; n < 1000 && p.getQueueStatus() !== undefined; n++) {}
+    }
+    p.hideModal(); // the last birthday's, or whatever the days brought
+  });
+  await page.evaluate(() => {
+    const story = window.vagrelStory!;
+    story.hall = Array.from({ length: 100 }, (_, i) => ({
+      id: `life-${i}`,
+      ended: 1 + (i % 5),
+      at: 1_800_000_000_000 + i,
+      level: 1,
+      day: 100 + i,
+      score: 1000 * i,
+      topStatus: i % 12,
+      richest: { money: 1234.5 * i, day: 50 },
+      days: 100 + i,
+      recent: story.life.recent,
+      week: story.lastDays(7),
+    }));
+  });
+  const day = (await read(page)).day;
+  await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+  const panel = page.locator("page-settings vagrel-save-panel");
+  await panel.locator("#exportSave").tap();
+  const downloading = page.waitForEvent("download");
+  await panel.locator("#downloadSave").tap();
+  const file = testInfo.outputPath("save.txt");
+  await (await downloading).saveAs(file);
+  const { size } = await import("node:fs").then((fs) => fs.statSync(file));
+  expect(size, "larger than a save file could be before").toBeGreaterThan(64 * 1024);
+
+  await page.evaluate(() => window.vagrel?.setDay(3));
+  await panel.locator("#importSave").tap();
+  await panel.locator("#save-file").setInputFiles(file);
+  await clickDialogButton(page, "YES");
+  await expect(page.locator("vagrel-modal #content")).toContainText("Your saved game is back.");
+  expect((await read(page)).day).toBe(day);
+  const kept = await page.evaluate(() => {
+    const s = window.vagrelStory!;
+    return s.days().length + s.years().reduce((n, y) => n + y.days, 0);
+  });
+  // Every day came back, kept or folded into its year (day 0 has a page of its own).
+  expect(kept).toBeGreaterThanOrEqual(day);
+});
