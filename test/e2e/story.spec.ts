@@ -3,6 +3,9 @@
 // card a death leaves, a new game that keeps the hall, and a damaged story
 // store that the game plays on through.
 import { expect, type Page, test } from "@playwright/test";
+import type { Game } from "../../src/core/game.ts";
+import type { NumberName } from "../../src/core/persisted.ts";
+import { exportSave, readSave, type SaveData } from "../../src/core/save-code.ts";
 import {
   answer,
   closeHouseAd,
@@ -459,3 +462,82 @@ test("a long varied life's downloaded save file is chosen back, story and all", 
   // Every day came back, kept or folded into its year (day 0 has a page of its own).
   expect(kept).toBeGreaterThanOrEqual(day);
 });
+
+test("a save code with a hostile story: the game is taken, the story is not, and one line says so", async ({
+  page,
+}) => {
+  for (let i = 0; i < 2; i++) {
+    await tap(page, "food", "eatFromTheTrash");
+    await dismissDialog(page);
+  }
+  await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+  const panel = page.locator("page-settings vagrel-save-panel");
+  const exported = async () => {
+    await panel.locator("#exportSave").tap();
+    const code = await panel.locator("#save-code-out").inputValue();
+    await panel.locator("#exportSave").tap();
+    return code;
+  };
+  const parsed = readSave(await exported());
+  if (!parsed.ok) throw new Error("the game's own code is refused");
+  const save = parsed.save;
+  const story = save.story as Record<string, unknown> & { hall: unknown[] };
+  let deep: unknown = 0;
+  for (let i = 0; i < 1000; i++) deep = { x: deep };
+  const card = {
+    id: "x",
+    ended: 1,
+    at: 1,
+    level: 1,
+    day: 1,
+    score: 1,
+    topStatus: 0,
+    richest: { money: 1, day: 1 },
+    days: 1,
+    recent: [],
+    week: [],
+  };
+  const hostile: [string, Record<string, unknown>][] = [
+    ["the hall an object", { ...story, hall: { a: card } }],
+    ["10,000 hall cards", { ...story, hall: Array.from({ length: 10_000 }, () => card) }],
+    ["a member nested deep in a card", { ...story, hall: [{ ...card, note: deep }] }],
+    ["a diary day 500 past the game's", { ...story, "days:5": [{ d: 502, m: 0, e: [] }] }],
+    ["a line a number", { ...story, "days:0": [{ d: 1, m: 0, e: [{ t: "s", x: 7 }] }] }],
+  ];
+  for (const [what, spoiled] of hostile) {
+    await panel.locator("#importSave").tap();
+    const bad = encode({ ...save, story: spoiled });
+    await page.evaluate(() => window.vagrel?.setDay(0));
+    const queued = await recordQueued(page);
+    await panel.locator("#save-code-in").fill(bad);
+    await panel.locator("#loadSave").tap();
+    await clickDialogButton(page, "YES");
+    await expect(page.locator("vagrel-modal #content"), what).toContainText(
+      "Your saved game is back.",
+    );
+    await clickDialogButton(page, "OK");
+    expect((await read(page)).day, what).toBe(2);
+    expect(
+      (await queued()).filter((l) => l.startsWith("The saved game is loaded; its diary")),
+      what,
+    ).toHaveLength(1);
+    const kept = await page.evaluate(() => {
+      const s = window.vagrelStory!;
+      return { hall: s.hall.length, last: s.days()[0]?.d ?? 0 };
+    });
+    expect(kept.hall, what).toBe(0);
+    expect(kept.last, what).toBeLessThanOrEqual(2);
+    // The game goes on being exported.
+    expect(readSave(await exported()).ok, what).toBe(true);
+  }
+});
+
+/** A save code holding exactly this save, made as the game makes its own. */
+function encode(save: SaveData): string {
+  const game = {
+    savedNumber: (name: NumberName) => save.numbers[name],
+    getItems: () => save.items,
+    observer: { exportStory: () => save.story },
+  };
+  return exportSave(game as unknown as Game);
+}
