@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
@@ -248,6 +249,18 @@ export default defineConfig(({ mode }) => {
           // from public/ keep their names across versions, so a changed config.json
           // or text table must be found by its revision.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+          // Each file's SHA-256, which the worker checks every copy against before it
+          // stores it: a file cut short, or of another version, is never kept.
+          manifestTransforms: [
+            (entries) => ({
+              manifest: entries.map((entry) => ({
+                ...entry,
+                integrity: `sha256-${createHash("sha256")
+                  .update(readFileSync(join("dist", entry.url)))
+                  .digest("base64")}`,
+              })),
+            }),
+          ],
         },
       }),
       securityHeaders(env.VITE_REPORT_ENDPOINT),
