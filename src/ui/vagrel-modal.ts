@@ -90,6 +90,7 @@ export class VagrelModal extends LitElement {
   private buttonTimer = 0;
   private answered = false; // an answer went out; what shows next is a new dialog
   private lastDown = -Infinity; // ms, performance clock, of the last pointer down anywhere
+  private shownAt = -Infinity; // ms, performance clock, when the dialog came up
   private release: (() => void) | null = null; // gives presses back to the screen behind
 
   constructor() {
@@ -190,6 +191,7 @@ export class VagrelModal extends LitElement {
       const next = readView(s);
       // A new message, or a dialog coming up: its links wait until it is drawn.
       if (this.view === null || this.leaving || next.message !== this.view.message) this.armLinks();
+      if (this.view === null || this.leaving) this.shownAt = performance.now();
       if (this.view === null || this.leaving || this.answered) this.armButtons();
       this.view = next;
       this.leaving = false;
@@ -345,8 +347,19 @@ export class VagrelModal extends LitElement {
     this.buttonTimer = window.setTimeout(wake, BUTTON_DELAY_MS);
   }
 
+  /**
+   * While the dialog fades in or out, what is under the finger is still moving:
+   * a tap then belongs to what was there before, and neither a link nor the
+   * slider takes it.
+   */
+  private fading(): boolean {
+    if (this.leaving) return true;
+    if (matchMedia("(prefers-reduced-motion: reduce)").matches) return false;
+    return performance.now() - this.shownAt < FADE_MS;
+  }
+
   private help(target: string, onlyActive: boolean): void {
-    if (!this.linksLive || this.leaving) return;
+    if (!this.linksLive || this.fading()) return;
     this.dispatchEvent(
       new CustomEvent<ModalHelpDetail>("modalHelp", {
         detail: { target, onlyActive },
@@ -365,7 +378,12 @@ export class VagrelModal extends LitElement {
   }
 
   private readonly sliderInput = (event: Event): void => {
-    this.slide(Number((event.target as HTMLInputElement).value));
+    const input = event.target as HTMLInputElement;
+    if (this.fading()) {
+      input.value = String(this.view?.slider ?? input.value);
+      return;
+    }
+    this.slide(Number(input.value));
   };
 
   /** On a touch screen the thumb jumps to the finger, wherever it lands on the track. */
@@ -373,6 +391,10 @@ export class VagrelModal extends LitElement {
     if (event.pointerType !== "touch") return;
     if (event.type === "pointermove" && event.buttons === 0) return;
     const input = event.currentTarget as HTMLInputElement;
+    if (this.fading()) {
+      event.preventDefault();
+      return;
+    }
     if (event.type === "pointerdown") input.setPointerCapture(event.pointerId);
     event.preventDefault();
     const box = input.getBoundingClientRect();

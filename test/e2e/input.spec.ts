@@ -194,3 +194,25 @@ test("a run of taps that brings up the revival question never answers it", async
   await dialogButtons(page).filter({ hasText: "YES" }).tap();
   await expect(page.locator("vagrel-house-ad dialog")).toBeVisible();
 });
+
+test("a touch on the slider while the picker fades in does not move it; one after does", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setModalSlider(50);
+    p.setModal("CANCEL", "OK", null, null);
+    p.showModal(2);
+  });
+  const slider = page.locator("vagrel-modal input[type=range]");
+  await expect(slider).toBeVisible();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("no slider");
+  // The clock stands still: the touch lands within the fade.
+  await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height / 2);
+  expect(await page.evaluate(() => window.vagrel!.getModalSlider())).toBe(50);
+  await page.clock.runFor(150);
+  await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height / 2);
+  expect(await page.evaluate(() => window.vagrel!.getModalSlider())).toBeGreaterThan(80);
+});

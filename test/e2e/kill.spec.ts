@@ -21,6 +21,9 @@ const KILLS = Number(process.env.KILL_COUNT ?? 32);
 const MAX_PLAY_MS = 6000;
 // A kill may cost what Chromium had not yet put on disk: its last few seconds.
 const MAX_LOST_MS = 12_000;
+// KILL_AFTER_HIDE_MS=300: the measured kills come that long after the page was
+// hidden (every write handed over), to measure what the browser's own commit loses.
+const HIDE_MS = Number(process.env.KILL_AFTER_HIDE_MS ?? -1);
 
 function trace(what: string): void {
   if (process.env.KILL_TRACE) console.log(`${new Date().toISOString()} ${what}`);
@@ -354,6 +357,17 @@ test("SIGKILL at random moments never damages the store, and costs only the last
           window.clearInterval(window.killTapper);
           return window.killLog ?? [];
         });
+        if (HIDE_MS >= 0) {
+          await run.page.evaluate(() => {
+            Object.defineProperty(document, "visibilityState", {
+              value: "hidden",
+              configurable: true,
+            });
+            document.dispatchEvent(new Event("visibilitychange"));
+            document.dispatchEvent(new Event("freeze"));
+          });
+          await run.page.waitForTimeout(HIDE_MS);
+        }
       } else {
         // In the middle of tapping: the log is a few taps behind the kill.
         log = await run.page.evaluate(() => [...(window.killLog ?? [])]);
