@@ -387,6 +387,7 @@ test("SIGKILL at random moments never damages the store, and costs only the last
     maxMsLostMeasured: most(losses.filter((l) => l.measured).map((l) => l.ms)),
     meanMsLost: Math.round(losses.reduce((n, l) => n + l.ms, 0) / losses.length),
     killsThatLostNothing: losses.filter((l) => l.days === 0).length,
+    maxDaysLostMeasured: most(losses.filter((l) => l.measured).map((l) => l.days)),
     diaryDaysAfterLastKill: storyDays.at(-1) ?? 0,
   };
   console.log(`kill and reload: ${JSON.stringify(summary)}`);

@@ -336,8 +336,6 @@ test("export then import carries the story into a fresh browser", async ({
 
 test.describe("the story's store let down mid-play", () => {
   test("writes refused (quota full): the player is told once, and plays on", async ({ page }) => {
-    await openGame(page);
-    await storyLoaded(page);
     const queued = await recordQueued(page);
     await tap(page, "food", "eatFromTheTrash");
     await dismissDialog(page);
@@ -362,8 +360,6 @@ test.describe("the story's store let down mid-play", () => {
   test("its database deleted by another page: the story is written again, nothing lost", async ({
     page,
   }) => {
-    await openGame(page);
-    await storyLoaded(page);
     for (let i = 0; i < 3; i++) {
       await tap(page, "food", "eatFromTheTrash");
       await dismissDialog(page);
