@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { leanTemplatesPlugin } from "./tools/lean-templates.ts";
@@ -158,6 +158,16 @@ const CODE_SPLITTING: CodeSplitting = {
 // made-up games-service ids of .env.phone-test, for the phone tests.
 const PHONE_OUT: Record<string, string> = { phone: "dist-phone", "phone-test": "dist-phone-test" };
 
+// The folder the build writes, as resolved: the worker's file list digests its files.
+let builtTo = "dist";
+const outDirOf: Plugin = {
+  name: "vagrel:out-dir",
+  apply: "build",
+  configResolved(config) {
+    builtTo = resolve(config.root, config.build.outDir);
+  },
+};
+
 // Relative base so dist/ plays from any static file server path.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
@@ -197,6 +207,7 @@ export default defineConfig(({ mode }) => {
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
     plugins: [
+      outDirOf,
       leanPreload(),
       leanTemplatesPlugin(),
       VitePWA({
@@ -256,7 +267,7 @@ export default defineConfig(({ mode }) => {
               manifest: entries.map((entry) => ({
                 ...entry,
                 integrity: `sha256-${createHash("sha256")
-                  .update(readFileSync(join("dist", entry.url)))
+                  .update(readFileSync(join(builtTo, entry.url)))
                   .digest("base64")}`,
               })),
             }),

@@ -91,6 +91,7 @@ export class VagrelModal extends LitElement {
   private answered = false; // an answer went out; what shows next is a new dialog
   private lastDown = -Infinity; // ms, performance clock, of the last pointer down anywhere
   private shownAt = -Infinity; // ms, performance clock, when the dialog came up
+  private heldInFade = false; // the pointer on the slider came down while the dialog faded out
   private release: (() => void) | null = null; // gives presses back to the screen behind
 
   constructor() {
@@ -269,6 +270,8 @@ export class VagrelModal extends LitElement {
                   @input=${this.sliderInput}
                   @pointerdown=${this.sliderTouch}
                   @pointermove=${this.sliderTouch}
+                  @pointerup=${this.sliderLet}
+                  @pointercancel=${this.sliderLet}
                 />`
                 : nothing
             }
@@ -379,7 +382,8 @@ export class VagrelModal extends LitElement {
 
   private readonly sliderInput = (event: Event): void => {
     const input = event.target as HTMLInputElement;
-    if (this.fading()) {
+    // Keys are the player's own at any moment; a pointer that came down during the fade is not.
+    if (this.heldInFade) {
       input.value = String(this.view?.slider ?? input.value);
       return;
     }
@@ -388,10 +392,12 @@ export class VagrelModal extends LitElement {
 
   /** On a touch screen the thumb jumps to the finger, wherever it lands on the track. */
   private readonly sliderTouch = (event: PointerEvent): void => {
+    // A touch that lands as the dialog goes belongs to what comes after it.
+    if (event.type === "pointerdown") this.heldInFade = this.leaving;
     if (event.pointerType !== "touch") return;
     if (event.type === "pointermove" && event.buttons === 0) return;
     const input = event.currentTarget as HTMLInputElement;
-    if (this.fading()) {
+    if (this.heldInFade) {
       event.preventDefault();
       return;
     }
@@ -404,6 +410,10 @@ export class VagrelModal extends LitElement {
     );
     input.value = String(value);
     this.slide(value);
+  };
+
+  private readonly sliderLet = (): void => {
+    this.heldInFade = false;
   };
 
   private slide(value: number): void {

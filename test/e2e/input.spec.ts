@@ -195,9 +195,7 @@ test("a run of taps that brings up the revival question never answers it", async
   await expect(page.locator("vagrel-house-ad dialog")).toBeVisible();
 });
 
-test("a touch on the slider while the picker fades in does not move it; one after does", async ({
-  page,
-}) => {
+test("a touch on the slider as the picker fades out does not move it", async ({ page }) => {
   await page.clock.install();
   await page.evaluate(() => {
     const p = window.vagrel!;
@@ -209,10 +207,12 @@ test("a touch on the slider while the picker fades in does not move it; one afte
   await expect(slider).toBeVisible();
   const box = await slider.boundingBox();
   if (!box) throw new Error("no slider");
+  await page.clock.runFor(500);
+  await expect(dialogButtons(page).first()).toHaveAttribute("live", "");
+  await dialogButtons(page).first().tap(); // Cancel: the dialog fades out
   // The clock stands still: the touch lands within the fade.
   await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height / 2);
   expect(await page.evaluate(() => window.vagrel!.getModalSlider())).toBe(50);
-  await page.clock.runFor(150);
-  await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height / 2);
-  expect(await page.evaluate(() => window.vagrel!.getModalSlider())).toBeGreaterThan(80);
+  await page.clock.runFor(200);
+  await expect(dialog(page)).toBeHidden();
 });
