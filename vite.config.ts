@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { lateCodeCheck, lateCodeGroups } from "./tools/late-code.ts";
@@ -143,6 +144,16 @@ const CODE_SPLITTING = {
 // made-up games-service ids of .env.phone-test, for the phone tests.
 const PHONE_OUT: Record<string, string> = { phone: "dist-phone", "phone-test": "dist-phone-test" };
 
+// The folder the build writes, as resolved: the worker's file list digests its files.
+let builtTo = "dist";
+const outDirOf: Plugin = {
+  name: "vagrel:out-dir",
+  apply: "build",
+  configResolved(config) {
+    builtTo = resolve(config.root, config.build.outDir);
+  },
+};
+
 /** The offline worker and the web app's manifest, for the browser build only. */
 function offlineCopy(): Plugin[] {
   return VitePWA({
@@ -195,6 +206,18 @@ function offlineCopy(): Plugin[] {
       // from public/ keep their names across versions, so a changed config.json
       // or text table must be found by its revision.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+      // Each file's SHA-256, which the worker checks every copy against before it
+      // stores it: a file cut short, or of another version, is never kept.
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) => ({
+            ...entry,
+            integrity: `sha256-${createHash("sha256")
+              .update(readFileSync(join(builtTo, entry.url)))
+              .digest("base64")}`,
+          })),
+        }),
+      ],
     },
   });
 }
@@ -227,6 +250,7 @@ export default defineConfig(({ mode }) => {
         }),
     plugins: [
       ...(phone ? [phoneEntry()] : []),
+      outDirOf,
       leanPreload(),
       leanTemplatesPlugin(),
       lateCodeCheck(),

@@ -81,6 +81,8 @@ self.addEventListener("fetch", (event) => {
   // Every page of the game is the one page; anything off the list goes to the network.
   const key = request.mode === "navigate" ? page : files.keyOf(request.url);
   if (key !== undefined) event.respondWith(files.answer(key));
+  // A start is the moment to notice files the browser let go of, and to store them again.
+  if (request.mode === "navigate" && key !== undefined) event.waitUntil(files.heal());
 });
 
 self.addEventListener("message", (event) => {

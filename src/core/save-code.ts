@@ -15,6 +15,7 @@
 // the game in one pass; should the device refuse any of it, the previous game is
 // put back as it was and the player is told.
 
+import { STORY_CODE_BYTES } from "../story/data.ts";
 import { sha256Hex } from "./config.ts";
 import type { Game } from "./game.ts";
 import {
@@ -58,6 +59,20 @@ const IMPORT_LIMITS: Partial<Record<NumberName, readonly [number, number]>> = {
   Bottle: [0, AMOUNT_ROOM],
   Popularity: [0, AMOUNT_ROOM],
 };
+
+// The largest code the game writes: the game's own values take well under
+// GAME_BYTES of JSON (every number at its longest, every item held), the story at
+// most STORY_CODE_BYTES; then the salt and the padding of the encryption, Base64's
+// four characters for three bytes, the mark, the check and the end.
+const GAME_BYTES = 4096;
+const CODE_JSON_BYTES = GAME_BYTES + STORY_CODE_BYTES + 64; // with `{"v":2,"story":…}`
+/** The most characters a code the game writes can hold. */
+export const MAX_CODE_CHARS =
+  `${MARK}${SAVE_FORMAT}:`.length +
+  Math.ceil((16 + CODE_JSON_BYTES + 16) / 3) * 4 +
+  1 +
+  CHECK_DIGITS +
+  `:${END}`.length;
 
 /** Everything a saved game is made of. */
 export interface SaveData {

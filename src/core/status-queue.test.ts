@@ -158,11 +158,6 @@ describe("the news of a life that is over", () => {
   test.each([
     ["a new game", (p: VagrelProvider) => p.newGame(), null],
     ["a full reset from the settings", (p: VagrelProvider) => p.newGame(true), null],
-    [
-      "a revival",
-      (p: VagrelProvider) => p.useFirstAid(),
-      "A first aid kit saved your life. First aid kits left: 1",
-    ],
   ])("%s drops the waiting lines and the shown one at the next check", async (_, start, next) => {
     const { p, fake, shown, pacer } = await showing();
     await start(p);
@@ -170,5 +165,22 @@ describe("the news of a life that is over", () => {
     expect(shown).toEqual(["Days before death: 1", next]);
     expect(p.getStatusCount()).toBe(0);
     pacer.stop();
+  });
+
+  test("a revival takes back the death's warnings, shown or waiting, and keeps the day's news", async () => {
+    const { p } = await newTestGame();
+    p.addStatus("Days before death: 1", true);
+    p.addStatus("Attention! If your health doesn't improve…", true);
+    p.addStatus("Get your pension! +33.75K");
+    expect(p.getQueueStatus()).toBe("Days before death: 1"); // on show
+    const generation = p.getStatusGeneration();
+    p.useFirstAid();
+    // The bar lets go of the warning it shows; the news of the day follows.
+    expect(p.getStatusGeneration()).not.toBe(generation);
+    expect([p.getQueueStatus(), p.getQueueStatus(), p.getQueueStatus()]).toEqual([
+      "Get your pension! +33.75K",
+      "A first aid kit saved your life. First aid kits left: 1",
+      undefined,
+    ]);
   });
 });

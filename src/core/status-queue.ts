@@ -67,7 +67,8 @@ export function catchUp<T extends { summary: boolean }>(waiting: readonly T[], m
 export class StatusQueue {
   private lines: Waiting[] = []; // oldest first
   private readonly notify: () => void;
-  private dropped = 0; // how many times the waiting lines were dropped
+  private dropped = 0; // how many times the waiting lines, or the shown one, were dropped
+  private shownCountdown = false; // the line taken last is a countdown warning
   private readonly observer: () => LifeObserver; // told of every line, for the diary
 
   constructor(notify: () => void, observer: () => LifeObserver) {
@@ -82,11 +83,18 @@ export class StatusQueue {
     this.observer().statusAdded(line);
   }
 
-  /** Takes back the countdown warnings still waiting: a new day's warnings follow. */
+  /**
+   * Takes back the countdown warnings, those still waiting and the one on show:
+   * a new day's warnings follow, or a revival has made them untrue.
+   */
   withdrawCountdown(): void {
     const before = this.lines.length;
     this.lines = this.lines.filter((w) => !w.countdown);
-    if (this.lines.length !== before) this.notify();
+    if (this.shownCountdown) {
+      this.shownCountdown = false;
+      this.dropped++;
+    } else if (this.lines.length === before) return;
+    this.notify();
   }
 
   /** Queues a line that is already decorated. */
@@ -103,6 +111,7 @@ export class StatusQueue {
   /** The oldest line, removed; undefined when nothing waits. */
   take(): string | undefined {
     const first = this.lines.shift();
+    this.shownCountdown = first?.countdown ?? false;
     if (first !== undefined) this.notify();
     return first?.line;
   }
@@ -114,6 +123,7 @@ export class StatusQueue {
    */
   drop(): void {
     this.dropped++;
+    this.shownCountdown = false;
     if (this.lines.length === 0) return;
     this.lines.length = 0;
     this.notify();

@@ -41,6 +41,7 @@ export type DeathGame = ProgressGame &
     | "setMoneyUsd"
     | "setRiskGuard"
     | "showModal"
+    | "withdrawCountdownStatus"
     | "showRewardVideo"
   >;
 
@@ -155,9 +156,10 @@ export function useFirstAid(p: DeathGame): void {
   if (p.getMoney() < REVIVAL_MONEY) p.setMoney(REVIVAL_MONEY);
   if (p.getMoneyUsd() < 0) p.setMoneyUsd(0);
   p.setFirstAid(p.getFirstAid() - 1);
-  // The warnings and countdowns queued on the way to death no longer hold; what
-  // the player needs to know now is how many more times this can save them.
-  p.dropStatus();
+  // The countdown warnings queued on the way to death no longer hold; the rest of
+  // the day's news (a status, a birthday, a pension) belongs to the life that goes
+  // on. What the player needs to know now is how many more times this can save them.
+  p.withdrawCountdownStatus();
   p.addStatus(fillArgs(p.messageText("FIRST_AID_KITS_LEFT_"), String(p.getFirstAid())));
 }
 

@@ -130,7 +130,8 @@ export class Diary {
   }
 }
 
-function foldDay(years: YearLine[], day: DayRecord): void {
+/** Adds a day to the year lines, a new line for a new year of age. */
+export function foldDay(years: YearLine[], day: DayRecord): void {
   const age = Math.floor(18 + day.d / 365);
   let line = years.at(-1);
   if (line?.age !== age) {

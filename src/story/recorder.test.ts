@@ -1,11 +1,21 @@
 import { describe, expect, test } from "vitest";
 import { END_NEW_GAME } from "../core/life-observer.ts";
-import { exportSave, importSave } from "../core/save-code.ts";
+import { exportSave, importSave, MAX_CODE_CHARS } from "../core/save-code.ts";
 import type { Deltas } from "../core/vocabulary.ts";
 import { newTestGame, setState } from "../platform/fake/game.ts";
 import { MemoryHistory } from "../platform/fake/history.ts";
 import { FakeClock, FakeLog } from "../platform/fake/index.ts";
-import { FULL_DAYS, KEY_LIFE, MAX_POINTS, RECENT_DAYS } from "./data.ts";
+import {
+  type DayRecord,
+  FULL_DAYS,
+  KEY_LIFE,
+  MAX_LINES_PER_DAY,
+  MAX_LIVES,
+  MAX_POINTS,
+  MAX_TEXT,
+  RECENT_DAYS,
+  WEEK,
+} from "./data.ts";
 import { Chronicle, type LifeSource } from "./recorder.ts";
 
 /** A game reduced to what the story reads, with a day the test moves by hand. */
@@ -217,6 +227,8 @@ describe("a damaged or missing story", () => {
     await flush();
     expect(c.days()).toHaveLength(1);
     expect(log.lines.filter((l) => l.includes("could not be written"))).toHaveLength(1);
+    // Writes refused too: told once, however many batches it refuses.
+    expect(game.lines).toEqual(["HISTORY_LOST", "HISTORY_NOT_SAVED"]);
   });
 
   test("a damaged piece is dropped on its own and the rest is kept", async () => {
@@ -253,17 +265,114 @@ describe("a damaged or missing story", () => {
     expect(game.lines).toEqual([]);
   });
 
+  test("a story ahead of its own game (a kill before the game's store was on disk) is kept up to the game's day", async () => {
+    const g = Object.assign(new StubGame(), { gameMark: () => "game-a" });
+    const first = setUp(new MemoryHistory(), g);
+    await first.c.load();
+    for (let i = 0; i < 205; i++) playDay(first.c, g, [`day ${i + 1}`], 5);
+    await first.flush();
+    const id = first.c.life.id;
+    const killed = Object.assign(new StubGame(), { day: 150, gameMark: () => "game-a" });
+    const again = setUp(first.store, killed);
+    await again.c.load();
+    expect(again.c.life.id).toBe(id);
+    expect(again.c.days().map((d) => d.d)).toEqual(Array.from({ length: 150 }, (_, i) => 150 - i));
+    expect(again.c.life.days).toBe(150);
+    expect(again.c.life.recent.at(-1)?.[0]).toBe(150);
+    expect(again.c.life.richest.day).toBeLessThanOrEqual(150);
+    await again.flush();
+    expect(first.store.map.has("days:2")).toBe(false); // days 200-205 lay past the game's day
+    expect(killed.lines).toEqual([]);
+    // Another game's story, ahead of it, starts over.
+    const other = Object.assign(new StubGame(), { day: 100, gameMark: () => "game-b" });
+    const third = setUp(first.store, other);
+    await third.c.load();
+    expect(third.c.days()).toEqual([]);
+    expect(third.c.life.id).not.toBe(id);
+  });
+
   test("a save code's story is taken only when sound", async () => {
     const { c, game } = setUp();
     await c.load();
     playDay(c, game, ["mine"]);
     const saved = c.snapshot();
     const other = setUp();
+    other.game.day = game.day;
     await other.c.load();
     expect(other.c.restore({ ...saved, [KEY_LIFE]: "broken" })).toBe(false);
     expect(other.c.days()).toEqual([]);
     expect(other.c.restore(saved)).toBe(true);
     expect(other.c.days()).toEqual(c.days());
+  });
+});
+
+describe("a save code's story, held to the recorder's bounds", () => {
+  async function sound() {
+    const { c, game } = setUp();
+    await c.load();
+    for (let i = 0; i < 3; i++) playDay(c, game, [`day ${i + 1}`]);
+    c.lifeEnded(1);
+    c.lifeBegun();
+    playDay(c, game, ["again"]);
+    return { snapshot: c.snapshot(), day: game.day };
+  }
+  type Story = Record<string, unknown> & { hall: Record<string, unknown>[] };
+  let nested: unknown = 0;
+  for (let i = 0; i < 20_000; i++) nested = { x: nested };
+  const card = (s: Story) => s.hall[0] as Record<string, unknown>;
+  const chunk = (s: Story) => s["days:0"] as Record<string, unknown>[];
+
+  test.each([
+    ["101 hall cards", (s: Story) => ({ ...s, hall: Array.from({ length: 101 }, () => card(s)) })],
+    ["the hall an object", (s: Story) => ({ ...s, hall: { 0: card(s) } })],
+    [
+      "a member no check reads, nested 20,000 deep",
+      (s: Story) => {
+        card(s).note = nested;
+        return s;
+      },
+    ],
+    [
+      "a line a number",
+      (s: Story) => {
+        (chunk(s)[0]!.e as unknown[])[0] = { t: "s", x: 5 };
+        return s;
+      },
+    ],
+    [
+      "a day past the game's",
+      (s: Story) => {
+        chunk(s).push({ d: 90, m: 0, e: [] });
+        return s;
+      },
+    ],
+    [
+      "a piece numbered far ahead",
+      (s: Story) => ({ ...s, "days:9000": [{ d: 900_000, m: 0, e: [] }] }),
+    ],
+    ["a day outside its piece", (s: Story) => ({ ...s, "days:0": [{ d: 150, m: 0, e: [] }] })],
+    [
+      "a diary piece of 101 days",
+      (s: Story) => ({
+        ...s,
+        "days:0": Array.from({ length: 101 }, (_, d) => ({ d, m: 0, e: [] })),
+      }),
+    ],
+    ["a key the story does not have", (s: Story) => ({ ...s, extra: 1 })],
+  ])("%s: refused whole, the game's own story told in one line", async (_, spoil) => {
+    const { snapshot, day } = await sound();
+    const other = setUp();
+    other.game.day = day;
+    await other.c.load();
+    const before = other.c.snapshot();
+    expect(other.c.restore(spoil(structuredClone(snapshot) as Story))).toBe(false);
+    expect(other.c.snapshot()).toEqual(before);
+    other.c.importStory(spoil(structuredClone(snapshot) as Story));
+    expect(other.game.lines).toEqual(["SAVE_STORY_LEFT_OUT"]);
+    expect(other.c.hall).toEqual([]);
+    // The sound one is taken.
+    expect(other.c.restore(structuredClone(snapshot))).toBe(true);
+    expect(other.c.hall).toHaveLength(1);
   });
 });
 
@@ -324,6 +433,21 @@ describe("in the save code", () => {
     await c.load();
     return { p, c };
   }
+  /** A player who lives on: rich, immortal, spared the risky events, kept fed and happy. */
+  const longLived = (p: Awaited<ReturnType<typeof storyGame>>["p"]) => {
+    p.setMoney(1e12);
+    p.setMoneyUsd(1e9);
+    p.setRiskGuard(1e9);
+    for (const item of [
+      "ImmortalityPill",
+      "Married",
+      "DrunkBar",
+      "FitnessClub",
+      "PersonalTrainer",
+    ]) {
+      p.addItem(item);
+    }
+  };
   const play = (p: Awaited<ReturnType<typeof storyGame>>["p"], days: number) => {
     for (let i = 0; i < days; i++) {
       p.newDayBefore();
@@ -345,7 +469,10 @@ describe("in the save code", () => {
     play(b.p, 2);
     expect(importSave(b.p, code).ok).toBe(true);
     expect(b.c.days()).toEqual(a.c.days());
-    expect(b.c.hall).toEqual(a.c.hall);
+    // The cards' charts travel packed to four figures.
+    const unpacked = (hall: typeof a.c.hall) => hall.map(({ recent, ...card }) => card);
+    expect(unpacked(b.c.hall)).toEqual(unpacked(a.c.hall));
+    expect(b.c.hall[0]?.recent[0]?.[2]).toBeCloseTo(a.c.hall[0]?.recent[0]?.[2] ?? -1, 3);
 
     // The same game exported by a build without the story.
     const older = await newTestGame({ seed: 3 });
@@ -355,5 +482,64 @@ describe("in the save code", () => {
     expect(b.p.getDay()).toBe(4);
     expect(b.c.days()).toEqual([]);
     expect(b.c.hall).toHaveLength(1);
+  });
+
+  test("a long life's code folds its older diary into year lines: no day goes missing", async () => {
+    const a = await storyGame(4);
+    longLived(a.p);
+    play(a.p, 3400);
+    expect(a.p.getDay()).toBe(3400);
+    const kept = a.c.days().length;
+    const folded = a.c.years().reduce((n, y) => n + y.days, 0);
+    expect(kept + folded).toBe(3400);
+    const b = await storyGame(5);
+    expect(importSave(b.p, exportSave(a.p)).ok).toBe(true);
+    const days = b.c.days().length;
+    expect(days).toBeGreaterThan(0);
+    expect(days).toBeLessThanOrEqual(400);
+    expect(days + b.c.years().reduce((n, y) => n + y.days, 0)).toBe(3400);
+    expect(b.c.years().map((y) => y.age)).toEqual(
+      [...new Set(b.c.years().map((y) => y.age))].sort((x, y) => y - x),
+    );
+  });
+
+  test("the largest story the game can write fits the largest code, which reads back", async () => {
+    const a = await storyGame(6);
+    longLived(a.p);
+    play(a.p, 450);
+    // Every day at its most lines, each as long as a line may be, in two-byte letters;
+    // a hall of full cards.
+    const long = "ğ".repeat(MAX_TEXT);
+    for (const chunk of a.c.snapshot() &&
+      (a.c as unknown as { diary: { chunks: Map<number, DayRecord[]> } }).diary.chunks.values()) {
+      for (const day of chunk)
+        day.e = Array.from({ length: MAX_LINES_PER_DAY }, () => ({ t: "s", x: long }));
+    }
+    const week = Array.from({ length: WEEK }, (_, d) => ({
+      d,
+      m: 0,
+      e: [{ t: "s" as const, x: long }],
+    }));
+    a.c.hall = Array.from({ length: MAX_LIVES }, (_, i) => ({
+      ...(a.c.hall[0] ?? {}),
+      id: `life-${i}`.padEnd(MAX_TEXT, "x"),
+      ended: 1,
+      at: 1,
+      level: 1,
+      day: 9_999_999,
+      score: 1e300 - i,
+      topStatus: 12,
+      richest: { money: -1.2345678901234567e300, day: 9_999_999 },
+      days: 9_999_999,
+      recent: a.c.life.recent,
+      week,
+    }));
+    const code = exportSave(a.p);
+    expect(code.length).toBeLessThanOrEqual(MAX_CODE_CHARS);
+    const b = await storyGame(7);
+    expect(importSave(b.p, code).ok).toBe(true);
+    // What did not fit went into year lines: no day is missing, and the best cards came.
+    expect(b.c.days().length + b.c.years().reduce((n, y) => n + y.days, 0)).toBe(450);
+    expect(b.c.hall[0]?.id).toBe(a.c.hall[0]?.id);
   });
 });

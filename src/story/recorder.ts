@@ -16,6 +16,7 @@ import {
   chunkKey,
   chunkOf,
   type DayRecord,
+  fitsDay,
   KEY_HALL,
   KEY_LIFE,
   KEY_STATS,
@@ -51,6 +52,8 @@ export interface LifeSource extends ChartSource {
   getStatusCode(): number;
   addStatus(text: string): void;
   messageText(key: string): string;
+  /** What tells this game from another (a digest of its install id); absent: no telling. */
+  gameMark?(): string;
 }
 
 export interface ChronicleOptions {
@@ -68,6 +71,8 @@ export interface ChronicleOptions {
 export type LoadState = "waiting" | "loaded" | "lost";
 
 const LOST_KEY = "HISTORY_LOST"; // the one line that says the story starts afresh
+const LEFT_OUT_KEY = "SAVE_STORY_LEFT_OUT"; // the one line that says a save code's story was not taken
+const NOT_SAVED_KEY = "HISTORY_NOT_SAVED"; // the one line that says the story is not being kept
 const MAX_WAITING = 5000; // events kept while the store has not answered
 
 /** The diary entries of one day, newest last, and where the list of days is kept. */
@@ -86,7 +91,7 @@ export class Chronicle implements LifeObserver {
   constructor(p: LifeSource, options: ChronicleOptions) {
     this.p = p;
     this.o = options;
-    this.life = newLife(this.makeId(), options.clock.now());
+    this.life = this.newLife();
     this.writer = new StoryWriter({
       store: options.store,
       log: options.log,
@@ -94,6 +99,10 @@ export class Chronicle implements LifeObserver {
       canWrite: () => options.canWrite?.() ?? true,
       ready: () => this.state !== "waiting",
       valueOf: (key) => storedValue(this.parts(), key),
+      refused: () => {
+        const text = this.p.messageText(NOT_SAVED_KEY);
+        if (text) this.p.addStatus(text);
+      },
     });
   }
 
@@ -155,19 +164,57 @@ export class Chronicle implements LifeObserver {
   }
 
   /**
-   * A story whose life is ahead of the game's day belongs to another game (the store
-   * was cleared, or an older save came back): its diary and chart start again.
+   * A story whose life is ahead of the game's day is either this game's, written
+   * before the game's own store had put its last days on disk (a killed browser),
+   * and is kept up to the game's day; or another game's (the store was cleared, or
+   * an older save came back), whose diary and chart start again.
    */
   private adoptGame(): void {
+    const today = this.p.getDay();
     const last = this.diary.lastDay();
-    if (this.life.ended === 0 && last !== null && last > this.p.getDay()) {
-      this.freshLife();
+    const mark = this.p.gameMark?.();
+    if (this.life.ended === 0 && last !== null && last > today) {
+      if (mark !== undefined && this.life.game === mark) this.cutTo(today);
+      else this.freshLife();
+    } else if (this.life.ended === 0 && this.life.game === undefined && mark !== undefined) {
+      this.life.game = mark;
+      this.writer.mark(KEY_LIFE);
     }
+  }
+
+  /** Drops what the story holds past the game's day: the days a kill took back. */
+  private cutTo(today: number): void {
+    const life = this.life;
+    let dropped = 0;
+    for (const [index, chunk] of [...this.diary.chunks]) {
+      const kept = chunk.filter((d) => d.d <= today);
+      if (kept.length === chunk.length) continue;
+      dropped += chunk.length - kept.length;
+      if (kept.length === 0) {
+        this.diary.chunks.delete(index);
+        this.writer.drop(chunkKey(index));
+      } else {
+        this.diary.chunks.set(index, kept);
+        this.writer.mark(chunkKey(index));
+      }
+    }
+    life.days = Math.max(0, life.days - dropped);
+    this.stats.days = Math.max(0, this.stats.days - dropped);
+    life.series.points = life.series.points.filter((p) => p[0] <= today);
+    life.recent = life.recent.filter((p) => p[0] <= today);
+    if (life.richest.day > today) {
+      let best = { money: 0, day: 0 };
+      for (const p of [...life.series.points, ...life.recent]) {
+        if (p[1] > best.money || best.day === 0) best = { money: p[1], day: p[0] };
+      }
+      life.richest = best;
+    }
+    this.writer.mark(KEY_LIFE, KEY_STATS);
   }
 
   private resetAll(): void {
     this.clearDiary();
-    this.life = newLife(this.makeId(), this.o.clock.now());
+    this.life = this.newLife();
     this.hall = [];
     this.stats = newStats();
   }
@@ -309,7 +356,7 @@ export class Chronicle implements LifeObserver {
 
   private freshLife(): void {
     this.clearDiary();
-    this.life = newLife(this.makeId(), this.o.clock.now());
+    this.life = this.newLife();
     this.writer.mark(KEY_LIFE);
     this.writer.schedule();
   }
@@ -325,7 +372,11 @@ export class Chronicle implements LifeObserver {
     return snapshotOf(this.parts());
   }
 
-  /** Replaces the story with one from a save code; false (and nothing changed) if damaged. */
+  /**
+   * Replaces the story with one from a save code; false (and nothing changed) if
+   * any member of it is not of the story's own shapes and bounds, or holds a day
+   * past the game's.
+   */
   restore(data: Record<string, unknown>): boolean {
     const parts: StoryParts = {
       life: newLife(this.makeId(), this.o.clock.now()),
@@ -333,9 +384,13 @@ export class Chronicle implements LifeObserver {
       stats: newStats(),
       chunks: new Map(),
     };
-    if (!takeParts(new Map(Object.entries(data)), parts).sound) return false;
+    if (!takeParts(new Map(Object.entries(data)), parts, true).sound) return false;
+    if (!fitsDay(parts.life, parts.chunks, this.p.getDay())) return false;
     this.clearDiary();
     this.life = parts.life;
+    const mark = this.p.gameMark?.();
+    if (mark !== undefined) this.life.game = mark;
+    else delete this.life.game;
     this.hall = parts.hall;
     this.stats = parts.stats;
     this.diary = new Diary(parts.chunks);
@@ -353,7 +408,11 @@ export class Chronicle implements LifeObserver {
   importStory(story: Record<string, unknown> | null): void {
     const apply = () => {
       if (story === null || !this.restore(story)) {
-        if (story !== null) this.o.log.log("The save code's life story is damaged; left out");
+        if (story !== null) {
+          this.o.log.log("The save code's life story is damaged; left out");
+          const text = this.p.messageText(LEFT_OUT_KEY);
+          if (text) this.p.addStatus(text);
+        }
         this.freshLife();
         this.changed();
       }
@@ -368,6 +427,13 @@ export class Chronicle implements LifeObserver {
     return this.writer.flush();
   }
 
+  /** The store was emptied under the running story (another page deleted it): all of it is written again. */
+  rewrite(): void {
+    if (this.state === "waiting") return; // the read still to come finds what is left
+    this.o.log.log("The life story's store was emptied; it is written again");
+    this.markAll();
+  }
+
   private markAll(): void {
     this.writer.keep(keysOf(this.parts()));
     this.writer.schedule();
@@ -375,6 +441,14 @@ export class Chronicle implements LifeObserver {
 
   private parts(): StoryParts {
     return { life: this.life, hall: this.hall, stats: this.stats, chunks: this.diary.chunks };
+  }
+
+  /** A new life, known as this game's. */
+  private newLife(): LifeDoc {
+    const life = newLife(this.makeId(), this.o.clock.now());
+    const mark = this.p.gameMark?.();
+    if (mark !== undefined) life.game = mark;
+    return life;
   }
 
   private makeId(): string {

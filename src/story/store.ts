@@ -16,8 +16,13 @@ import {
   KEY_STATS,
   type LifeDoc,
   type LifeRecord,
+  MAX_LIVES,
+  type Point,
+  STORY_CODE_BYTES,
   type StatsDoc,
+  utf8Bytes,
 } from "./data.ts";
+import { foldDay } from "./diary.ts";
 
 /** The whole story as it is kept. */
 export interface StoryParts {
@@ -55,9 +60,18 @@ export async function readStore(
 export function takeParts(
   entries: Map<string, unknown>,
   parts: StoryParts,
+  strict = false,
 ): { sound: boolean; damaged: string[] } {
   let sound = true;
   const damaged: string[] = [];
+  // A save code's story holds the story's keys and nothing else.
+  if (strict) {
+    for (const key of entries.keys()) {
+      if (key !== KEY_LIFE && key !== KEY_HALL && key !== KEY_STATS && !CHUNK_KEY.test(key)) {
+        sound = false;
+      }
+    }
+  }
   const life = entries.get(KEY_LIFE);
   if (life !== undefined) {
     if (isLifeDoc(life)) parts.life = life;
@@ -65,7 +79,7 @@ export function takeParts(
   }
   const hall = entries.get(KEY_HALL);
   if (hall !== undefined) {
-    if (Array.isArray(hall)) {
+    if (Array.isArray(hall) && hall.length <= MAX_LIVES) {
       parts.hall = hall.filter(isLifeRecord).sort(byMerit);
       if (parts.hall.length !== hall.length) sound = false;
     } else sound = false;
@@ -78,7 +92,8 @@ export function takeParts(
   for (const [key, value] of entries) {
     const m = CHUNK_KEY.exec(key);
     if (!m) continue;
-    if (isChunk(value)) parts.chunks.set(Number(m[1]), value);
+    const index = Number(m[1]);
+    if (Number.isSafeInteger(index) && isChunk(value, index)) parts.chunks.set(index, value);
     else {
       sound = false;
       damaged.push(key);
@@ -98,15 +113,61 @@ export function snapshotOf(parts: StoryParts): Record<string, unknown> {
   return copy(out);
 }
 
-/** The story for a save code: everything but the diary's days older than a year. */
+/**
+ * The story for a save code, at most STORY_CODE_BYTES: the diary's last pieces
+ * (the days older than about a year folded into year lines, as the diary folds
+ * its own old days), the chart's points packed to what a chart can draw, and,
+ * should it still be too large, more of the diary folded, then the hall's cards
+ * without their last week and chart, then the lowest cards left out.
+ */
 export function exportOf(parts: StoryParts): Record<string, unknown> {
   const all = snapshotOf(parts);
-  const newest = Math.max(-1, ...parts.chunks.keys());
-  for (const key of Object.keys(all)) {
-    const m = CHUNK_KEY.exec(key);
-    if (m && Number(m[1]) < newest - EXPORT_CHUNKS + 1) delete all[key];
+  const life = all[KEY_LIFE] as LifeDoc;
+  delete life.game; // the mark of this install stays on this device
+  const hall = all[KEY_HALL] as LifeRecord[];
+  life.series.points = life.series.points.map(packPoint);
+  life.recent = life.recent.map(packPoint);
+  for (const card of hall) card.recent = card.recent.map(packPoint);
+  const pieces = [...parts.chunks.keys()].sort((a, b) => a - b);
+  const fold = () => {
+    const index = pieces.shift() as number;
+    const key = chunkKey(index);
+    for (const day of all[key] as DayRecord[]) foldDay(life.years, day);
+    delete all[key];
+  };
+  while (pieces.length > EXPORT_CHUNKS) fold();
+  const size = () => utf8Bytes(JSON.stringify(all));
+  while (pieces.length > 0 && size() > STORY_CODE_BYTES) fold();
+  // The hall, worst card first: its week, then its chart, then the card. Sizes are
+  // taken off as parts go, and measured again once they seem to fit.
+  const bytes = (x: unknown) => utf8Bytes(JSON.stringify(x));
+  let left = size();
+  for (let i = hall.length - 1; i >= 0 && left > STORY_CODE_BYTES; i--) {
+    const card = hall[i] as LifeRecord;
+    left -= bytes(card.week) - 2;
+    card.week = [];
+    if (left <= STORY_CODE_BYTES) left = size();
+    if (left <= STORY_CODE_BYTES) break;
+    left -= bytes(card.recent) - 2;
+    card.recent = [];
+    if (left <= STORY_CODE_BYTES) left = size();
+  }
+  while (hall.length > 0 && left > STORY_CODE_BYTES) {
+    left -= bytes(hall.pop());
+    if (left <= STORY_CODE_BYTES) left = size();
+  }
+  // A life of thousands of years: its oldest year lines go last.
+  while (life.years.length > 0 && size() > STORY_CODE_BYTES) {
+    life.years.splice(0, Math.max(1, Math.ceil(life.years.length / 8)));
   }
   return all;
+}
+
+/** A chart point as the chart draws it: needs to a tenth of a point, amounts to four figures. */
+function packPoint(p: Point): Point {
+  const figures = (x: number) => (x === 0 ? 0 : Number(x.toPrecision(4)));
+  const need = (x: number) => Math.round(x * 1000) / 1000;
+  return [p[0], figures(p[1]), need(p[2]), need(p[3]), need(p[4]), figures(p[5])];
 }
 
 /** The value stored under a key, undefined for a key the story no longer holds. */
@@ -129,6 +190,8 @@ export interface WriterOptions {
   ready: () => boolean;
   /** The value to write under a key; undefined leaves the key out. */
   valueOf: (key: string) => unknown;
+  /** The store refused a batch for the first time: the player is told once. */
+  refused?: () => void;
 }
 
 /** Collects the keys that changed and writes them together, a batch at a time. */
@@ -194,7 +257,10 @@ export class StoryWriter {
       // Kept for the next batch; the game goes on either way.
       for (const key of put.keys()) this.dirty.add(key);
       for (const key of remove) this.removed.add(key);
-      if (!this.failed) this.o.log.log("The life story could not be written", error);
+      if (!this.failed) {
+        this.o.log.log("The life story could not be written", error);
+        this.o.refused?.();
+      }
       this.failed = true;
     }
   }

@@ -64,6 +64,13 @@ export abstract class ScreenElement extends LitElement {
         text-align: center;
         color: #b9bec8;
         overflow-wrap: anywhere;
+        /* Two lines at most, whatever a text holds. */
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+        line-clamp: 2;
+        max-height: 2.5em;
+        overflow: hidden;
       }
       .note .part {
         white-space: nowrap;

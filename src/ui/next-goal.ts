@@ -71,9 +71,17 @@ export class VagrelGoal extends LitElement {
         color: #d7dae0;
         border-bottom: 1px solid rgba(255, 255, 255, 0.08);
       }
+      /* Two lines at most, whatever a text holds: the play below keeps its room. */
       .text {
         flex: 1;
         min-width: 0;
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 2;
+        line-clamp: 2;
+        max-height: 2.6em;
+        overflow: hidden;
+        overflow-wrap: anywhere;
       }
       .progress {
         white-space: nowrap;

@@ -4,12 +4,20 @@
 // a "NO" both leave the running game as it was.
 import { css, html, LitElement, nothing } from "lit";
 import { ModalMode } from "../core/modal-state.ts";
-import { applySave, exportSave, readSave, type SaveRefusal } from "../core/save-code.ts";
+import {
+  applySave,
+  exportSave,
+  MAX_CODE_CHARS,
+  readSave,
+  type SaveRefusal,
+} from "../core/save-code.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-button.ts";
 
-const MAX_FILE_BYTES = 64 * 1024; // a save is about 1 KB; anything far larger is not one
+// The largest code the game writes, with room for the line breaks a mail or chat
+// program puts into it on the way; anything larger is not one of its files.
+const MAX_FILE_BYTES = 2 * MAX_CODE_CHARS;
 
 const REFUSALS: Record<SaveRefusal, string> = {
   format: "SAVE_REFUSED_FORMAT",

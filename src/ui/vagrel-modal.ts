@@ -89,6 +89,9 @@ export class VagrelModal extends LitElement {
   private closeTimer = 0;
   private buttonTimer = 0;
   private answered = false; // an answer went out; what shows next is a new dialog
+  private lastDown = -Infinity; // ms, performance clock, of the last pointer down anywhere
+  private shownAt = -Infinity; // ms, performance clock, when the dialog came up
+  private heldInFade = false; // the pointer on the slider came down while the dialog faded out
   private release: (() => void) | null = null; // gives presses back to the screen behind
 
   constructor() {
@@ -189,6 +192,7 @@ export class VagrelModal extends LitElement {
       const next = readView(s);
       // A new message, or a dialog coming up: its links wait until it is drawn.
       if (this.view === null || this.leaving || next.message !== this.view.message) this.armLinks();
+      if (this.view === null || this.leaving) this.shownAt = performance.now();
       if (this.view === null || this.leaving || this.answered) this.armButtons();
       this.view = next;
       this.leaving = false;
@@ -197,6 +201,7 @@ export class VagrelModal extends LitElement {
       this.leaving = true;
       this.linksLive = false;
       this.buttonsLive = false;
+      window.clearTimeout(this.buttonTimer);
       const reduced = matchMedia("(prefers-reduced-motion: reduce)").matches;
       this.closeTimer = window.setTimeout(() => this.finishClose(), reduced ? 0 : FADE_MS);
     }
@@ -213,11 +218,21 @@ export class VagrelModal extends LitElement {
     giveFocusBack(this);
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener("pointerdown", this.noteDown, { capture: true, passive: true });
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    document.removeEventListener("pointerdown", this.noteDown, { capture: true });
     this.release?.();
     this.release = null;
   }
+
+  private readonly noteDown = (event: PointerEvent): void => {
+    this.lastDown = event.timeStamp;
+  };
 
   override render() {
     const v = this.view;
@@ -255,6 +270,8 @@ export class VagrelModal extends LitElement {
                   @input=${this.sliderInput}
                   @pointerdown=${this.sliderTouch}
                   @pointermove=${this.sliderTouch}
+                  @pointerup=${this.sliderLet}
+                  @pointercancel=${this.sliderLet}
                 />`
                 : nothing
             }
@@ -316,18 +333,36 @@ export class VagrelModal extends LitElement {
     }, HELP_LINK_DELAY_MS);
   }
 
-  /** The buttons wait out BUTTON_DELAY_MS from now. */
+  /**
+   * The buttons wait out BUTTON_DELAY_MS from now, and then until no pointer has
+   * gone down for as long: a run of taps that brought the dialog up, however
+   * long it goes on, answers nothing; the first tap after the finger rests does.
+   */
   private armButtons(): void {
     this.answered = false;
     this.buttonsLive = false;
     window.clearTimeout(this.buttonTimer);
-    this.buttonTimer = window.setTimeout(() => {
-      this.buttonsLive = true;
-    }, BUTTON_DELAY_MS);
+    const wake = () => {
+      const quiet = performance.now() - this.lastDown;
+      if (quiet >= BUTTON_DELAY_MS) this.buttonsLive = true;
+      else this.buttonTimer = window.setTimeout(wake, BUTTON_DELAY_MS - quiet);
+    };
+    this.buttonTimer = window.setTimeout(wake, BUTTON_DELAY_MS);
+  }
+
+  /**
+   * While the dialog fades in or out, what is under the finger is still moving:
+   * a tap then belongs to what was there before, and neither a link nor the
+   * slider takes it.
+   */
+  private fading(): boolean {
+    if (this.leaving) return true;
+    if (matchMedia("(prefers-reduced-motion: reduce)").matches) return false;
+    return performance.now() - this.shownAt < FADE_MS;
   }
 
   private help(target: string, onlyActive: boolean): void {
-    if (!this.linksLive || this.leaving) return;
+    if (!this.linksLive || this.fading()) return;
     this.dispatchEvent(
       new CustomEvent<ModalHelpDetail>("modalHelp", {
         detail: { target, onlyActive },
@@ -346,14 +381,26 @@ export class VagrelModal extends LitElement {
   }
 
   private readonly sliderInput = (event: Event): void => {
-    this.slide(Number((event.target as HTMLInputElement).value));
+    const input = event.target as HTMLInputElement;
+    // Keys are the player's own at any moment; a pointer that came down during the fade is not.
+    if (this.heldInFade) {
+      input.value = String(this.view?.slider ?? input.value);
+      return;
+    }
+    this.slide(Number(input.value));
   };
 
   /** On a touch screen the thumb jumps to the finger, wherever it lands on the track. */
   private readonly sliderTouch = (event: PointerEvent): void => {
+    // A touch that lands as the dialog goes belongs to what comes after it.
+    if (event.type === "pointerdown") this.heldInFade = this.leaving;
     if (event.pointerType !== "touch") return;
     if (event.type === "pointermove" && event.buttons === 0) return;
     const input = event.currentTarget as HTMLInputElement;
+    if (this.heldInFade) {
+      event.preventDefault();
+      return;
+    }
     if (event.type === "pointerdown") input.setPointerCapture(event.pointerId);
     event.preventDefault();
     const box = input.getBoundingClientRect();
@@ -363,6 +410,10 @@ export class VagrelModal extends LitElement {
     );
     input.value = String(value);
     this.slide(value);
+  };
+
+  private readonly sliderLet = (): void => {
+    this.heldInFade = false;
   };
 
   private slide(value: number): void {

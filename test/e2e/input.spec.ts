@@ -159,3 +159,60 @@ test("two fingers lifted together: the dialog the first opens stops the second",
   await actionButton(page, "food", "buyAHotDog").tap();
   await expect.poll(() => day(page)).toBe(1);
 });
+
+test("a run of taps that brings up the revival question never answers it", async ({ page }) => {
+  await openScreen(page, "bum");
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setDay(20);
+    p.setFirstAid(2);
+    p.setHealth(0);
+    p.setDeathDays([14, -1, -1, -1]); // the next day-end is the last
+  });
+  const beg = await actionButton(page, "bum", "beg").boundingBox();
+  if (!beg) throw new Error("no beg button");
+  // A thumb tapping every 150 ms, where the button is and then, once the
+  // question is up, on its buttons in turn: two seconds of taps.
+  let target = { x: beg.x + beg.width / 2, y: beg.y + beg.height / 2 };
+  for (let i = 0; i < 14; i++) {
+    await page.touchscreen.tap(target.x, target.y);
+    await page.waitForTimeout(150);
+    if (await dialog(page).isVisible()) {
+      const buttons = dialogButtons(page);
+      const box = await buttons.nth(i % (await buttons.count())).boundingBox();
+      if (box) target = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+  }
+  await expect(dialogMessage(page)).toHaveText(/You're about to die/);
+  const state = await page.evaluate(() => [
+    window.vagrel!.getDeath(),
+    window.vagrel!.getFirstAid(),
+  ]);
+  expect(state).toEqual([1, 2]);
+  // The finger rests; then a tap of its own answers.
+  await expect(dialogButtons(page).first()).toHaveAttribute("live", "");
+  await dialogButtons(page).filter({ hasText: "YES" }).tap();
+  await expect(page.locator("vagrel-house-ad dialog")).toBeVisible();
+});
+
+test("a touch on the slider as the picker fades out does not move it", async ({ page }) => {
+  await page.clock.install();
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setModalSlider(50);
+    p.setModal("CANCEL", "OK", null, null);
+    p.showModal(2);
+  });
+  const slider = page.locator("vagrel-modal input[type=range]");
+  await expect(slider).toBeVisible();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error("no slider");
+  await page.clock.runFor(500);
+  await expect(dialogButtons(page).first()).toHaveAttribute("live", "");
+  await dialogButtons(page).first().tap(); // Cancel: the dialog fades out
+  // The clock stands still: the touch lands within the fade.
+  await page.touchscreen.tap(box.x + box.width * 0.9, box.y + box.height / 2);
+  expect(await page.evaluate(() => window.vagrel!.getModalSlider())).toBe(50);
+  await page.clock.runFor(200);
+  await expect(dialog(page)).toBeHidden();
+});

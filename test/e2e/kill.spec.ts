@@ -3,7 +3,8 @@
 // over. After every restart the store must decrypt, every value must be of its
 // kind and in range and read back as the game holds it, the game must be the
 // same one, the day may fall back only by the last moments of play before the
-// kill, and the game must go on. What a kill loses at most is printed.
+// kill, and the game must go on; the life story must stay the same life, never
+// ahead of the game. What a kill loses at most is printed.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,6 +21,9 @@ const KILLS = Number(process.env.KILL_COUNT ?? 32);
 const MAX_PLAY_MS = 6000;
 // A kill may cost what Chromium had not yet put on disk: its last few seconds.
 const MAX_LOST_MS = 12_000;
+// KILL_AFTER_HIDE_MS=300: the measured kills come that long after the page was
+// hidden (every write handed over), to measure what the browser's own commit loses.
+const HIDE_MS = Number(process.env.KILL_AFTER_HIDE_MS ?? -1);
 
 function trace(what: string): void {
   if (process.env.KILL_TRACE) console.log(`${new Date().toISOString()} ${what}`);
@@ -213,6 +217,24 @@ async function readGame(page: Page): Promise<Omit<Stored, "id">> {
   }, NUMBER_NAMES as NumberName[]) as Promise<Omit<Stored, "id">>;
 }
 
+// ---- the life story, which keeps its own store and writes in batches
+
+interface StoryRead {
+  state: string;
+  life: string; // the life's id
+  days: number; // diary days kept
+  last: number; // the newest diary day, -1 for none
+}
+
+async function readStory(page: Page): Promise<StoryRead> {
+  await page.waitForFunction(() => (window.vagrelStory?.state ?? "waiting") !== "waiting");
+  return page.evaluate(() => {
+    const s = window.vagrelStory!;
+    const days = s.days();
+    return { state: s.state, life: s.life.id, days: days.length, last: days[0]?.d ?? -1 };
+  });
+}
+
 // ---- play
 
 declare global {
@@ -274,6 +296,7 @@ test("SIGKILL at random moments never damages the store, and costs only the last
   const url = baseURL ?? "http://127.0.0.1:4173/";
   const profile = mkdtempSync(join(tmpdir(), "vagrel-kill-"));
   const losses: { days: number; ms: number; measured: boolean }[] = [];
+  const storyDays: number[] = []; // diary days kept after each restart
   try {
     // A first run, set up and closed properly, so the settled player is on disk.
     let run = await launch(profile, url);
@@ -283,6 +306,7 @@ test("SIGKILL at random moments never damages the store, and costs only the last
 
     let log: [number, number][] = [];
     let killedAt = 0;
+    let life = ""; // the story's life, as the first restart reads it
     for (let k = 0; k <= KILLS; k++) {
       run = await launch(profile, url);
       trace(`start ${k}`);
@@ -291,6 +315,16 @@ test("SIGKILL at random moments never damages the store, and costs only the last
       expect(await readGame(run.page)).toEqual({ numbers: stored.numbers, items: stored.items });
       expect(stored.items.ImmortalityPill, "the set-up survived").toBeDefined();
       expect(run.console.filter((l) => /damaged|decrypted|could not/.test(l))).toEqual([]);
+      // The story may be ahead of the game (it was on disk first) or behind it; it
+      // is the same life, kept up to the game's day.
+      const story = await readStory(run.page);
+      expect(story.state, `kill ${k}: the story read back`).toBe("loaded");
+      if (k === 0) life = story.life;
+      expect(story.life, `kill ${k}: the same life in the story`).toBe(life);
+      expect(story.last, `kill ${k}: no diary day past the game's`).toBeLessThanOrEqual(
+        stored.numbers.Day,
+      );
+      if (k > 0) storyDays.push(story.days);
 
       // How far back the kill set the day: to the last day logged before the kill
       // that is not past the loaded one, and what had been played since.
@@ -323,6 +357,17 @@ test("SIGKILL at random moments never damages the store, and costs only the last
           window.clearInterval(window.killTapper);
           return window.killLog ?? [];
         });
+        if (HIDE_MS >= 0) {
+          await run.page.evaluate(() => {
+            Object.defineProperty(document, "visibilityState", {
+              value: "hidden",
+              configurable: true,
+            });
+            document.dispatchEvent(new Event("visibilitychange"));
+            document.dispatchEvent(new Event("freeze"));
+          });
+          await run.page.waitForTimeout(HIDE_MS);
+        }
       } else {
         // In the middle of tapping: the log is a few taps behind the kill.
         log = await run.page.evaluate(() => [...(window.killLog ?? [])]);
@@ -342,7 +387,11 @@ test("SIGKILL at random moments never damages the store, and costs only the last
     maxMsLostMeasured: most(losses.filter((l) => l.measured).map((l) => l.ms)),
     meanMsLost: Math.round(losses.reduce((n, l) => n + l.ms, 0) / losses.length),
     killsThatLostNothing: losses.filter((l) => l.days === 0).length,
+    maxDaysLostMeasured: most(losses.filter((l) => l.measured).map((l) => l.days)),
+    diaryDaysAfterLastKill: storyDays.at(-1) ?? 0,
   };
   console.log(`kill and reload: ${JSON.stringify(summary)}`);
   expect(losses.length).toBe(KILLS);
+  // The diary grows over the kills: a kill takes back only its last moments.
+  expect(storyDays.at(-1) ?? 0).toBeGreaterThan(storyDays[0] ?? 0);
 });

@@ -3,7 +3,7 @@
 // asked of the network again, a player on the worker of the earlier builds moves
 // to this one cleanly, and a configuration the game cannot read shows a short
 // message with a retry instead of a blank screen.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -188,7 +188,7 @@ test.describe("text tables offline", () => {
 // The worker the game shipped before it kept its files itself, as it was built
 // (its own precache cache, and its own mark on the stored text tables).
 const PREVIOUS_WORKER = join(import.meta.dirname, "fixtures/previous-worker.js.gz");
-const FILE_LIST = /\[\{"revision".*?\}\]/;
+const FILE_LIST = /\[\{"(?:integrity|revision)".*?\}\]/;
 
 /** The names of the worker's caches, and every stored key below the game's folder. */
 function storage(page: Page): Promise<{ names: string[]; keys: string[] }> {
@@ -301,5 +301,133 @@ test.describe("a configuration the game cannot read", () => {
       await started(page);
       await expect(configNotice(page)).toBeHidden();
     });
+  }
+});
+
+// ---- pieces of the build that come short, go missing, or belong to another version
+
+/** A built file by the start of its name, as the build named it. */
+function builtFile(prefix: string): string {
+  const name = readdirSync(join(DIST, "assets")).find((f) => f.startsWith(prefix));
+  if (!name) throw new Error(`no ${prefix} in the build`);
+  return `assets/${name}`;
+}
+
+/** The worker's stored copies of the build's pieces: every key below the game's folder. */
+async function deleteStored(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (path) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.endsWith(`/${path}`)) await cache.delete(request);
+      }
+    }
+  }, path);
+}
+
+/** The game plays: a refusal's dialog is drawn (its code comes after the home). */
+async function dialogDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    p.setModal("OK", null, "Still here", null);
+    p.showModal(1);
+  });
+  await expect(page.locator("vagrel-modal .message")).toHaveText("Still here");
+}
+
+test("a piece cut short (status 200) while the worker installs is never stored, and the game starts once the host is sound", async ({
+  page,
+  context,
+}) => {
+  const piece = builtFile("after-home-");
+  const whole = readFileSync(join(DIST, piece), "utf8");
+  // The page gets the piece whole; the worker's own fetch of it, which comes after, is cut.
+  let asked = 0;
+  let cut = true;
+  const { url, server } = await serveFolder(DIST, {
+    instead: (path) =>
+      path === `/${piece}` && asked++ > 0 && cut
+        ? { status: 200, type: "text/javascript", body: whole.slice(0, whole.length >> 1) }
+        : undefined,
+  });
+  try {
+    await page.goto(url);
+    await started(page);
+    expect(await installSettled(page)).toBe(false);
+    expect(asked, "the worker asked for the piece itself").toBeGreaterThan(1);
+    expect(await storedCopy(page, piece)).toBeNull();
+    cut = false;
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await started(page);
+    }
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await dialogDrawn(page);
+    expect(await storedCopy(page, piece)).toBe(whole);
+    await context.setOffline(true);
+    await page.reload();
+    await started(page);
+    await dialogDrawn(page);
+  } finally {
+    server.close();
+  }
+});
+
+test("a page of another version under the page's name while the worker installs: it never activates with it", async ({
+  page,
+  context,
+}) => {
+  const { url, server, wrong } = await serve();
+  const page1 = readFileSync(join(DIST, "index.html"), "utf8");
+  try {
+    // The host still gives another version's page, the new worker's list this one's.
+    wrong.set("index.html", {
+      status: 200,
+      type: "text/html",
+      body: `${page1}<!-- the older page -->`,
+    });
+    await page.goto(url);
+    await started(page); // online it plays
+    expect(await installSettled(page)).toBe(false);
+    wrong.clear();
+    await page.reload();
+    await started(page);
+    expect(await installSettled(page)).toBe(true);
+    expect(await storedCopy(page, "index.html")).toBe(page1);
+    await context.setOffline(true);
+    await page.reload();
+    await started(page);
+    await dialogDrawn(page);
+  } finally {
+    server.close();
+  }
+});
+
+test("a piece the browser let go of is stored again at the next start, before the network goes", async ({
+  page,
+  context,
+}) => {
+  const { url, server } = await serve();
+  const piece = builtFile("page-settings-");
+  try {
+    await page.goto(url);
+    await started(page);
+    expect(await installSettled(page)).toBe(true);
+    await page.reload();
+    await started(page);
+    await deleteStored(page, piece);
+    expect(await storedCopy(page, piece)).toBeNull();
+    await page.reload(); // a start with the network: the worker notices the gap
+    await started(page);
+    await expect.poll(() => storedCopy(page, piece)).not.toBeNull();
+    await context.setOffline(true);
+    await page.reload();
+    await started(page);
+    await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+    await expect(page.locator("page-settings vagrel-save-panel")).toBeAttached();
+  } finally {
+    server.close();
   }
 });

@@ -3,6 +3,9 @@
 // card a death leaves, a new game that keeps the hall, and a damaged story
 // store that the game plays on through.
 import { expect, type Page, test } from "@playwright/test";
+import type { Game } from "../../src/core/game.ts";
+import type { NumberName } from "../../src/core/persisted.ts";
+import { exportSave, readSave, type SaveData } from "../../src/core/save-code.ts";
 import {
   answer,
   closeHouseAd,
@@ -330,3 +333,207 @@ test("export then import carries the story into a fresh browser", async ({
     await fresh.close();
   }
 });
+
+test.describe("the story's store let down mid-play", () => {
+  test("writes refused (quota full): the player is told once, and plays on", async ({ page }) => {
+    const queued = await recordQueued(page);
+    await tap(page, "food", "eatFromTheTrash");
+    await dismissDialog(page);
+    await page.evaluate(() => window.vagrelStory?.flush());
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    for (let i = 0; i < 3; i++) {
+      await tap(page, "food", "eatFromTheTrash");
+      await dismissDialog(page);
+      await page.evaluate(() => window.vagrelStory?.flush());
+    }
+    const told = (await queued()).filter((line) => line.startsWith("Your diary cannot be saved"));
+    expect(told).toHaveLength(1);
+    expect((await read(page)).day).toBe(4);
+    // The diary on screen still holds every day played.
+    expect(await page.evaluate(() => window.vagrelStory?.days().length)).toBe(4);
+  });
+
+  test("its database deleted by another page: the story is written again, nothing lost", async ({
+    page,
+  }) => {
+    for (let i = 0; i < 3; i++) {
+      await tap(page, "food", "eatFromTheTrash");
+      await dismissDialog(page);
+    }
+    await page.evaluate(() => window.vagrelStory?.flush());
+    const other = await page.context().newPage();
+    await other.goto("./assets/data/config.json");
+    const deleted = await other.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.deleteDatabase("vagrel-story");
+          request.onsuccess = () => resolve("deleted");
+          request.onblocked = () => resolve("blocked"); // lands once the game lets go
+        }),
+    );
+    expect(deleted).toBe("deleted");
+    await other.close();
+    await page.evaluate(() => window.vagrelStory?.flush());
+    const days = await page.evaluate(() => window.vagrelStory?.days().length);
+    await reload(page);
+    await storyLoaded(page);
+    expect(await page.evaluate(() => window.vagrelStory?.state)).toBe("loaded");
+    expect(await page.evaluate(() => window.vagrelStory?.days().length)).toBe(days);
+    expect(days).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test("a long varied life's downloaded save file is chosen back, story and all", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  // Four years of play, each day with lines of its own, and a hall of lives.
+  await page.evaluate(async () => {
+    const p = window.vagrel!;
+    await p.loadDayRules();
+    p.setMoney(1e12);
+    p.setRiskGuard(1e9);
+    for (const item of [
+      "ImmortalityPill",
+      "Married",
+      "DrunkBar",
+      "FitnessClub",
+      "PersonalTrainer",
+    ]) {
+      p.addItem(item);
+    }
+    for (let i = 0; i < 1460; i++) {
+      p.newDayBefore();
+      p.setMoney(p.getMoney() + 1 + (i % 97));
+      p.setHunger(1);
+      p.setHealth(1);
+      p.setHappiness(1);
+      p.addStatus(`A day of its own, number ${i}, at the ${["bar", "bank", "market"][i % 3]}`);
+      p.newAfter();
+      for (let n = 0; n < 1000 && p.getQueueStatus() !== undefined; n++) {}
+    }
+    p.hideModal(); // the last birthday's, or whatever the days brought
+  });
+  await page.evaluate(() => {
+    const story = window.vagrelStory!;
+    story.hall = Array.from({ length: 100 }, (_, i) => ({
+      id: `life-${i}`,
+      ended: 1 + (i % 5),
+      at: 1_800_000_000_000 + i,
+      level: 1,
+      day: 100 + i,
+      score: 1000 * i,
+      topStatus: i % 12,
+      richest: { money: 1234.5 * i, day: 50 },
+      days: 100 + i,
+      recent: story.life.recent,
+      week: story.lastDays(7),
+    }));
+  });
+  const day = (await read(page)).day;
+  await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+  const panel = page.locator("page-settings vagrel-save-panel");
+  await panel.locator("#exportSave").tap();
+  const downloading = page.waitForEvent("download");
+  await panel.locator("#downloadSave").tap();
+  const file = testInfo.outputPath("save.txt");
+  await (await downloading).saveAs(file);
+  const { size } = await import("node:fs").then((fs) => fs.statSync(file));
+  expect(size, "larger than a save file could be before").toBeGreaterThan(64 * 1024);
+
+  await page.evaluate(() => window.vagrel?.setDay(3));
+  await panel.locator("#importSave").tap();
+  await panel.locator("#save-file").setInputFiles(file);
+  await clickDialogButton(page, "YES");
+  await expect(page.locator("vagrel-modal #content")).toContainText("Your saved game is back.");
+  expect((await read(page)).day).toBe(day);
+  const kept = await page.evaluate(() => {
+    const s = window.vagrelStory!;
+    return s.days().length + s.years().reduce((n, y) => n + y.days, 0);
+  });
+  // Every day came back, kept or folded into its year (day 0 has a page of its own).
+  expect(kept).toBeGreaterThanOrEqual(day);
+});
+
+test("a save code with a hostile story: the game is taken, the story is not, and one line says so", async ({
+  page,
+}) => {
+  for (let i = 0; i < 2; i++) {
+    await tap(page, "food", "eatFromTheTrash");
+    await dismissDialog(page);
+  }
+  await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
+  const panel = page.locator("page-settings vagrel-save-panel");
+  const exported = async () => {
+    await panel.locator("#exportSave").tap();
+    const code = await panel.locator("#save-code-out").inputValue();
+    await panel.locator("#exportSave").tap();
+    return code;
+  };
+  const parsed = readSave(await exported());
+  if (!parsed.ok) throw new Error("the game's own code is refused");
+  const save = parsed.save;
+  const story = save.story as Record<string, unknown> & { hall: unknown[] };
+  let deep: unknown = 0;
+  for (let i = 0; i < 1000; i++) deep = { x: deep };
+  const card = {
+    id: "x",
+    ended: 1,
+    at: 1,
+    level: 1,
+    day: 1,
+    score: 1,
+    topStatus: 0,
+    richest: { money: 1, day: 1 },
+    days: 1,
+    recent: [],
+    week: [],
+  };
+  const hostile: [string, Record<string, unknown>][] = [
+    ["the hall an object", { ...story, hall: { a: card } }],
+    ["10,000 hall cards", { ...story, hall: Array.from({ length: 10_000 }, () => card) }],
+    ["a member nested deep in a card", { ...story, hall: [{ ...card, note: deep }] }],
+    ["a diary day 500 past the game's", { ...story, "days:5": [{ d: 502, m: 0, e: [] }] }],
+    ["a line a number", { ...story, "days:0": [{ d: 1, m: 0, e: [{ t: "s", x: 7 }] }] }],
+  ];
+  for (const [what, spoiled] of hostile) {
+    await panel.locator("#importSave").tap();
+    const bad = encode({ ...save, story: spoiled });
+    await page.evaluate(() => window.vagrel?.setDay(0));
+    const queued = await recordQueued(page);
+    await panel.locator("#save-code-in").fill(bad);
+    await panel.locator("#loadSave").tap();
+    await clickDialogButton(page, "YES");
+    await expect(page.locator("vagrel-modal #content"), what).toContainText(
+      "Your saved game is back.",
+    );
+    await clickDialogButton(page, "OK");
+    expect((await read(page)).day, what).toBe(2);
+    expect(
+      (await queued()).filter((l) => l.startsWith("The saved game is loaded; its diary")),
+      what,
+    ).toHaveLength(1);
+    const kept = await page.evaluate(() => {
+      const s = window.vagrelStory!;
+      return { hall: s.hall.length, last: s.days()[0]?.d ?? 0 };
+    });
+    expect(kept.hall, what).toBe(0);
+    expect(kept.last, what).toBeLessThanOrEqual(2);
+    // The game goes on being exported.
+    expect(readSave(await exported()).ok, what).toBe(true);
+  }
+});
+
+/** A save code holding exactly this save, made as the game makes its own. */
+function encode(save: SaveData): string {
+  const game = {
+    savedNumber: (name: NumberName) => save.numbers[name],
+    getItems: () => save.items,
+    observer: { exportStory: () => save.story },
+  };
+  return exportSave(game as unknown as Game);
+}

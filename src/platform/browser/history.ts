@@ -9,6 +9,9 @@ const HISTORY_STORE = "entries";
 
 export class IndexedDbHistory implements HistoryStore {
   private store: UseStore | null = null;
+  private watched: IDBDatabase | null = null; // the connection whose deletion is listened for
+  /** Called when another page deletes the database under this one: what it held is gone. */
+  onEmptied: (() => void) | null = null;
 
   /** Opened on first use, so a start that never reads the story never opens it. */
   private use(): UseStore {
@@ -19,8 +22,27 @@ export class IndexedDbHistory implements HistoryStore {
     return this.store;
   }
 
+  /**
+   * Another page deleting (or upgrading) the database waits for this connection
+   * to close; held open, the deletion would land at the next start and take the
+   * whole story with it unseen. Closed at once, it lands now, and the story is
+   * written again into a new database while the game still holds all of it.
+   */
+  private watch(s: IDBObjectStore): void {
+    const db = s.transaction.db;
+    if (this.watched === db) return;
+    this.watched = db;
+    db.onversionchange = () => {
+      db.close();
+      this.store = null;
+      this.watched = null;
+      this.onEmptied?.();
+    };
+  }
+
   async readAll(): Promise<Map<string, unknown>> {
     return this.use()("readonly", async (s) => {
+      this.watch(s);
       const [keys, values] = await Promise.all([
         promisifyRequest(s.getAllKeys()),
         promisifyRequest(s.getAll()),
@@ -31,6 +53,7 @@ export class IndexedDbHistory implements HistoryStore {
 
   async write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void> {
     return this.use()("readwrite", (s) => {
+      this.watch(s);
       for (const [key, value] of put) s.put(value, key);
       for (const key of remove) s.delete(key);
       return promisifyRequest(s.transaction);

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { memoryCaches, tableNetwork } from "../fake/caches.ts";
@@ -162,6 +163,68 @@ describe("the build's files", () => {
     const v1 = version(V1, memoryCaches(), { ...SERVED, [CONFIG]: answer });
     await expect(v1.files.install()).rejects.toThrow(/config\.json/);
     expect(v1.keys().some((key) => key.includes("config.json"))).toBe(false);
+  });
+});
+
+describe("every file held to the digest the build's list gives", () => {
+  const digest = (text: string) => `sha256-${createHash("sha256").update(text).digest("base64")}`;
+  const withDigests = (entries: FileEntry[]) =>
+    entries.map((entry) => ({
+      ...entry,
+      integrity: digest(String(SERVED[ROOT + entry.url] ?? config)),
+    }));
+  const V2_PAGE = "<!doctype html><script src=assets/index-BBBBBBBB.js>";
+  const served2: Record<string, string | [number, string] | Error> = {
+    ...SERVED,
+    [`${ROOT}index.html`]: V2_PAGE,
+  };
+  const V2D = V2.map((entry) => ({
+    ...entry,
+    integrity: digest(String(served2[ROOT + entry.url] ?? config)),
+  }));
+
+  test.each<[string, Record<string, string | [number, string] | Error>]>([
+    [
+      "a piece cut short with status 200",
+      { ...served2, [`${ROOT}assets/index-BBBBBBBB.js`]: "tw" },
+    ],
+    // The new worker installs while the host still gives the old page under its name.
+    [
+      "the old page where the new one should be",
+      { ...served2, [`${ROOT}index.html`]: "<!doctype html>" },
+    ],
+  ])("%s fails the install and is never stored", async (_name, answers) => {
+    const v2 = version(V2D, memoryCaches(), answers);
+    await expect(v2.files.install()).rejects.toThrow(/could not be stored/);
+    const pieces = v2.store.stored.get(CACHE) ?? new Map();
+    for (const [key, text] of pieces)
+      expect(text).toBe(served2[key.replace(/\?__revision=\w+/, "")] ?? config);
+    // The host sound again: the next install stores every piece.
+    const again = version(V2D, v2.store, served2);
+    await again.files.install();
+    expect(again.keys()).toHaveLength(V2D.length);
+  });
+
+  test("a stored piece that does not match is fetched again at install", async () => {
+    const v1 = version(withDigests(V1));
+    await v1.files.install();
+    const key = storeKey(`${ROOT}assets/index-AAAAAAAA.js`, null);
+    v1.store.stored.get(CACHE)?.set(key, "on");
+    const again = version(withDigests(V1), v1.store);
+    await again.files.install();
+    expect(v1.store.stored.get(CACHE)?.get(key)).toBe("one()");
+  });
+
+  test("files the browser let go of are stored again at the next start, and answered meanwhile", async () => {
+    const v1 = version(withDigests(V1));
+    await v1.files.install();
+    const key = storeKey(`${ROOT}assets/index-AAAAAAAA.js`, null);
+    v1.store.stored.get(CACHE)?.delete(key);
+    await v1.files.heal();
+    expect(v1.store.stored.get(CACHE)?.get(key)).toBe("one()");
+    v1.store.stored.get(CACHE)?.delete(key);
+    expect(await (await v1.files.answer(key)).text()).toBe("one()");
+    expect(v1.store.stored.get(CACHE)?.get(key)).toBe("one()");
   });
 });
 

@@ -9,6 +9,8 @@ export interface FileEntry {
   url: string;
   /** Null for the build's hashed files, whose name changes with their content. */
   revision?: string | null;
+  /** "sha256-" and the Base64 of the file's SHA-256, as the build wrote it. */
+  integrity?: string;
 }
 
 // The mark a stored copy of a file from public/ carries its revision in.
@@ -46,35 +48,65 @@ export interface Copy {
   sound: boolean;
 }
 
+/** Whether a copy's content has the digest the build's list gives; true when the list gives none. */
+export async function hasDigest(
+  response: Response,
+  integrity: string | undefined,
+): Promise<boolean> {
+  const want = /^sha256-(.+)$/.exec(integrity ?? "")?.[1];
+  if (integrity === undefined) return true;
+  if (want === undefined) return false;
+  try {
+    const digest = new Uint8Array(
+      await crypto.subtle.digest("SHA-256", await response.clone().arrayBuffer()),
+    );
+    return btoa(String.fromCharCode(...digest)) === want;
+  } catch {
+    return false; // the body broke off while it was read
+  }
+}
+
 /**
  * The stored copy under the key when it is sound; else the file asked of the
  * network, and stored when it is sound. A damaged stored copy is deleted first,
  * so nothing damaged outlives the call. Offline, the answer is a network error.
+ * With the build's digest of the file, a copy is sound only with that content:
+ * a file cut short in transit, or one of another version that the server still
+ * (or already) gives under that name, is never stored.
  */
 export async function soundCopy(
   deps: StoreDeps,
   cacheName: string,
   key: string,
   mode: RequestCache = "no-cache",
+  integrity?: string,
+  trustStored = false,
 ): Promise<Copy> {
   const cache = await deps.caches.open(cacheName);
   const url = fileOf(key);
+  const sound = async (response: Response) =>
+    (await isKeepable(url, response)) && (await hasDigest(response, integrity));
   const stored = await cache.match(key);
-  if (stored && (await isKeepable(url, stored))) return { response: stored, sound: true };
-  if (stored) await cache.delete(key);
-  let fresh: Response;
-  try {
-    fresh = await deps.fetch(url, { cache: mode, credentials: "same-origin" });
-    // "no-cache" asks the server whether the browser's copy is current, so the
-    // file the page has just loaded is not downloaded a second time; a copy that
-    // is current and still fails the check is fetched whole.
-    if (mode !== "reload" && !(await isKeepable(url, fresh))) {
-      fresh = await deps.fetch(url, { cache: "reload", credentials: "same-origin" });
-    }
-  } catch {
-    return { response: Response.error(), sound: false };
+  // A stored copy had its digest checked when it was stored; its kind is checked again.
+  if (stored && (trustStored ? await isKeepable(url, stored) : await sound(stored))) {
+    return { response: stored, sound: true };
   }
-  if (!(await isKeepable(url, fresh))) return { response: fresh, sound: false };
+  if (stored) await cache.delete(key);
+  let fresh: Response | null = null;
+  // "no-cache" asks the server whether the browser's copy is current, so the
+  // file the page has just loaded is not downloaded a second time; a copy that
+  // is current and still fails the check is fetched whole.
+  for (const cacheMode of mode === "reload" ? ["reload" as const] : [mode, "reload" as const]) {
+    try {
+      fresh = await deps.fetch(url, { cache: cacheMode, credentials: "same-origin" });
+    } catch {
+      fresh = null;
+      continue;
+    }
+    if (await sound(fresh)) break;
+  }
+  if (fresh === null) return { response: Response.error(), sound: false };
+  if (!(await sound(fresh))) return { response: fresh, sound: false };
   // A redirected answer may not answer a navigation, so the copy keeps only its content.
   const kept = fresh.redirected ? await unredirected(fresh) : fresh;
   await cache.put(key, kept.clone());
@@ -97,7 +129,7 @@ export interface BuildFilesDeps extends StoreDeps {
 }
 
 export class BuildFiles {
-  private readonly keys = new Map<string, { key: string; hashed: boolean }>(); // URL → its store key
+  private readonly keys = new Map<string, { key: string; hashed: boolean; integrity?: string }>(); // URL → its store key
 
   constructor(
     entries: readonly FileEntry[],
@@ -106,7 +138,11 @@ export class BuildFiles {
     for (const entry of entries) {
       const url = new URL(entry.url, deps.base);
       url.hash = "";
-      this.keys.set(url.href, { key: storeKey(url.href, entry.revision), hashed: !entry.revision });
+      this.keys.set(url.href, {
+        key: storeKey(url.href, entry.revision),
+        hashed: !entry.revision,
+        ...(entry.integrity === undefined ? {} : { integrity: entry.integrity }),
+      });
     }
   }
 
@@ -128,7 +164,7 @@ export class BuildFiles {
    */
   async install(): Promise<void> {
     await Promise.all(
-      [...this.keys].map(async ([url, { key, hashed }]) => {
+      [...this.keys].map(async ([url, { key, hashed, integrity }]) => {
         // A hashed file may come from the browser's cache as it is; one that keeps
         // its name only once the server has said the copy is current.
         const { response, sound } = await soundCopy(
@@ -136,6 +172,7 @@ export class BuildFiles {
           this.deps.cacheName,
           key,
           hashed ? "default" : "no-cache",
+          integrity,
         );
         if (!sound) throw new Error(`${url} could not be stored (${response.status})`);
       }),
@@ -151,8 +188,40 @@ export class BuildFiles {
     }
   }
 
-  /** The stored copy of a file on the list, fetched again when it is missing or damaged. */
+  /**
+   * The stored copy of a file on the list, fetched again when it is missing or
+   * damaged, and stored again only with the content the list gives.
+   */
   async answer(key: string): Promise<Response> {
-    return (await soundCopy(this.deps, this.deps.cacheName, key)).response;
+    const integrity = this.integrityOf(key);
+    return (await soundCopy(this.deps, this.deps.cacheName, key, "no-cache", integrity, true))
+      .response;
+  }
+
+  /**
+   * Stores again whatever of the list the cache no longer holds (the browser let
+   * part of it go): while the host answers, the next start without a network
+   * finds every file again. Files that cannot be had now are left for next time.
+   */
+  async heal(): Promise<void> {
+    const cache = await this.deps.caches.open(this.deps.cacheName);
+    const held = new Set((await cache.keys()).map((request) => request.url));
+    const missing = [...this.keys.values()].filter((entry) => !held.has(entry.key));
+    await Promise.all(
+      missing.map((entry) =>
+        soundCopy(
+          this.deps,
+          this.deps.cacheName,
+          entry.key,
+          entry.hashed ? "default" : "no-cache",
+          entry.integrity,
+        ).catch(() => undefined),
+      ),
+    );
+  }
+
+  private integrityOf(key: string): string | undefined {
+    for (const entry of this.keys.values()) if (entry.key === key) return entry.integrity;
+    return undefined;
   }
 }

@@ -3,6 +3,7 @@
 // (what happens before is kept and told to it then), reads its store, and
 // writes in batches when the browser is idle (or within a second), and at once
 // when the page is hidden, so a closed tab loses at most the last moment of it.
+import { sha256Hex } from "../../core/config.ts";
 import { Later } from "../../core/later.ts";
 import { type LifeObserver, WaitingObserver } from "../../core/life-observer.ts";
 import type { Late } from "../../core/loading.ts";
@@ -23,10 +24,11 @@ function whenIdle(fn: () => void): void {
 /** The game as the story sees it: what the recorder reads, and where it listens. */
 export interface StoryHost extends LifeSource {
   observer: LifeObserver;
+  readonly installId: string | null; // which game this is: a new game has a new one
 }
 
 /** The values the recorder reads of the game as it is told something. */
-type Reading = Exclude<keyof LifeSource, "addStatus" | "messageText">;
+type Reading = Exclude<keyof LifeSource, "addStatus" | "messageText" | "gameMark">;
 // A record, so that a value the recorder comes to read does not compile until listed.
 const READS: Readonly<Record<Reading, true>> = {
   getDay: true,
@@ -65,9 +67,16 @@ export function startStory(
   const waiting = new WaitingObserver(moment);
   game.observer = waiting;
   let then: Moment | null = null; // while the kept events are told: the game as it was
+  let marked: [id: string, mark: string] = ["", ""]; // the last install id and its digest
   const source = {
     addStatus: (text) => game.addStatus(text),
     messageText: (key) => game.messageText(key),
+    // A new game has a new install id; the story knows its game by a digest of it.
+    gameMark: () => {
+      const id = game.installId ?? "";
+      if (marked[0] !== id) marked = [id, sha256Hex(`story:${id}`).slice(0, 16)];
+      return marked[1];
+    },
   } as LifeSource;
   for (const reading of READINGS) source[reading] = () => then?.[reading] ?? game[reading]();
   const clock = platform.clock;
@@ -88,6 +97,9 @@ export function startStory(
         then = m;
       });
       game.observer = chronicle;
+      const history = platform.history as { onEmptied?: (() => void) | null };
+      // The store the browser gives: told when another page deletes its database.
+      if ("onEmptied" in history) history.onEmptied = () => chronicle.rewrite();
       void chronicle.load();
       window.setTimeout(() => chronicle.giveUp(), LOAD_WAIT_MS);
       const flushNow = () => void chronicle.flush();
