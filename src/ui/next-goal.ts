@@ -133,7 +133,7 @@ export class VagrelGoal extends LitElement {
       }
       const next = screens[surveys.length];
       if (next) {
-        surveys.push(surveyScreen(next));
+        surveys.push(surveyScreen(next, this.source ?? NO_STATE));
         this.timer = window.setTimeout(step, 0);
         return;
       }
