@@ -139,8 +139,9 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
       const a = low.change.get(m);
       const b = high.change.get(m);
       if (a === undefined && b === undefined) continue;
-      const x = a ?? b ?? 0;
-      const y = b ?? a ?? 0;
+      // A measure one end leaves alone (an election lost) is unchanged at that end.
+      const x = a ?? 0;
+      const y = b ?? 0;
       change[m] = [Math.min(x, y), Math.max(x, y)];
       // A need stays in 0..1: from where the player stands the range may be cut.
       const now = needs[m];

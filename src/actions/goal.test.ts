@@ -13,7 +13,11 @@ import { RealEstatePage } from "./real-estate.ts";
 import { StudyPage } from "./study.ts";
 
 // The goal as the line works it out, every screen surveyed at once.
-const nextGoal = (p: VagrelProvider) => pickGoal(p, screens(p).map((s) => surveyScreen(s, p)));
+const nextGoal = (p: VagrelProvider) =>
+  pickGoal(
+    p,
+    screens(p).map((s) => surveyScreen(s, p)),
+  );
 
 const screens = (p: VagrelProvider): GoalScreen[] => [
   new InformationPage(p),

@@ -120,7 +120,8 @@ export function surveyScreen(screen: GoalScreen, s: GoalState): ScreenSurvey {
   return { entries };
 }
 
-const isFree = (n: Needs | null): n is Needs => n !== null && n.items.length === 0 && n.popularity === null;
+const isFree = (n: Needs | null): boolean =>
+  n !== null && n.items.length === 0 && n.popularity === null;
 
 /**
  * The goal for the game as it stands, from every screen's survey taken while
@@ -143,7 +144,7 @@ export function pickGoal(s: GoalState, surveys: readonly ScreenSurvey[]): Goal |
   const rank = { now: 0, money: 1, popularity: 2, dollars: 3 } as const;
   for (const e of entries) {
     const base = { action: e.action, label: e.label, page: e.page };
-    if (isFree(e.needs)) {
+    if (e.needs && isFree(e.needs)) {
       if (e.gains.length === 0 || !opens(e, e.gains, popularity)) continue;
       if (e.ready) steps.push({ ...base, measure: "now", have: 0, need: e.spends });
       else if (e.price) {
@@ -158,9 +159,8 @@ export function pickGoal(s: GoalState, surveys: readonly ScreenSurvey[]): Goal |
     }
   }
   // How much of the way is still to go: 0 for what can be done now.
-  const left = (g: Goal) => (g.measure === "now" || g.need <= 0 ? 0 : Math.max(0, 1 - g.have / g.need));
-  steps.sort(
-    (a, b) => left(a) - left(b) || rank[a.measure] - rank[b.measure] || a.need - b.need,
-  );
+  const left = (g: Goal) =>
+    g.measure === "now" || g.need <= 0 ? 0 : Math.max(0, 1 - g.have / g.need);
+  steps.sort((a, b) => left(a) - left(b) || rank[a.measure] - rank[b.measure] || a.need - b.need);
   return steps[0] ?? null;
 }

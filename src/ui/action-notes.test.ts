@@ -33,6 +33,7 @@ const t = { label: (key: string) => WORDS[key] ?? "", formatNumber };
 
 const told = (d: Partial<ActionDescription>): ActionDescription => ({
   change: {},
+  cut: [],
   gained: [],
   asks: [],
   refusal: null,

@@ -1,6 +1,6 @@
 // The short line under an action's label: what a tap gives and costs, drawn
-// from the action's own dry run, and what is missing while the action's probe
-// refuses it. Kept apart from the elements so it can be checked in Node.
+// from the action's own dry run (rises as the game boosts them), and what is
+// missing while the action's probe refuses it. Kept apart from the elements so it can be checked in Node.
 import type { Measure, Wanted } from "../actions/dry-run.ts";
 import type { ActionDescription, ButtonSpec } from "../actions/layout.ts";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
@@ -91,7 +91,16 @@ export function actionNote(
     const loss = range[1] <= 0;
     if (loss && priceShown && (measure === "money" || measure === "moneyUsd")) continue;
     const amount = signedRange(t, range, points);
-    if (amount) (loss ? losses : gains).push(`${name(t)} ${amount}`);
+    if (!amount) continue;
+    let part = `${name(t)} ${amount}`;
+    // The rule's range stands; where the player's need cuts it, the note says where it stops.
+    if (told.cut.includes(measure)) {
+      part = t
+        .label("NOTE_CUT")
+        .replace("{0}", part)
+        .replace("{1}", loss ? "0" : "100");
+    }
+    (loss ? losses : gains).push(part);
   }
   // What a tap gives comes first, then what it takes.
   const effects = [...gains, ...losses];

@@ -10,17 +10,22 @@ import {
   type ScreenSurvey,
   surveyScreen,
 } from "../actions/goal.ts";
+import type { Game } from "../core/game.ts";
+import { SCREENS } from "../core/screens.ts";
 import { MONEY_SIGN } from "../core/text.ts";
+import { NEEDS } from "../core/vocabulary.ts";
+import { type DayAmount, dayCost } from "../cycle/day-cost.ts";
+import { signedRange } from "./action-notes.ts";
 import { baseStyles } from "./styles.ts";
 
 /** What the line reads of the game. */
-export interface GoalSource extends GoalState {
+export interface GoalSource extends GoalState, Pick<Game, "getPrice" | "getGainPrice"> {
   ready: boolean;
   label(key: string): string;
   formatNumber(x: number, decimals?: number): string;
 }
 
-/** "¤ 380 / 2,000", "$ 12 / 50", "Popularity 1,234 / 2,000". */
+/** "¤ 380 / 2,000", "$ 12 / 50", "Popularity 1,234 / 2,000": the figures as the header writes them. */
 export function goalProgress(s: GoalSource, goal: Goal): string {
   const name =
     goal.measure === "money"
@@ -28,8 +33,43 @@ export function goalProgress(s: GoalSource, goal: Goal): string {
       : goal.measure === "dollars"
         ? "$"
         : s.label("POPULARITY");
-  const have = s.formatNumber(Math.max(0, Math.floor(goal.have)), 2);
-  return `${name} ${have} / ${s.formatNumber(goal.need, 2)}`;
+  return `${name} ${s.formatNumber(goal.have, 2)} / ${s.formatNumber(goal.need, 2)}`;
+}
+
+/** The goal's words: "Next goal: Buy shoes", or what can be done now and on which screen. */
+export function goalText(s: GoalSource, goal: Goal): string {
+  const action = s.label(goal.label);
+  if (goal.measure !== "now") return s.label("NEXT_GOAL").replace("{0}", action);
+  const screen = SCREENS.find((entry) => entry.page === goal.page);
+  return s
+    .label("NEXT_GOAL_NOW")
+    .replace("{0}", action)
+    .replace("{1}", screen ? s.label(screen.title) : goal.page);
+}
+
+const MINUS = "\u2212";
+
+function amountText(s: GoalSource, { currency, amount }: DayAmount): string {
+  const sign = currency === "money" ? MONEY_SIGN : "$";
+  return `${amount < 0 ? MINUS : "+"}${sign}${s.formatNumber(Math.abs(amount), 2)}`;
+}
+
+/** The lines of what a day costs: the needs' fall, then the bills and incomes by when they are due. */
+export function dayCostLines(s: GoalSource): string[] {
+  const cost = dayCost(s);
+  const needs = NEEDS.map((need) => {
+    const range = signedRange(s, cost.needs[need], true);
+    return `${s.label(need.toUpperCase())} ${range}`;
+  });
+  const lines = [s.label("DAY_COST_NEEDS").replace("{0}", needs.join(" · "))];
+  const sums = (list: DayAmount[]) => list.map((a) => amountText(s, a)).join(" · ");
+  if (cost.daily.length > 0) lines.push(s.label("DAY_COST_DAILY").replace("{0}", sums(cost.daily)));
+  if (cost.monthly.length > 0) {
+    lines.push(s.label("DAY_COST_MONTHLY").replace("{0}", sums(cost.monthly)));
+  }
+  if (cost.daily.length === 0 && cost.monthly.length === 0)
+    lines.push(s.label("DAY_COST_NO_BILLS"));
+  return lines;
 }
 
 const REFRESH_MS = 250;
@@ -45,6 +85,7 @@ export class VagrelGoal extends LitElement {
   declare screens: readonly GoalScreen[]; // empty until the rules screens' code has come
 
   private dismissed: string | null = null; // the goal the player put away; a new one shows again
+  private costOpen = false; // whether the panel of what a day costs is open
   private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
   private timer = 0; // a pending start of the survey, or its next screen
   private stale = false; // the game changed since the survey under way began
@@ -79,6 +120,10 @@ export class VagrelGoal extends LitElement {
         white-space: nowrap;
         font-variant-numeric: tabular-nums;
         color: #ffd166;
+      }
+      .cost {
+        display: block;
+        padding: 4px 12px;
       }
       .spacer {
         flex: none;
@@ -133,7 +178,11 @@ export class VagrelGoal extends LitElement {
       }
       const next = screens[surveys.length];
       if (next) {
-        surveys.push(surveyScreen(next, this.source ?? NO_STATE));
+        if (!this.source?.ready) {
+          this.timer = 0; // the next change of a game that is there starts it again
+          return;
+        }
+        surveys.push(surveyScreen(next, this.source));
         this.timer = window.setTimeout(step, 0);
         return;
       }
@@ -147,28 +196,53 @@ export class VagrelGoal extends LitElement {
 
   override render() {
     const s = this.source;
+    if (!s?.ready) return nothing;
     // Until the first goal is worked out its line keeps its place, so the
     // screen below does not jump down under the thumb a moment after the start.
-    if (s?.ready && this.goal === undefined) {
+    if (this.goal === undefined) {
       return html`<div class="goal" aria-hidden="true"><span class="text">&nbsp;</span><span class="spacer"></span></div>`;
     }
     const goal = this.goal?.action === this.dismissed ? null : this.goal;
-    if (!s || !goal) return nothing;
-    const what = s.label("NEXT_GOAL").replace("{0}", s.label(goal.label));
+    const progress =
+      goal && goal.measure !== "now"
+        ? html` · <span class="progress">${goalProgress(s, goal)}</span>`
+        : nothing;
     return html`<div class="goal" id="next-goal">
-      <span class="text">${what} · <span class="progress">${goalProgress(s, goal)}</span></span>
-      <button
-        type="button"
-        aria-label=${s.label("NEXT_GOAL_HIDE")}
-        @click=${() => {
-          this.dismissed = goal.action;
-          this.requestUpdate();
-        }}
-      >
-        <svg viewBox="0 0 24 24" width="14" height="14" fill="none" stroke="currentColor"
-          stroke-width="2" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg>
-      </button>
-    </div>`;
+        <span class="text">${goal ? goalText(s, goal) : nothing}${progress}</span>
+        <button
+          type="button"
+          aria-label=${s.label("DAY_COST_SHOW")}
+          aria-expanded=${this.costOpen ? "true" : "false"}
+          aria-controls="day-cost"
+          @click=${() => {
+            this.costOpen = !this.costOpen;
+            this.requestUpdate();
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="16" height="16" fill="none" stroke="currentColor"
+            stroke-width="2" aria-hidden="true"><rect x="4" y="5" width="16" height="15" rx="2"/><path d="M4 10h16M9 3v4M15 3v4"/></svg>
+        </button>
+        ${
+          goal
+            ? html`<button
+                type="button"
+                aria-label=${s.label("NEXT_GOAL_HIDE")}
+                @click=${() => {
+                  this.dismissed = goal.action;
+                  this.requestUpdate();
+                }}
+              >
+                <svg viewBox="0 0 24 24" width="14" height="14" fill="none" stroke="currentColor"
+                  stroke-width="2" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg>
+              </button>`
+            : nothing
+        }
+      </div>
+      ${
+        this.costOpen
+          ? html`<div class="goal cost" id="day-cost">${dayCostLines(s).map((line) => html`<div>${line}</div>`)}</div>`
+          : nothing
+      }`;
   }
 }
 
