@@ -3,6 +3,7 @@
 // missing while the action's probe refuses it. Kept apart from the elements so it can be checked in Node.
 import type { Measure, Wanted } from "../actions/dry-run.ts";
 import type { ActionDescription, ButtonSpec } from "../actions/layout.ts";
+import { DEGREES } from "../actions/study.ts";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 
 export interface NoteTexts {
@@ -78,7 +79,10 @@ export function actionNote(
   told: ActionDescription | null,
 ): ActionNote | null {
   if (held) {
-    const key = row.active.kind === "toggle" ? "NOTE_IN_EFFECT" : "NOTE_OWNED";
+    const item = row.active.kind === "always" ? "" : row.active.item;
+    const learned = (Object.values(DEGREES) as string[]).includes(item);
+    const key =
+      row.active.kind === "toggle" ? "NOTE_IN_EFFECT" : learned ? "NOTE_LEARNED" : "NOTE_OWNED";
     return { parts: [t.label(key)], look: "owned" };
   }
   if (!told) return null;
