@@ -3,7 +3,6 @@
 // missing while the action's probe refuses it. Kept apart from the elements so it can be checked in Node.
 import type { Measure, Wanted } from "../actions/dry-run.ts";
 import type { ActionDescription, ButtonSpec } from "../actions/layout.ts";
-import { DEGREES } from "../actions/study.ts";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
 
 export interface NoteTexts {
@@ -17,6 +16,19 @@ export interface ActionNote {
 }
 
 const MINUS = "\u2212";
+
+/**
+ * The items of an education, which a player has learned rather than owns. Kept
+ * here, not read from the study screen's table, so the notes' code does not
+ * bring the rules screens with it; a test holds the two lists the same.
+ */
+export const LEARNED: ReadonlySet<string> = new Set([
+  "Arithmetics",
+  "School",
+  "College",
+  "BachelorsDegree",
+  "MastersDegree",
+]);
 
 /** How each measure is named and counted on the line. */
 const SHOWN: readonly { measure: Measure; name: (t: NoteTexts) => string; points: boolean }[] = [
@@ -80,7 +92,7 @@ export function actionNote(
 ): ActionNote | null {
   if (held) {
     const item = row.active.kind === "always" ? "" : row.active.item;
-    const learned = (Object.values(DEGREES) as string[]).includes(item);
+    const learned = LEARNED.has(item);
     const key =
       row.active.kind === "toggle" ? "NOTE_IN_EFFECT" : learned ? "NOTE_LEARNED" : "NOTE_OWNED";
     return { parts: [t.label(key)], look: "owned" };

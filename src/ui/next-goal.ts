@@ -14,13 +14,15 @@ import type { Game } from "../core/game.ts";
 import { SCREENS } from "../core/screens.ts";
 import { MONEY_SIGN } from "../core/text.ts";
 import { NEEDS } from "../core/vocabulary.ts";
-import { type DayAmount, dayCost } from "../cycle/day-cost.ts";
+import type * as DayCosts from "../cycle/day-cost.ts";
+import type { DayAmount } from "../cycle/day-cost.ts";
 import { signedRange } from "./action-notes.ts";
 import { baseStyles } from "./styles.ts";
 
 /** What the line reads of the game. */
 export interface GoalSource extends GoalState, Pick<Game, "getPrice" | "getGainPrice"> {
   ready: boolean;
+  readonly platform: { readonly log: { log(message: string, error?: unknown): void } };
   label(key: string): string;
   formatNumber(x: number, decimals?: number): string;
 }
@@ -55,8 +57,8 @@ function amountText(s: GoalSource, { currency, amount }: DayAmount): string {
 }
 
 /** The lines of what a day costs: the needs' fall, then the bills and incomes by when they are due. */
-export function dayCostLines(s: GoalSource): string[] {
-  const cost = dayCost(s);
+export function dayCostLines(s: GoalSource, code: typeof DayCosts): string[] {
+  const cost = code.dayCost(s);
   const needs = NEEDS.map((need) => {
     const range = signedRange(s, cost.needs[need], true);
     return `${s.label(need.toUpperCase())} ${range}`;
@@ -86,6 +88,7 @@ export class VagrelGoal extends LitElement {
 
   private dismissed: string | null = null; // the goal the player put away; a new one shows again
   private costOpen = false; // whether the panel of what a day costs is open
+  private costCode: typeof DayCosts | null = null; // its rules, fetched when first opened
   private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
   private timer = 0; // a pending start of the survey, or its next screen
   private stale = false; // the game changed since the survey under way began
@@ -105,8 +108,8 @@ export class VagrelGoal extends LitElement {
       .goal {
         display: flex;
         align-items: center;
-        gap: 6px;
-        padding: 3px 6px 3px 12px;
+        gap: 2px;
+        padding: 3px 2px 3px 12px;
         font-size: 0.85rem;
         line-height: 1.3;
         color: #d7dae0;
@@ -134,7 +137,7 @@ export class VagrelGoal extends LitElement {
         flex: none;
         display: grid;
         place-items: center;
-        width: 28px;
+        width: 24px;
         height: 28px;
         border-radius: 50%;
         cursor: pointer;
@@ -194,6 +197,24 @@ export class VagrelGoal extends LitElement {
     step();
   }
 
+  /** Opens or closes what a day costs; its rules come with the day's, on the first opening. */
+  private toggleCost(): void {
+    this.costOpen = !this.costOpen;
+    this.requestUpdate();
+    if (this.costCode) return;
+    import("../cycle/day-cost.ts").then(
+      (code) => {
+        this.costCode = code;
+        this.requestUpdate();
+      },
+      (error: unknown) => {
+        this.costOpen = false;
+        this.requestUpdate();
+        this.source?.platform.log.log("What a day costs did not load", error);
+      },
+    );
+  }
+
   override render() {
     const s = this.source;
     if (!s?.ready) return nothing;
@@ -214,10 +235,7 @@ export class VagrelGoal extends LitElement {
           aria-label=${s.label("DAY_COST_SHOW")}
           aria-expanded=${this.costOpen ? "true" : "false"}
           aria-controls="day-cost"
-          @click=${() => {
-            this.costOpen = !this.costOpen;
-            this.requestUpdate();
-          }}
+          @click=${() => this.toggleCost()}
         >
           <svg viewBox="0 0 24 24" width="16" height="16" fill="none" stroke="currentColor"
             stroke-width="2" aria-hidden="true"><rect x="4" y="5" width="16" height="15" rx="2"/><path d="M4 10h16M9 3v4M15 3v4"/></svg>
@@ -239,8 +257,8 @@ export class VagrelGoal extends LitElement {
         }
       </div>
       ${
-        this.costOpen
-          ? html`<div class="goal cost" id="day-cost">${dayCostLines(s).map((line) => html`<div>${line}</div>`)}</div>`
+        this.costOpen && this.costCode
+          ? html`<div class="goal cost" id="day-cost">${dayCostLines(s, this.costCode).map((line) => html`<div>${line}</div>`)}</div>`
           : nothing
       }`;
   }

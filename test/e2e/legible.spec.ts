@@ -104,7 +104,8 @@ test("what a tap gives shows under its label, and an owned item says it is owned
   await openGame(page);
   await openScreen(page, "food");
   const hunger = await text(page, "HUNGER");
-  await expect(note(page, "food", "eatFromTheTrash")).toContainText(`${hunger} +20-25`);
+  // The rule's 20-25 as the game boosts a rise: what the player really gets.
+  await expect(note(page, "food", "eatFromTheTrash")).toContainText(`${hunger} +24-30`);
   await page.evaluate(() => {
     window.vagrel!.addItem("Shoes");
     window.vagrel!.changed();
