@@ -103,3 +103,23 @@ test("a note and the day's cost bound what ten real taps do", async ({ page }) =
   // The note stays as it was from tap to tap.
   expect(pointsOf(await note.innerText(), "Hunger")).toEqual([low, high]);
 });
+
+test("after a new game the share rewards read as received, in the buttons, the help and the other language", async ({
+  page,
+}) => {
+  await openGame(page);
+  // The rewards outlive a new game: a player who took them all starts the next one so.
+  await page.evaluate(() => {
+    const p = window.vagrel!;
+    for (const item of ["FacebookShare", "TwitterShare", "WhatsAppShare"]) p.addItem(item);
+    p.changed();
+  });
+  await openScreen(page, "settings");
+  const settings = page.locator("page-settings");
+  await expect(settings.locator("vagrel-button#twitterShare")).toContainText("(reward received)");
+  await expect(settings).toContainText("You have received the one-time rewards");
+  await expect(settings).not.toContainText("pays a one-time reward");
+  await settings.locator("vagrel-button#language-tr").tap();
+  await expect(settings).toHaveAttribute("aria-label", "Ayarlar");
+  await expect(settings.locator("vagrel-button#twitterShare")).toContainText("(ödül alındı)");
+});
