@@ -102,6 +102,9 @@ export class VagrelLifeChart extends LitElement {
         font-size: 0.85rem;
       }
       .legend .key {
+        display: inline-block;
+        width: 18px;
+        height: 4px;
         margin-inline-end: 5px;
         vertical-align: middle;
       }
