@@ -110,3 +110,27 @@ describe("a note's ranges hold what the action really does", () => {
     expect(checked).toBeGreaterThan(1);
   });
 });
+
+test("a note's ranges are the rule's, the same whatever the player's values", async () => {
+  const { p } = await newTestGame();
+  for (const item of ["School", "IDCard", "Arithmetics", "Shoes"]) p.addItem(item);
+  const job = new JobPage(p);
+  const seen = new Set<string>();
+  for (const [money, health] of [
+    [0.1, 0.7],
+    [1234.567, 0.33],
+    [1e6 + 0.3, 0.9],
+  ] as const) {
+    p.setMoney(money);
+    setNeed(p, "health", health);
+    const told = job.describe("washCars");
+    seen.add(JSON.stringify([told?.change.money, told?.change.health]));
+  }
+  expect(seen.size).toBe(1);
+  expect([...seen][0]).toBe(
+    JSON.stringify([
+      [112.5, 112.5],
+      [-0.09, -0.045],
+    ]),
+  );
+});
