@@ -28,6 +28,16 @@ describe("what a day costs", () => {
     }
   });
 
+  test("the spouse's keep is told only for a day that charges it", async () => {
+    const { p } = await newTestGame();
+    p.addItem("Married");
+    p.setDay(100);
+    p.setRiskGuard(200); // the calm after an event
+    expect(dayCost(p).daily).toEqual([]);
+    p.setRiskGuard(50);
+    expect(dayCost(p).daily).toEqual([{ currency: "money", amount: -p.getPrice("GET_MARRIED") }]);
+  });
+
   test("bills and incomes of the held items, at the level's prices", async () => {
     const { p } = await newTestGame();
     p.setLevel(2);

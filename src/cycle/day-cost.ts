@@ -50,7 +50,9 @@ const DAILY: readonly {
 ];
 
 /** What a day costs the player as the game stands. */
-export function dayCost(p: Pick<Game, "hasItem" | "getPrice" | "getGainPrice">): DayCost {
+export function dayCost(
+  p: Pick<Game, "hasItem" | "getPrice" | "getGainPrice" | "getDay" | "getRiskGuard">,
+): DayCost {
   const low: Record<Need, number> = { hunger: 0, health: 0, happiness: 0 };
   const high: Record<Need, number> = { hunger: 0, health: 0, happiness: 0 };
   const add = (e: { need: Need; sign: 1 | -1; min: number; max: number }) => {
@@ -63,7 +65,10 @@ export function dayCost(p: Pick<Game, "hasItem" | "getPrice" | "getGainPrice">):
   const boosted = (x: number) => (x > 0 ? RISE_BOOST * x : x);
   const needs = {} as Record<Need, readonly [number, number]>;
   for (const need of NEEDS) needs[need] = [boosted(low[need]), boosted(high[need])];
-  const daily = DAILY.filter((d) => p.hasItem(d.item)).map((d) => ({
+  // The spouse's keep waits, like the day's trouble, for the calm after an event to end.
+  const calm = p.getDay() + 1 <= p.getRiskGuard();
+  const due = (d: (typeof DAILY)[number]) => p.hasItem(d.item) && !(calm && d.item === "Married");
+  const daily = DAILY.filter(due).map((d) => ({
     currency: d.currency,
     amount: d.sign * (d.gain ? p.getGainPrice(d.key) : p.getPrice(d.key)),
   }));

@@ -20,7 +20,9 @@ import { signedRange } from "./action-notes.ts";
 import { baseStyles } from "./styles.ts";
 
 /** What the line reads of the game. */
-export interface GoalSource extends GoalState, Pick<Game, "getPrice" | "getGainPrice"> {
+export interface GoalSource
+  extends GoalState,
+    Pick<Game, "getPrice" | "getGainPrice" | "getDay" | "getRiskGuard"> {
   ready: boolean;
   readonly platform: { readonly log: { log(message: string, error?: unknown): void } };
   label(key: string): string;
