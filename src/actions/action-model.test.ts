@@ -276,7 +276,7 @@ describe("describing an action without running it", () => {
     const hotDog = food.describe("buyAHotDog");
     expect(untouched(a.p)).toEqual(before);
     const points = (r?: readonly number[]) => r?.map((x) => Math.round(100 * x));
-    expect(points(trash?.change.hunger)).toEqual([20, 25]);
+    expect(points(trash?.change.hunger)).toEqual([24, 30]); // the rule's 20-25, boosted as the game boosts rises
     expect(points(trash?.change.health)).toEqual([-4, 0]);
     expect(trash?.change.bottle).toEqual([0, 3 * a.p.getGainPrice("UNIT")]);
     expect(trash?.refusal).toBeNull();

@@ -13,7 +13,7 @@ import type { Chance } from "../core/prices.ts";
 import type { ScreenPlace } from "../core/screens.ts";
 import { ModalMode, type Need, type PayCurrency } from "../core/vocabulary.ts";
 import type * as DryRuns from "./dry-run.ts";
-import type { DrawEnd, DryRecord, Wanted } from "./dry-run.ts";
+import type { Assumption, DrawEnd, DryRecord, Measure, Wanted } from "./dry-run.ts";
 import type { ActionDescription, ActionScreenModel, LayoutRow } from "./layout.ts";
 
 const dryRuns = new Later<typeof DryRuns>(() => import("./dry-run.ts")) satisfies Late<"dryRuns">;
@@ -127,22 +127,33 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
    * What the action would give, cost and lack now; null for an unknown name.
    * Asked only once `loadDryRuns` has settled.
    */
-  describe(action: string): ActionDescription | null {
+  describe(action: string, assume?: Assumption): ActionDescription | null {
     if (!this.isAction(action)) return null;
     const runs = dryRuns.loaded("An action's dry run");
-    const low = this.dryRun(runs, action, "low");
-    const high = this.dryRun(runs, action, "high");
+    const low = this.dryRun(runs, action, "low", assume);
+    const high = this.dryRun(runs, action, "high", assume);
     const change: ActionDescription["change"] = {};
+    const cut: Measure[] = [];
+    const needs: Partial<Record<Measure, number>> = {
+      hunger: this.p.getHunger(),
+      health: this.p.getHealth(),
+      happiness: this.p.getHappiness(),
+    };
     for (const m of runs.MEASURES) {
       const a = low.change.get(m);
       const b = high.change.get(m);
       if (a === undefined && b === undefined) continue;
-      const x = a ?? b ?? 0;
-      const y = b ?? a ?? 0;
+      // A measure one end leaves alone (an election lost) is unchanged at that end.
+      const x = a ?? 0;
+      const y = b ?? 0;
       change[m] = [Math.min(x, y), Math.max(x, y)];
+      // A need stays in 0..1: from where the player stands the range may be cut.
+      const now = needs[m];
+      if (now !== undefined && (now + Math.max(x, y) > 1 || now + Math.min(x, y) < 0)) cut.push(m);
     }
     return {
       change,
+      cut,
       gained: [...low.gained],
       asks: [...low.asks],
       refusal: low.refusal,
@@ -155,10 +166,15 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
    * reads: every check is looked at, the first failure noted, and the effects
    * still run, so a locked action can tell what it would do.
    */
-  private dryRun(runs: typeof DryRuns, action: A, end: DrawEnd): DryRecord {
+  private dryRun(
+    runs: typeof DryRuns,
+    action: A,
+    end: DrawEnd,
+    assume: Assumption | undefined,
+  ): DryRecord {
     const record = runs.newRecord();
     const standIn = Object.create(this) as this;
-    Object.defineProperty(standIn, "p", { value: runs.dryGame(this.p, end, record) });
+    Object.defineProperty(standIn, "p", { value: runs.dryGame(this.p, end, record, assume) });
     Object.defineProperty(standIn, "dry", { value: record });
     try {
       standIn.run(action, false);

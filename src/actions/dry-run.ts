@@ -6,7 +6,7 @@
 import type { Game } from "../core/game.ts";
 import type { ModalCallback } from "../core/modal-state.ts";
 import type { ItemName } from "../core/persisted.ts";
-import type { Chance } from "../core/prices.ts";
+import { type Chance, RISE_BOOST } from "../core/prices.ts";
 import type { PayCurrency } from "../core/vocabulary.ts";
 
 /** What an action can move, as the button's note shows it. */
@@ -60,6 +60,23 @@ export type DrawEnd = "low" | "high";
  * that keeps assignments to itself can still read it through.
  */
 export type MemberUse = "reads" | "writes" | "outside";
+
+/** What a dry run takes as given beyond the real game: items held, a popularity reached. */
+export interface Assumption {
+  items?: readonly string[];
+  popularity?: number;
+  rich?: boolean; // money, dollars and bottles aplenty: what the checks ask beyond the purse
+}
+
+const PURSE: ReadonlySet<Measure> = new Set(["money", "moneyUsd", "bottle"]);
+const PLENTY = 1e12;
+
+const NEEDS: ReadonlySet<Measure> = new Set(["hunger", "health", "happiness"]);
+
+// A change is kept to nine decimals: the difference of two doubles can land a hair
+// either side of a half (0.045 taken from 0.7 is not exactly 0.045), and the note,
+// which rounds it, would then move by one between two visits.
+const settled = (x: number) => Math.round(x * 1e9) / 1e9;
 
 /**
  * Every member of `Game` with what using it does; a member added to the
@@ -281,12 +298,25 @@ export function newRecord(): DryRecord {
 }
 
 /** A game that reads like `real` and writes into `record`. */
-export function dryGame(real: Game, end: DrawEnd, record: DryRecord): Game {
+export function dryGame(
+  real: Game,
+  end: DrawEnd,
+  record: DryRecord,
+  assume: Assumption = {},
+): Game {
   const values = new Map<Measure, number>();
   const items = new Map<ItemName, boolean>();
   const written = new Map<string | symbol, unknown>();
   let question: ModalCallback | null = null;
-  const read = (m: Measure) => values.get(m) ?? (real[ACCESSORS[m][0]] as () => number).call(real);
+  const start = (m: Measure) => {
+    const now = (real[ACCESSORS[m][0]] as () => number).call(real);
+    if (m === "popularity" && assume.popularity !== undefined) {
+      return Math.max(now, assume.popularity);
+    }
+    return assume.rich === true && PURSE.has(m) ? Math.max(now, PLENTY) : now;
+  };
+  const read = (m: Measure) => values.get(m) ?? start(m);
+  const assumed = new Set(assume.items ?? []);
   const own: Record<string, unknown> = {
     random: (a: number, b: number) => (end === "low" ? a : b),
     randomByProbability: <T>(entries: readonly Chance<T>[]): T | undefined => {
@@ -297,7 +327,7 @@ export function dryGame(real: Game, end: DrawEnd, record: DryRecord): Game {
       }
       return end === "low" ? picks[0] : picks[picks.length - 1];
     },
-    hasItem: (name: ItemName) => items.get(name) ?? real.hasItem(name),
+    hasItem: (name: ItemName) => items.get(name) ?? (assumed.has(name) || real.hasItem(name)),
     addItem: (name: ItemName) => {
       items.set(name, true);
       record.gained.add(name);
@@ -319,10 +349,13 @@ export function dryGame(real: Game, end: DrawEnd, record: DryRecord): Game {
   for (const m of MEASURES) {
     const [getter, setter] = ACCESSORS[m];
     own[getter] = () => read(m);
+    // A need's rise is boosted as the game boosts it, but not clamped: the note
+    // tells the rule's range, and says apart when the player's value cuts it.
     own[setter] = (value: number) => {
-      const start = (real[getter] as () => number).call(real);
-      values.set(m, value);
-      record.change.set(m, value - start);
+      const now = read(m);
+      const next = NEEDS.has(m) && value > now ? now + RISE_BOOST * (value - now) : value;
+      values.set(m, next);
+      record.change.set(m, settled(next - start(m)));
     };
   }
   const bound = new Map<string | symbol, unknown>();

@@ -13,6 +13,7 @@ import {
 } from "../../test/unit/actions-fixture.ts";
 import type { PriceKey } from "../core/price-table.ts";
 import type { StateOverrides } from "../platform/fake/game.ts";
+import { newTestGame } from "../platform/fake/game.ts";
 import { type FoodAction, FoodPage } from "./food.ts";
 import { screenRows } from "./layout.ts";
 
@@ -250,9 +251,16 @@ describe("test groups and buttons", () => {
     });
     p.addItem("Married");
     expect(button()).toMatchObject({
-      text: "Get a divorce (-%50 of all money)",
+      text: "Get a divorce (-50% of all money)",
       active: false,
       forceClick: true,
     });
+    // Turkish puts the sign before the figure, as on the gauges and the bank.
+    const tr = await newTestGame({ language: "tr" });
+    tr.p.addItem("Married");
+    const row = screenRows(tr.p, page.layout).find(
+      (r) => r.kind === "button" && r.id === "getMarried",
+    );
+    expect(row).toMatchObject({ text: expect.stringContaining("(-%50") });
   });
 });

@@ -3,7 +3,7 @@
 import type { Bus } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import { placeOf } from "../core/screens.ts";
-import { fillArgs } from "../core/text.ts";
+import { fillArgs, percentText } from "../core/text.ts";
 import { type ActionMethod, ActionScreen, type TestGroups, TRASH_BOTTLES } from "./action-model.ts";
 import { anchor, button, header, type LayoutRow } from "./layout.ts";
 
@@ -37,7 +37,8 @@ export const FOOD_GROUPS: TestGroups<FoodAction> = {
 /** While married the button offers the divorce, which shows no price. */
 function divorceLabel(p: Pick<Game, "hasItem" | "label">): string | undefined {
   if (!p.hasItem("Married")) return undefined;
-  return `${p.label("GET_A_DIVORCE")}(-%50${p.label("OF_ALL_MONEY")})`;
+  const half = percentText((key) => p.label(key), "50"); // "50%", "%50" in Turkish
+  return `${p.label("GET_A_DIVORCE")}(-${half}${p.label("OF_ALL_MONEY")})`;
 }
 
 export const FOOD_LAYOUT: readonly LayoutRow[] = [

@@ -5,7 +5,7 @@ import type { TestChannel } from "../core/bus.ts";
 import type { Game } from "../core/game.ts";
 import type { ItemName } from "../core/persisted.ts";
 import type { PriceKey } from "../core/price-table.ts";
-import type { Measure, Wanted } from "./dry-run.ts";
+import type { Assumption, Measure, Wanted } from "./dry-run.ts";
 
 /** How a button's label shows its price. */
 export type LabelForm =
@@ -123,7 +123,8 @@ export type ViewRow =
 
 /** What a tap would do, told without doing it: the action run dry at both ends of its draws. */
 export interface ActionDescription {
-  change: Partial<Record<Measure, readonly [number, number]>>; // raw low and high changes
+  change: Partial<Record<Measure, readonly [number, number]>>; // low and high changes, rises boosted
+  cut: readonly Measure[]; // needs whose range the player's value cuts at 0 or 100 now
   gained: readonly string[]; // items the action adds
   asks: readonly string[]; // items its checks look for, held or not
   refusal: string | null; // the first refusal its checks meet now
@@ -139,7 +140,7 @@ export interface ActionScreenModel {
   tap(action: string): void;
   test(group: string): Map<string, boolean>;
   /** What a tap would give, cost and lack, found without running it. */
-  describe?(action: string): ActionDescription | null;
+  describe?(action: string, assume?: Assumption): ActionDescription | null;
 }
 
 /** Builds a label text in one of the label forms. */

@@ -87,6 +87,17 @@ describe("the settings rows", () => {
         expect(row.text).toContain(`{tspan1}${p.getShareGainPrice(true)}{etspan}`);
     }
   });
+
+  test("a reward received says so instead of offering a price it will not pay", async () => {
+    const { page } = await screen(true, { items: { TwitterShare: true, CancelRateApp: true } });
+    const text = (id: string) => {
+      const row = page.rows().find((r) => r.kind === "button" && r.id === id);
+      return row?.kind === "button" ? row.text : "";
+    };
+    expect(text("twitterShare")).toBe("Twitter Share (reward received)");
+    expect(text("rateApp")).toMatch(/\(reward received\)$/);
+    expect(text("facebookShare")).toContain("{tspan1}");
+  });
 });
 
 describe("sharing in a browser", () => {

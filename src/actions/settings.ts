@@ -128,12 +128,15 @@ export class SettingsPage {
   rows(): ViewRow[] {
     const p = this.p;
     const phone = p.deviceFlag;
-    const reward = (key: string) =>
-      `${p.label(key)} ({moneyFill}{tspan1}${p.getShareGainPrice(true)}{etspan})`;
+    // A reward already paid (they are once per player, and outlive a new game) says so.
+    const reward = (key: string, paid: boolean) =>
+      paid
+        ? `${p.label(key)} (${p.label("SHARE_RECEIVED")})`
+        : `${p.label(key)} ({moneyFill}{tspan1}${p.getShareGainPrice(true)}{etspan})`;
     const share = (id: string): ViewRow => {
       const s = SHARES[id] as Share;
       const held = p.hasItem(s.marker);
-      return { kind: "button", id, text: reward(s.label), active: !held, forceClick: false };
+      return { kind: "button", id, text: reward(s.label, held), active: !held, forceClick: false };
     };
     const plain = (id: SettingsAction, key: string): ViewRow => ({
       kind: "button",
@@ -154,7 +157,7 @@ export class SettingsPage {
       rows.push({
         kind: "button",
         id: "rateApp",
-        text: reward("RATE_APP"),
+        text: reward("RATE_APP", rated),
         active: !rated,
         forceClick: false,
       });

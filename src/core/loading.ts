@@ -40,6 +40,7 @@ function lateFiles() {
       "cycle/day.ts",
       "cycle/events.ts",
       "cycle/risky-events.ts",
+      "cycle/day-cost.ts",
     ],
     "after-home": [
       "ui/action-notes.ts",
@@ -69,6 +70,7 @@ export interface LatePiece {
 export const LATE_CODE = {
   rulesScreens: { module: "ui/rules-screens.ts", file: "rules-screens" },
   dayRules: { module: "cycle/day.ts", file: "rules-screens" },
+  dayCost: { module: "cycle/day-cost.ts", file: "rules-screens" },
   dialog: { module: "ui/vagrel-modal.ts", file: "after-home" },
   notes: { module: "ui/action-notes.ts", file: "after-home" },
   dryRuns: { module: "actions/dry-run.ts", file: "after-home" },

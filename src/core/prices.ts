@@ -170,6 +170,9 @@ export function randomByProbability<T>(rnd: RandomSource, entries: readonly Chan
   return last.value;
 }
 
+/** A need's rise is multiplied by this before the clamp; a fall applies as asked. */
+export const RISE_BOOST = 1.2;
+
 /** x clamped to 0..1, the range of every need. */
 export function percentageValue(x: number): number {
   return Math.min(1, Math.max(0, x));

@@ -2,6 +2,7 @@ import { describe, expect, it, test } from "vitest";
 import {
   buildMessageList,
   chooseLanguage,
+  countForm,
   fillArgs,
   formatNumber,
   formatNumberLong,
@@ -11,6 +12,7 @@ import {
   labelText,
   MONEY_FILL_SIGN,
   moneyReplace,
+  percentText,
   startLanguage,
   type TextTable,
   textTablePath,
@@ -269,5 +271,30 @@ describe("labels from a damaged table", () => {
       "Marry? {money}{0}",
     );
     expect(list.has("OK")).toBe(false);
+  });
+});
+
+describe("counts and percentages as each table writes them", () => {
+  const en: Record<string, string> = {
+    LEFT: "{0} days left",
+    LEFT_ONE: "{0} day left",
+    PERCENT_FORM: "{0}%",
+  };
+  const tr: Record<string, string> = { LEFT: "{0} gün kaldı", PERCENT_FORM: "%{0}" };
+  const from = (table: Record<string, string>) => (key: string) => table[key] ?? "";
+  test.each([
+    [en, 1, "{0} day left"],
+    [en, 0, "{0} days left"],
+    [en, 2, "{0} days left"],
+    [en, 1.5, "{0} days left"],
+    [tr, 1, "{0} gün kaldı"], // no form of its own for one: the same text
+  ])("%#: a count of %d", (table, n, form) => {
+    expect(countForm(from(table), "LEFT", n)).toBe(form);
+  });
+
+  test("the percent sign goes where the language puts it, and a table without a form has the English one", () => {
+    expect(percentText(from(en), "14")).toBe("14%");
+    expect(percentText(from(tr), "14")).toBe("%14");
+    expect(percentText(from({}), "7")).toBe("7%");
   });
 });

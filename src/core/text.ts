@@ -204,3 +204,20 @@ export function formatPrice(x: number, lang: Language = "en"): string {
 export function formatShortest(x: number, lang: Language = "en"): string {
   return inMarks(String(x), lang);
 }
+
+/**
+ * The text of a key for a count. A table carries the form for exactly one under
+ * the key with "_ONE" after it ("{0} day before death"); Turkish, which keeps the
+ * noun singular after any number, writes the same text there. A table without
+ * the form uses the key's own text for every count.
+ */
+export function countForm(text: (key: string) => string, key: string, count: number): string {
+  const one = count === 1 ? text(`${key}_ONE`) : "";
+  return one || text(key);
+}
+
+/** A percentage as the language writes it: the table's form ("%{0}" in Turkish), else "14%". */
+export function percentText(text: (key: string) => string, figure: string): string {
+  const form = text("PERCENT_FORM");
+  return (form || "{0}%").replace("{0}", () => figure);
+}

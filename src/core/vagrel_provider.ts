@@ -298,7 +298,7 @@ export class VagrelProvider implements Game {
 
   /** A rise is boosted by a fifth before the clamp; a fall applies as asked. */
   private needValue(current: number, wanted: number): number {
-    const next = wanted > current ? current + 1.2 * (wanted - current) : wanted;
+    const next = wanted > current ? current + prices.RISE_BOOST * (wanted - current) : wanted;
     return prices.percentageValue(next);
   }
 

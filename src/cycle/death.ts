@@ -5,7 +5,7 @@
 // start of the next day.
 
 import type { DeathReportType, Game } from "../core/game.ts";
-import { fillArgs } from "../core/text.ts";
+import { countForm, fillArgs } from "../core/text.ts";
 import { LifeEnd, ModalMode } from "../core/vocabulary.ts";
 import { newGame, type ProgressGame } from "./progress.ts";
 
@@ -26,6 +26,7 @@ export type DeathGame = ProgressGame &
     | "getMoneyUsd"
     | "getTranslateCompleted"
     | "hasItem"
+    | "formatNumber"
     | "messageText"
     | "modalLock"
     | "observer"
@@ -94,10 +95,12 @@ export function showKilledDialogue(p: DeathGame): void {
       p.messageText("NO"),
       p.messageText("YES"),
       fillArgs(
-        p.messageText(
+        countForm(
+          (key) => p.messageText(key),
           "YOURE_ABOUT_TO_DIE_YOU_HAVE__FIRST_AID_KITS_TO_USE_IT_WOULD_YOU_LIKE_TO_WATCH_REWARD_ADVERTISING",
+          kits,
         ),
-        String(kits),
+        p.formatNumber(kits, 2),
       ),
       (yes) => revivalAnswer(p, yes),
     );

@@ -479,7 +479,7 @@ describe("the birthday and the lottery", () => {
     const text = shown(
       p,
       "TODAY_YOU_CELEBRATE_YOUR_BIRTHDAY_PLEASE_GET_YOUR_PRESENTS",
-      p.formatPrice(gift),
+      p.formatNumber(gift, 2),
       String(fame),
     );
     expect(drain(p)[0]).toBe(text);
@@ -487,12 +487,16 @@ describe("the birthday and the lottery", () => {
     expect(reports.mock.calls).toEqual([["birthday", gift, {}, "p"]]);
   });
 
-  test("the birthday line reads as the game's own text", async () => {
+  test("the birthday line reads as the game's own text, its figures in the language's marks", async () => {
     const { p, fake } = await game({ day: 364 });
     endDay(p, fake, 0, 0, 0, NO_LUCK);
     expect(drain(p)[0]).toBe(
-      `Today you celebrate your birthday! Please get your presents!\nMoney: ${MONEY_FILL_SIGN}+1500\nPopularity: +50\nAll moods full.`,
+      `Today you celebrate your birthday! Please get your presents!\nMoney: ${MONEY_FILL_SIGN}+1,500\nPopularity: +50\nAll moods full.`,
     );
+    const tr = await newTestGame({ language: "tr" });
+    setState(tr.p, { day: 364 });
+    endDay(tr.p, tr.fake, 0, 0, 0, NO_LUCK);
+    expect(drain(tr.p)[0]).toContain(`${MONEY_FILL_SIGN}+1.500`);
   });
 
   test("under a held dialog the gift and its line still come, and the day stays held", async () => {

@@ -55,6 +55,7 @@ export type EventsGame = RiskGame &
     | "lastRateAppTime"
     | "lastRewardAdvertisingDay"
     | "lastRewardAdvertisingTime"
+    | "formatNumber"
     | "messageText"
     | "modalLock"
     | "platform"
@@ -188,8 +189,8 @@ function birthday(p: EventsGame): void {
   p.eventLog("birthday", gift, {}, "p");
   const message = fillArgs(
     p.messageText("TODAY_YOU_CELEBRATE_YOUR_BIRTHDAY_PLEASE_GET_YOUR_PRESENTS"),
-    p.formatPrice(gift),
-    String(fame),
+    p.formatNumber(gift, 2),
+    p.formatNumber(fame, 2),
   );
   p.addStatus(message);
   if (!p.modalLock) showMessage(p, message);

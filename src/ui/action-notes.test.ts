@@ -10,10 +10,10 @@ import { JobPage } from "../actions/job.ts";
 import { type ActionDescription, button } from "../actions/layout.ts";
 import { PoliticsPage } from "../actions/politics.ts";
 import { RealEstatePage } from "../actions/real-estate.ts";
-import { StudyPage } from "../actions/study.ts";
+import { DEGREES, StudyPage } from "../actions/study.ts";
 import { formatNumber, MONEY_SIGN } from "../core/text.ts";
 import { newTestGame } from "../platform/fake/game.ts";
-import { type ActionNote, actionNote, itemKey, signedRange } from "./action-notes.ts";
+import { type ActionNote, actionNote, itemKey, LEARNED, signedRange } from "./action-notes.ts";
 
 /** The note as one line of text. */
 const noteText = (note: ActionNote) => note.parts.join(" · ");
@@ -33,6 +33,7 @@ const t = { label: (key: string) => WORDS[key] ?? "", formatNumber };
 
 const told = (d: Partial<ActionDescription>): ActionDescription => ({
   change: {},
+  cut: [],
   gained: [],
   asks: [],
   refusal: null,
@@ -116,4 +117,8 @@ test("every item a check asks for has a name in both languages", async () => {
   expect(asked.size).toBeGreaterThan(15);
   const unnamed = [...asked].filter((item) => !en[itemKey(item)] || !tr[itemKey(item)]);
   expect(unnamed).toEqual([]);
+});
+
+test("a learned item is one of the study screen's degrees, and each degree is learned", () => {
+  expect([...LEARNED].sort()).toEqual(Object.values(DEGREES).sort());
 });

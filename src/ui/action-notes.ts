@@ -1,6 +1,6 @@
 // The short line under an action's label: what a tap gives and costs, drawn
-// from the action's own dry run, and what is missing while the action's probe
-// refuses it. Kept apart from the elements so it can be checked in Node.
+// from the action's own dry run (rises as the game boosts them), and what is
+// missing while the action's probe refuses it. Kept apart from the elements so it can be checked in Node.
 import type { Measure, Wanted } from "../actions/dry-run.ts";
 import type { ActionDescription, ButtonSpec } from "../actions/layout.ts";
 import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
@@ -16,6 +16,19 @@ export interface ActionNote {
 }
 
 const MINUS = "\u2212";
+
+/**
+ * The items of an education, which a player has learned rather than owns. Kept
+ * here, not read from the study screen's table, so the notes' code does not
+ * bring the rules screens with it; a test holds the two lists the same.
+ */
+export const LEARNED: ReadonlySet<string> = new Set([
+  "Arithmetics",
+  "School",
+  "College",
+  "BachelorsDegree",
+  "MastersDegree",
+]);
 
 /** How each measure is named and counted on the line. */
 const SHOWN: readonly { measure: Measure; name: (t: NoteTexts) => string; points: boolean }[] = [
@@ -78,7 +91,10 @@ export function actionNote(
   told: ActionDescription | null,
 ): ActionNote | null {
   if (held) {
-    const key = row.active.kind === "toggle" ? "NOTE_IN_EFFECT" : "NOTE_OWNED";
+    const item = row.active.kind === "always" ? "" : row.active.item;
+    const learned = LEARNED.has(item);
+    const key =
+      row.active.kind === "toggle" ? "NOTE_IN_EFFECT" : learned ? "NOTE_LEARNED" : "NOTE_OWNED";
     return { parts: [t.label(key)], look: "owned" };
   }
   if (!told) return null;
@@ -91,7 +107,16 @@ export function actionNote(
     const loss = range[1] <= 0;
     if (loss && priceShown && (measure === "money" || measure === "moneyUsd")) continue;
     const amount = signedRange(t, range, points);
-    if (amount) (loss ? losses : gains).push(`${name(t)} ${amount}`);
+    if (!amount) continue;
+    let part = `${name(t)} ${amount}`;
+    // The rule's range stands; where the player's need cuts it, the note says where it stops.
+    if (told.cut.includes(measure)) {
+      part = t
+        .label("NOTE_CUT")
+        .replace("{0}", part)
+        .replace("{1}", loss ? "0" : "100");
+    }
+    (loss ? losses : gains).push(part);
   }
   // What a tap gives comes first, then what it takes.
   const effects = [...gains, ...losses];

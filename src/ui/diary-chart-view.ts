@@ -18,6 +18,7 @@ function chartWords(p: DiaryGame, first: number, last: number): ChartWords {
     day: p.label("CHART_DAY"),
     title: `${p.label("CHART_TITLE")}: ${fill(p.label("CHART_FROM_TO"), first, last)}`,
     table: p.label("CHART_AS_TABLE"),
+    percent: p.label("PERCENT_FORM"),
   };
 }
 

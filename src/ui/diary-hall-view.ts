@@ -53,11 +53,11 @@ function renderCard(
     [p.label("LEVEL"), String(r.level)],
     [p.label("SCORE"), p.formatNumber(r.score, 3)],
     [p.label("HALL_TOP_STATUS"), statusText(p, r.topStatus)],
-    [p.label("HALL_DAYS"), String(r.days)],
+    [p.label("HALL_DAYS"), p.formatNumberLong(r.days, 0)],
     [
       p.label("HALL_RICHEST"),
       withSigns(
-        `${MONEY_SIGN}${p.formatPrice(r.richest.money)} ${fill(p.label("HALL_ON_DAY"), r.richest.day)}`,
+        `${MONEY_SIGN}${p.formatNumber(r.richest.money, 2)} ${fill(p.label("HALL_ON_DAY"), p.formatNumberLong(r.richest.day, 0))}`,
       ),
     ],
   ];

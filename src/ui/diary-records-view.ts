@@ -15,9 +15,9 @@ export function renderRecords(p: DiaryGame, story: Chronicle) {
   const bestScore = Math.max(s.bestScore, p.getScore());
   const topLevel = Math.max(s.topLevel, p.getLevel());
   const figures: [string, unknown][] = [
-    [p.label("STATS_DAYS"), String(s.days)],
-    [p.label("STATS_LIVES"), String(s.lives)],
-    [p.label("STATS_EARNED"), withSigns(`${MONEY_SIGN}${p.formatPrice(s.earned)}`)],
+    [p.label("STATS_DAYS"), p.formatNumberLong(s.days, 0)],
+    [p.label("STATS_LIVES"), p.formatNumberLong(s.lives, 0)],
+    [p.label("STATS_EARNED"), withSigns(`${MONEY_SIGN}${p.formatNumber(s.earned, 2)}`)],
     [p.label("STATS_BEST_SCORE"), p.formatNumber(bestScore, 3)],
     [p.label("STATS_TOP_LEVEL"), String(topLevel)],
   ];

@@ -10,17 +10,30 @@ import {
   type ScreenSurvey,
   surveyScreen,
 } from "../actions/goal.ts";
+import type { Game } from "../core/game.ts";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
+import { SCREENS } from "../core/screens.ts";
 import { MONEY_SIGN } from "../core/text.ts";
+import { NEEDS } from "../core/vocabulary.ts";
+import type * as DayCosts from "../cycle/day-cost.ts";
+import type { DayAmount } from "../cycle/day-cost.ts";
+import { signedRange } from "./action-notes.ts";
 import { baseStyles } from "./styles.ts";
 
+const dayCostCode = new Later(() => import("../cycle/day-cost.ts")) satisfies Late<"dayCost">;
+
 /** What the line reads of the game. */
-export interface GoalSource extends GoalState {
+export interface GoalSource
+  extends GoalState,
+    Pick<Game, "getPrice" | "getGainPrice" | "getDay" | "getRiskGuard"> {
   ready: boolean;
+  readonly platform: { readonly log: { log(message: string, error?: unknown): void } };
   label(key: string): string;
   formatNumber(x: number, decimals?: number): string;
 }
 
-/** "¤ 380 / 2,000", "$ 12 / 50", "Popularity 1,234 / 2,000". */
+/** "¤ 380 / 2,000", "$ 12 / 50", "Popularity 1,234 / 2,000": the figures as the header writes them. */
 export function goalProgress(s: GoalSource, goal: Goal): string {
   const name =
     goal.measure === "money"
@@ -28,8 +41,43 @@ export function goalProgress(s: GoalSource, goal: Goal): string {
       : goal.measure === "dollars"
         ? "$"
         : s.label("POPULARITY");
-  const have = s.formatNumber(Math.max(0, Math.floor(goal.have)), 2);
-  return `${name} ${have} / ${s.formatNumber(goal.need, 2)}`;
+  return `${name} ${s.formatNumber(goal.have, 2)} / ${s.formatNumber(goal.need, 2)}`;
+}
+
+/** The goal's words: "Next goal: Buy shoes", or what can be done now and on which screen. */
+export function goalText(s: GoalSource, goal: Goal): string {
+  const action = s.label(goal.label);
+  if (goal.measure !== "now") return s.label("NEXT_GOAL").replace("{0}", action);
+  const screen = SCREENS.find((entry) => entry.page === goal.page);
+  return s
+    .label("NEXT_GOAL_NOW")
+    .replace("{0}", action)
+    .replace("{1}", screen ? s.label(screen.title) : goal.page);
+}
+
+const MINUS = "\u2212";
+
+function amountText(s: GoalSource, { currency, amount }: DayAmount): string {
+  const sign = currency === "money" ? MONEY_SIGN : "$";
+  return `${amount < 0 ? MINUS : "+"}${sign}${s.formatNumber(Math.abs(amount), 2)}`;
+}
+
+/** The lines of what a day costs: the needs' fall, then the bills and incomes by when they are due. */
+export function dayCostLines(s: GoalSource, code: typeof DayCosts): string[] {
+  const cost = code.dayCost(s);
+  const needs = NEEDS.map((need) => {
+    const range = signedRange(s, cost.needs[need], true);
+    return `${s.label(need.toUpperCase())} ${range}`;
+  });
+  const lines = [s.label("DAY_COST_NEEDS").replace("{0}", needs.join(" · "))];
+  const sums = (list: DayAmount[]) => list.map((a) => amountText(s, a)).join(" · ");
+  if (cost.daily.length > 0) lines.push(s.label("DAY_COST_DAILY").replace("{0}", sums(cost.daily)));
+  if (cost.monthly.length > 0) {
+    lines.push(s.label("DAY_COST_MONTHLY").replace("{0}", sums(cost.monthly)));
+  }
+  if (cost.daily.length === 0 && cost.monthly.length === 0)
+    lines.push(s.label("DAY_COST_NO_BILLS"));
+  return lines;
 }
 
 const REFRESH_MS = 250;
@@ -45,6 +93,8 @@ export class VagrelGoal extends LitElement {
   declare screens: readonly GoalScreen[]; // empty until the rules screens' code has come
 
   private dismissed: string | null = null; // the goal the player put away; a new one shows again
+  private costOpen = false; // whether the panel of what a day costs is open
+  private costCode: typeof DayCosts | null = null; // its rules, fetched when first opened
   private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
   private timer = 0; // a pending start of the survey, or its next screen
   private stale = false; // the game changed since the survey under way began
@@ -64,8 +114,8 @@ export class VagrelGoal extends LitElement {
       .goal {
         display: flex;
         align-items: center;
-        gap: 6px;
-        padding: 3px 6px 3px 12px;
+        gap: 2px;
+        padding: 3px 2px 3px 12px;
         font-size: 0.85rem;
         line-height: 1.3;
         color: #d7dae0;
@@ -88,6 +138,10 @@ export class VagrelGoal extends LitElement {
         font-variant-numeric: tabular-nums;
         color: #ffd166;
       }
+      .cost {
+        display: block;
+        padding: 4px 12px;
+      }
       .spacer {
         flex: none;
         height: 28px;
@@ -97,7 +151,7 @@ export class VagrelGoal extends LitElement {
         flex: none;
         display: grid;
         place-items: center;
-        width: 28px;
+        width: 24px;
         height: 28px;
         border-radius: 50%;
         cursor: pointer;
@@ -141,7 +195,11 @@ export class VagrelGoal extends LitElement {
       }
       const next = screens[surveys.length];
       if (next) {
-        surveys.push(surveyScreen(next));
+        if (!this.source?.ready) {
+          this.timer = 0; // the next change of a game that is there starts it again
+          return;
+        }
+        surveys.push(surveyScreen(next, this.source));
         this.timer = window.setTimeout(step, 0);
         return;
       }
@@ -153,30 +211,70 @@ export class VagrelGoal extends LitElement {
     step();
   }
 
+  /** Opens or closes what a day costs; its rules come with the day's, on the first opening. */
+  private toggleCost(): void {
+    this.costOpen = !this.costOpen;
+    this.requestUpdate();
+    if (this.costCode) return;
+    dayCostCode.fetched().then(
+      (code) => {
+        this.costCode = code;
+        this.requestUpdate();
+      },
+      (error: unknown) => {
+        this.costOpen = false;
+        this.requestUpdate();
+        this.source?.platform.log.log("What a day costs did not load", error);
+      },
+    );
+  }
+
   override render() {
     const s = this.source;
+    if (!s?.ready) return nothing;
     // Until the first goal is worked out its line keeps its place, so the
     // screen below does not jump down under the thumb a moment after the start.
-    if (s?.ready && this.goal === undefined) {
+    if (this.goal === undefined) {
       return html`<div class="goal" aria-hidden="true"><span class="text">&nbsp;</span><span class="spacer"></span></div>`;
     }
     const goal = this.goal?.action === this.dismissed ? null : this.goal;
-    if (!s || !goal) return nothing;
-    const what = s.label("NEXT_GOAL").replace("{0}", s.label(goal.label));
+    const progress =
+      goal && goal.measure !== "now"
+        ? html` · <span class="progress">${goalProgress(s, goal)}</span>`
+        : nothing;
     return html`<div class="goal" id="next-goal">
-      <span class="text">${what} · <span class="progress">${goalProgress(s, goal)}</span></span>
-      <button
-        type="button"
-        aria-label=${s.label("NEXT_GOAL_HIDE")}
-        @click=${() => {
-          this.dismissed = goal.action;
-          this.requestUpdate();
-        }}
-      >
-        <svg viewBox="0 0 24 24" width="14" height="14" fill="none" stroke="currentColor"
-          stroke-width="2" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg>
-      </button>
-    </div>`;
+        <span class="text">${goal ? goalText(s, goal) : nothing}${progress}</span>
+        <button
+          type="button"
+          aria-label=${s.label("DAY_COST_SHOW")}
+          aria-expanded=${this.costOpen ? "true" : "false"}
+          aria-controls="day-cost"
+          @click=${() => this.toggleCost()}
+        >
+          <svg viewBox="0 0 24 24" width="16" height="16" fill="none" stroke="currentColor"
+            stroke-width="2" aria-hidden="true"><rect x="4" y="5" width="16" height="15" rx="2"/><path d="M4 10h16M9 3v4M15 3v4"/></svg>
+        </button>
+        ${
+          goal
+            ? html`<button
+                type="button"
+                aria-label=${s.label("NEXT_GOAL_HIDE")}
+                @click=${() => {
+                  this.dismissed = goal.action;
+                  this.requestUpdate();
+                }}
+              >
+                <svg viewBox="0 0 24 24" width="14" height="14" fill="none" stroke="currentColor"
+                  stroke-width="2" aria-hidden="true"><path d="M6 6l12 12M18 6 6 18"/></svg>
+              </button>`
+            : nothing
+        }
+      </div>
+      ${
+        this.costOpen && this.costCode
+          ? html`<div class="goal cost" id="day-cost">${dayCostLines(s, this.costCode).map((line) => html`<div>${line}</div>`)}</div>`
+          : nothing
+      }`;
   }
 }
 

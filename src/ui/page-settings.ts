@@ -1,7 +1,7 @@
 // The settings screen, the last tab: share rewards, rating, the games
 // service's views, a new game, and the help pages the tutorial leads to.
 import { css, html, nothing } from "lit";
-import { SettingsPage, type StoryView, webShareLinks } from "../actions/settings.ts";
+import { SettingsPage, SHARES, type StoryView, webShareLinks } from "../actions/settings.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { STATUS_KEYS } from "../core/vocabulary.ts";
 import { settings } from "../settings.ts";
@@ -106,6 +106,12 @@ export class SettingsPageView extends ScreenElement {
     this.renderRoot.querySelector<HTMLAnchorElement>(`#${id}`)?.click();
   }
 
+  // The region is named when shown; a language picked here renames it at once.
+  protected override updated(): void {
+    if (this.hasAttribute("aria-label"))
+      this.setAttribute("aria-label", this.game.label("SETTINGS"));
+  }
+
   override render() {
     const p = this.game;
     if (!p.ready) return nothing;
@@ -126,9 +132,13 @@ export class SettingsPageView extends ScreenElement {
   }
 
   private helpText(p: VagrelProvider) {
+    // The share rewards are paid once per player: once all are received the help says so.
+    const shown = Object.values(SHARES).filter((s) => p.deviceFlag || s.webLink !== null);
+    const shared = shown.every((s) => p.hasItem(s.marker));
+    const line = (k: string) => (k === "HELP2_10" && shared ? "HELP2_10_RECEIVED" : k);
     const section = ([title, keys]: HelpSection) =>
       html`<h3>${p.label(title)}:</h3>
-        ${keys.map((k) => html`<p>${p.label(k)}</p>`)}`;
+        ${keys.map((k) => html`<p>${p.label(line(k))}</p>`)}`;
     const address = settings.contactAddress;
     return html`<div class="help">
       <p class="version">${p.label("VAGREL")} v.${p.label("VERSION")}</p>

@@ -2,7 +2,7 @@
 // gauges, each of which leads guided help to what raises that need.
 import { css, html, LitElement, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { BOTTLE_SIGN, MONEY_SIGN } from "../core/text.ts";
+import { BOTTLE_SIGN, countForm, MONEY_SIGN, percentText } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type CountdownReader, countdownsLeft } from "../cycle/countdowns.ts";
 import { cssProps } from "./css-props.ts";
@@ -294,7 +294,7 @@ export class VagrelHeader extends LitElement {
             type="button"
             class="gauge"
             id=${`gauge-${g.target}`}
-            aria-label=${`${s.label(g.key)} ${percent}%`}
+            aria-label=${`${s.label(g.key)} ${percentText((key) => s.label(key), String(percent))}`}
             aria-describedby=${days === null ? nothing : `gauge-${g.target}-left`}
             @click=${() => this.help(g.target)}
           >
@@ -303,6 +303,7 @@ export class VagrelHeader extends LitElement {
               .progress=${percent}
               .countdown=${days}
               show-percent
+              .percentForm=${s.label("PERCENT_FORM")}
               icon=${g.icon}
               ${cssProps({ "--ring-size": `${diameter}px`, "--ring-outline": `${outline}px` })}
             ></vagrel-progress>
@@ -313,7 +314,10 @@ export class VagrelHeader extends LitElement {
   }
 
   private leftText(s: HeaderSource, days: number): string {
-    return s.label("COUNTDOWN_DAYS_LEFT").replace("{0}", String(days));
+    return countForm((key) => s.label(key), "COUNTDOWN_DAYS_LEFT", days).replace(
+      "{0}",
+      String(days),
+    );
   }
 
   private help(target: string): void {

@@ -6,7 +6,6 @@
 import { css, html, LitElement, nothing, svg } from "lit";
 import { MONEY_SIGN } from "../core/text.ts";
 import type { Point } from "../story/data.ts";
-import { cssProps } from "./css-props.ts";
 import { withSigns } from "./rich-text-view.ts";
 import { baseStyles } from "./styles.ts";
 
@@ -19,6 +18,7 @@ export interface ChartWords {
   day: string;
   title: string; // what a screen reader hears for the picture
   table: string; // the summary of the table's fold
+  percent?: string; // how the language writes a percentage: "{0}%", "%{0}"
 }
 
 const W = 320; // viewBox width
@@ -32,12 +32,13 @@ export function symlog(v: number): number {
   return Math.sign(v) * Math.log10(1 + Math.abs(v));
 }
 
+// The needs' lines share a band, so each has its own dash as well as its colour.
 const SERIES = [
-  { at: 1, key: "money", colour: "#ffd166", top: true },
-  { at: 5, key: "popularity", colour: "#8ecae6", top: true },
-  { at: 2, key: "health", colour: "#ef6f6c", top: false },
-  { at: 3, key: "hunger", colour: "#f4a261", top: false },
-  { at: 4, key: "happiness", colour: "#7bd389", top: false },
+  { at: 1, key: "money", colour: "#ffd166", top: true, dash: "" },
+  { at: 5, key: "popularity", colour: "#8ecae6", top: true, dash: "4 2" },
+  { at: 2, key: "health", colour: "#ef6f6c", top: false, dash: "" },
+  { at: 3, key: "hunger", colour: "#f4a261", top: false, dash: "5 3" },
+  { at: 4, key: "happiness", colour: "#7bd389", top: false, dash: "1.5 2" },
 ] as const;
 
 export class VagrelLifeChart extends LitElement {
@@ -100,10 +101,10 @@ export class VagrelLifeChart extends LitElement {
         list-style: none;
         font-size: 0.85rem;
       }
-      .legend i {
+      .legend .key {
         display: inline-block;
-        width: 14px;
-        height: 3px;
+        width: 18px;
+        height: 4px;
         margin-inline-end: 5px;
         vertical-align: middle;
       }
@@ -129,6 +130,10 @@ export class VagrelLifeChart extends LitElement {
     `,
   ];
 
+  private percent(figure: number): string {
+    return (this.words.percent || "{0}%").replace("{0}", String(figure));
+  }
+
   override render() {
     const pts = this.points;
     if (pts.length === 0) return nothing;
@@ -142,7 +147,10 @@ export class VagrelLifeChart extends LitElement {
     const yTop = (v: number) => TOP.y1 - ((symlog(v) - lo) / (hi - lo)) * (TOP.y1 - TOP.y0);
     const yLow = (v: number) => LOW.y1 - v * (LOW.y1 - LOW.y0);
     const ticks: number[] = [0];
-    for (let e = 1; e <= Math.ceil(hi); e += Math.max(1, Math.ceil(hi / 4))) ticks.push(10 ** e);
+    // Down from the highest tenfold the chart reaches, so the top of the scale is always named.
+    let top = Math.floor(hi);
+    if (symlog(10 ** top) > hi) top -= 1;
+    for (let e = top; e >= 1; e -= Math.max(1, Math.ceil(top / 4))) ticks.push(10 ** e);
     for (let e = 1; e <= Math.ceil(-lo); e += Math.max(1, Math.ceil(-lo / 2)))
       ticks.push(-(10 ** e));
     const line = (at: number, top: boolean) =>
@@ -162,16 +170,21 @@ export class VagrelLifeChart extends LitElement {
           )}
         ${[0, 0.5, 1].map(
           (v) => svg`<line class="axis" x1=${X0} x2=${X1} y1=${yLow(v)} y2=${yLow(v)}></line>
-            <text class="tick" x=${X0 - 3} y=${yLow(v) + 2.5} text-anchor="end">${v * 100}%</text>`,
+            <text class="tick" x=${X0 - 3} y=${yLow(v) + 2.5} text-anchor="end">${this.percent(v * 100)}</text>`,
         )}
         <text class="tick" x=${X0} y="203">${first[0]}</text>
         <text class="tick" x=${X1} y="203" text-anchor="end">${last[0]}</text>
         ${SERIES.map(
-          (s) => svg`<polyline stroke=${s.colour} points=${line(s.at, s.top)}></polyline>`,
+          (s) =>
+            svg`<polyline stroke=${s.colour} stroke-dasharray=${s.dash || nothing} points=${line(s.at, s.top)}></polyline>`,
         )}
       </svg>
       <ul class="legend" aria-hidden="true">
-        ${SERIES.map((s) => html`<li><i ${cssProps({ background: s.colour })}></i>${w[s.key]}</li>`)}
+        ${SERIES.map(
+          (s) =>
+            html`<li><svg class="key" viewBox="0 0 18 4" width="18" height="4"><line x1="0" y1="2" x2="18" y2="2"
+              stroke=${s.colour} stroke-width="2.5" stroke-dasharray=${s.dash || nothing}></line></svg>${w[s.key]}</li>`,
+        )}
       </ul>
       <details>
         <summary>${w.table}</summary>
@@ -191,9 +204,9 @@ export class VagrelLifeChart extends LitElement {
               (p) => html`<tr>
                 <th scope="row">${p[0]}</th>
                 <td>${withSigns(`${MONEY_SIGN}${this.format(p[1])}`)}</td>
-                <td>${Math.round(p[2] * 100)}%</td>
-                <td>${Math.round(p[3] * 100)}%</td>
-                <td>${Math.round(p[4] * 100)}%</td>
+                <td>${this.percent(Math.round(p[2] * 100))}</td>
+                <td>${this.percent(Math.round(p[3] * 100))}</td>
+                <td>${this.percent(Math.round(p[4] * 100))}</td>
                 <td>${this.format(p[5])}</td>
               </tr>`,
             )}

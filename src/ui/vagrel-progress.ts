@@ -10,12 +10,14 @@ export class VagrelProgress extends LitElement {
     icon: { type: String },
     countdown: { type: Number },
     showPercent: { type: Boolean, attribute: "show-percent" },
+    percentForm: { attribute: false },
   };
 
   declare progress: number; // percent of the ring drawn, 0..100
   declare icon: string; // the picture in the middle, by icon number or name
   declare countdown: number | null; // days left before this need kills, null while it does not
   declare showPercent: boolean; // the share drawn is written under the picture too
+  declare percentForm: string; // how the language writes a percentage, "{0}%" or "%{0}"
 
   constructor() {
     super();
@@ -23,6 +25,7 @@ export class VagrelProgress extends LitElement {
     this.icon = "";
     this.countdown = null;
     this.showPercent = false;
+    this.percentForm = "";
   }
 
   static override styles = css`
@@ -108,7 +111,7 @@ export class VagrelProgress extends LitElement {
           stroke-dasharray=${RING_CIRCUMFERENCE} stroke-dashoffset=${ringOffset(this.progress)}></circle>`}
       </svg>
       <div class=${this.showPercent ? "picture above" : "picture"}>${iconSvg(this.icon)}</div>
-      ${this.showPercent ? html`<span class="percent" aria-hidden="true">${Math.round(this.progress)}%</span>` : nothing}
+      ${this.showPercent ? html`<span class="percent" aria-hidden="true">${(this.percentForm || "{0}%").replace("{0}", String(Math.round(this.progress)))}</span>` : nothing}
       ${this.countdown === null ? nothing : html`<span class="days" aria-hidden="true">${this.countdown}</span>`}`;
   }
 }

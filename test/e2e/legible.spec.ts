@@ -104,7 +104,8 @@ test("what a tap gives shows under its label, and an owned item says it is owned
   await openGame(page);
   await openScreen(page, "food");
   const hunger = await text(page, "HUNGER");
-  await expect(note(page, "food", "eatFromTheTrash")).toContainText(`${hunger} +20-25`);
+  // The rule's 20-25 as the game boosts a rise: what the player really gets.
+  await expect(note(page, "food", "eatFromTheTrash")).toContainText(`${hunger} +24-30`);
   await page.evaluate(() => {
     window.vagrel!.addItem("Shoes");
     window.vagrel!.changed();
@@ -210,16 +211,15 @@ test("the next goal follows the player's money and can be put away", async ({ pa
       window.vagrel!.setMoney(m);
       window.vagrel!.changed();
     }, money);
-  await setMoney(380);
-  await expect(goal).toContainText("380 / 500");
-  await setMoney(450);
-  await expect(goal).toContainText("450 / 500");
-  // once the tent is affordable, the goal moves on to the next thing money opens
-  await setMoney(600);
-  await expect(goal).not.toContainText("/ 500");
-  await expect(goal).toContainText("600 / ");
-  await page.locator("vagrel-goal button").tap();
-  await expect(goal).toHaveCount(0);
+  await setMoney(80);
+  await expect(goal).toContainText("80 / 150");
+  await setMoney(120);
+  await expect(goal).toContainText("120 / 150");
+  // once arithmetic is affordable, the line says it can be learned now, and where
+  await setMoney(200);
+  await expect(goal).toContainText("You can do this now: Learn arithmetics (Study)");
+  await page.getByRole("button", { name: "Hide the next goal" }).tap();
+  await expect(goal).not.toContainText("arithmetics");
 });
 
 test("the screens stay put while the first goal is worked out", async ({ page }) => {

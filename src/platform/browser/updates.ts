@@ -22,7 +22,8 @@ export function watchForUpdates(options: UpdateOptions): Updates {
   let asked = false; // the player took the update in this tab
   let controlled = false; // the new worker already serves this page (another tab took it)
   let registration: ServiceWorkerRegistration | undefined;
-  if (workers) {
+  // The worker's script is made by a build; the dev server has none to register.
+  if (workers && !(import.meta as ImportMeta & { env?: { DEV?: boolean } }).env?.DEV) {
     // Only a page that a worker served hears of the next one taking over; a
     // first-visit page is never claimed, so it never hears of the first worker.
     const updating = workers.controller !== null;
