@@ -23,8 +23,7 @@ import {
 import { settings } from "./settings.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/follow-language.ts";
-import { saveNoticeCode } from "./ui/save-notice-code.ts";
-import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
+import { saveNotices } from "./ui/save-notice-code.ts";
 
 const log = {
   log: (message: string, ...details: unknown[]) => console.info(`[vagrel] ${message}`, ...details),
@@ -34,25 +33,6 @@ const log = {
 function makeRoomForBanner(height: number): void {
   const app = document.getElementById("app");
   if (app) app.style.height = height > 0 ? `calc(100dvh - ${height}px)` : "";
-}
-
-/** The save notice, whose code comes the first time the device lets the game down. */
-function saveNotices(provider: VagrelProvider): (kind: SaveNoticeKind) => void {
-  let notice: VagrelSaveNotice | null = null;
-  return (kind) => {
-    // A fetch that failed is tried again with the next news.
-    saveNoticeCode.run(
-      () => {
-        if (notice === null) {
-          notice = document.createElement("vagrel-save-notice");
-          notice.game = provider;
-          document.getElementById("app")?.append(notice);
-        }
-        notice.show(kind);
-      },
-      (error: unknown) => log.log("The save notice could not load", error),
-    );
-  };
 }
 
 async function start(): Promise<void> {
@@ -70,7 +50,7 @@ async function start(): Promise<void> {
   // then on and shows the notice (export, try again), as a refused write does
   // in the browser.
   platform.store.onRefused(() => provider.store.refusedLater());
-  keepSafe(provider, saveNotices(provider));
+  keepSafe(provider, saveNotices(provider, log));
 
   followLanguage(provider, platform.device);
 

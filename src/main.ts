@@ -20,9 +20,8 @@ import type { Chronicle } from "./story/recorder.ts";
 import { afterNextFrame } from "./ui/after-frame.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/follow-language.ts";
-import { saveNoticeCode } from "./ui/save-notice-code.ts";
+import { saveNotices } from "./ui/save-notice-code.ts";
 import type { NoticeKind } from "./ui/vagrel-notice.ts";
-import type { SaveNoticeKind, VagrelSaveNotice } from "./ui/vagrel-save-notice.ts";
 
 const platform = createBrowserPlatform({ houseAds: settings.houseAds });
 const log = platform.log;
@@ -47,30 +46,7 @@ writes.handOverOn(window, document);
 // A device that cannot save the game is told to the player at once; a store
 // emptied under the game gets the whole game back. Most players never see the
 // notice, so its code (and the save codes' it offers) comes the first time.
-let saveNotice: VagrelSaveNotice | null = null;
-let saveNoticeWaiting: SaveNoticeKind | null = null; // news whose notice's code did not come
-window.addEventListener("online", () => {
-  const kind = saveNoticeWaiting;
-  saveNoticeWaiting = null;
-  if (kind !== null) showSaveNotice(kind);
-});
-function showSaveNotice(kind: SaveNoticeKind): void {
-  // A fetch that failed is tried again with the next news, or when the network returns.
-  saveNoticeCode.run(
-    () => {
-      if (saveNotice === null) {
-        saveNotice = document.createElement("vagrel-save-notice");
-        saveNotice.game = provider;
-        document.getElementById("app")?.append(saveNotice);
-      }
-      saveNotice.show(kind);
-    },
-    (error: unknown) => {
-      saveNoticeWaiting = kind;
-      log.log("The save notice could not load", error);
-    },
-  );
-}
+const showSaveNotice = saveNotices(provider, log);
 keepSafe(provider, showSaveNotice);
 watchForRemovals(() => {
   if (lock.holds) provider.store.check();

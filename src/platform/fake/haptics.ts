@@ -21,21 +21,7 @@ export class FakeHaptics implements Haptics {
   }
 }
 
-export class FakeSounds implements Sounds {
-  readonly played: FeedbackKind[] = [];
-  on = false; // the player's choice; off until turned on
-  here = true; // whether the device can play sounds
-
-  available(): boolean {
-    return this.here;
-  }
-  enabled(): boolean {
-    return this.on;
-  }
-  setEnabled(on: boolean): void {
-    this.on = on;
-  }
-  play(kind: FeedbackKind): void {
-    this.played.push(kind);
-  }
+/** Sounds are off until the player turns them on. */
+export class FakeSounds extends FakeHaptics implements Sounds {
+  override on = false;
 }
