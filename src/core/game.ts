@@ -9,8 +9,9 @@
 // services. State is the stored values, the items, prices and texts; services
 // are what the game holds on behalf of everyone: the dialog, the status bar,
 // the outside world (reports, scores, achievements, ads and rating, carried
-// out in services.ts beside this file) and the death dialogue, the one door to
-// the end of a game that the day, the start-up check and the views all open.
+// out in reports.ts and games-ads-rating.ts beside this file) and the death
+// dialogue, the one door to the end of a game that the day, the start-up check
+// and the views all open.
 // An action screen goes through the game for everything, the day and the
 // player's progress included, as the views do.
 
