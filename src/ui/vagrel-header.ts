@@ -11,6 +11,7 @@ import { gaugeSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
 import { FLOAT_MS, floatStyles } from "./floating-change.ts";
+import { afterNextFrame } from "./after-frame.ts";
 
 type HeaderSource = CountdownReader &
   Pick<
@@ -91,6 +92,7 @@ export class VagrelHeader extends LitElement {
   private floats = new Map<Place, Float>();
   private nextFloat = 0;
   private floatTimer = 0;
+  private artAsked = false; // the figure's code has been asked for
 
   declare source: HeaderSource | null; // the game, whose amounts and needs this shows
   declare words: SignWords; // what a screen reader says for the signs
@@ -123,6 +125,13 @@ export class VagrelHeader extends LitElement {
       }
       .waiting {
         visibility: hidden;
+      }
+      /* The player's stage: its box is held from the first frame, its drawing
+         comes with its code after the home is labelled. */
+      vagrel-look {
+        display: block;
+        height: clamp(50px, 9vh, 84px);
+        margin: 4px -6px -4px;
       }
       .cell {
         position: relative;
@@ -226,6 +235,20 @@ export class VagrelHeader extends LitElement {
     );
   }
 
+  /** The figure's code comes once the home shows its labels, when the page is idle. */
+  protected override updated(): void {
+    const s = this.source;
+    if (this.artAsked || !s?.ready || s.label("LOOK_SUMMARY") === "") return;
+    this.artAsked = true;
+    afterNextFrame(() =>
+      (window.requestIdleCallback ?? setTimeout)(() =>
+        import("./art/vagrel-look.ts").catch(() => {
+          this.artAsked = false; // asked again at the next redraw
+        }),
+      ),
+    );
+  }
+
   private float(place: Place) {
     const f = this.floats.get(place);
     if (!f) return nothing;
@@ -309,7 +332,8 @@ export class VagrelHeader extends LitElement {
             ${this.float(g.target as Place)}
           </button>`;
         })}
-      </div>`;
+      </div>
+      <vagrel-look .source=${s}></vagrel-look>`;
   }
 
   private leftText(s: HeaderSource, days: number): string {
