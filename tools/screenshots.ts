@@ -58,7 +58,13 @@ const KEEP = ["BeforeOpened", "Tutorial"]; // no tutorial question over the pict
 
 const STAGES: Record<string, Stage> = {
   street: { status: 0, items: [], money: 12, day: 3, needs: [0.7, 0.18, 0.5] },
-  "first-home": { status: 2, items: ["Shoes", "Tent"], money: 420, day: 60, needs: [0.6, 0.5, 0.4] },
+  "first-home": {
+    status: 2,
+    items: ["Shoes", "Tent"],
+    money: 420,
+    day: 60,
+    needs: [0.6, 0.5, 0.4],
+  },
   "first-business": {
     status: 5,
     items: ["Shoes", "Bike", "Room", "Startup", "IDCard", "School"],
@@ -80,7 +86,14 @@ const STAGES: Record<string, Stage> = {
     day: 9000,
     needs: [0.75, 0.8, 0.85],
   },
-  death: { status: 4, items: ["Shoes", "Tent"], money: -40, day: 800, needs: [0, 0.3, 0.3], death: 1 },
+  death: {
+    status: 4,
+    items: ["Shoes", "Tent"],
+    money: -40,
+    day: 800,
+    needs: [0, 0.3, 0.3],
+    death: 1,
+  },
 };
 
 async function setStage(page: Page, s: Stage): Promise<void> {
@@ -127,7 +140,12 @@ async function fresh(browser: Browser, size: { width: number; height: number }, 
 }
 
 /** The home at a stage: set, then loaded again, as a player coming back would see it. */
-async function homeAt(browser: Browser, size: { width: number; height: number }, locale: string, stage: Stage) {
+async function homeAt(
+  browser: Browser,
+  size: { width: number; height: number },
+  locale: string,
+  stage: Stage,
+) {
   const { context, page } = await fresh(browser, size, locale);
   await setStage(page, stage);
   await page.reload();
@@ -139,7 +157,10 @@ async function homeAt(browser: Browser, size: { width: number; height: number },
 async function shoot(out: string): Promise<void> {
   mkdirSync(out, { recursive: true });
   const server = await serve();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu"],
+  });
   const phone = { width: 360, height: 740 };
   try {
     for (const lang of ["en", "tr"]) {
@@ -149,10 +170,17 @@ async function shoot(out: string): Promise<void> {
         await page.screenshot({ path: join(out, `${lang}-home-${name}.png`) });
         await context.close();
       }
-      const { context, page } = await homeAt(browser, phone, locale, STAGES["first-business"] as Stage);
+      const { context, page } = await homeAt(
+        browser,
+        phone,
+        locale,
+        STAGES["first-business"] as Stage,
+      );
       for (const [i, name] of PAGE_NAMES.entries()) {
         await open(page, name);
-        await page.screenshot({ path: join(out, `${lang}-screen-${String(i + 1).padStart(2, "0")}-${name}.png`) });
+        await page.screenshot({
+          path: join(out, `${lang}-screen-${String(i + 1).padStart(2, "0")}-${name}.png`),
+        });
       }
       for (const view of ["hall", "chart"]) {
         const tab = page.locator(`page-diary #view-${view}`);
@@ -202,14 +230,21 @@ async function shoot(out: string): Promise<void> {
 /** Each picture of `before` beside its namesake in `after`, as WebP, with an index. */
 async function pair(before: string, after: string, out: string): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const names = readdirSync(after).filter((n) => n.endsWith(".png")).sort();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const names = readdirSync(after)
+    .filter((n) => n.endsWith(".png"))
+    .sort();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu"],
+  });
   const page = await browser.newPage();
   const rows: string[] = [];
   try {
     for (const name of names) {
       const url = (dir: string) =>
-        existsSync(join(dir, name)) ? `data:image/png;base64,${readFileSync(join(dir, name)).toString("base64")}` : "";
+        existsSync(join(dir, name))
+          ? `data:image/png;base64,${readFileSync(join(dir, name)).toString("base64")}`
+          : "";
       const webp = await page.evaluate(
         async ({ a, b }) => {
           const load = (src: string) =>
@@ -258,7 +293,10 @@ const SHEET: [string, Record<string, unknown>][] = [
   ["gunman, ill", { status: 3, housing: "TENT", transport: "SHOES", health: 0.1 }],
   ["worker in a room, bike", { status: 4, housing: "ROOM", transport: "BIKE" }],
   ["clerk with a startup", { status: 5, housing: "ROOM", transport: "BIKE", items: ["Startup"] }],
-  ["boss, car, unhappy", { status: 6, housing: "APARTMENT", transport: "CHEAP_CAR", happiness: 0.1 }],
+  [
+    "boss, car, unhappy",
+    { status: 6, housing: "APARTMENT", transport: "CHEAP_CAR", happiness: 0.1 },
+  ],
   ["businessman, happy", { status: 7, housing: "HOUSE", transport: "SPORTS_CAR", all: 0.9 }],
   ["deputy", { status: 8, housing: "HOUSE", transport: "SPORTS_CAR" }],
   ["minister, amulet", { status: 9, housing: "HOUSE", transport: "SPORTS_CAR", items: ["Amulet"] }],
@@ -269,7 +307,10 @@ const SHEET: [string, Record<string, unknown>][] = [
 
 async function sheet(file: string): Promise<void> {
   const server = await serve();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu"],
+  });
   try {
     const page = await browser.newPage({
       viewport: { width: 760, height: 600 },
@@ -283,10 +324,16 @@ async function sheet(file: string): Promise<void> {
     await page.evaluate("globalThis.__name = (f) => f");
     await page.evaluate((looks) => {
       document.body.replaceChildren();
-      document.body.style.cssText = "margin:0;padding:8px;display:grid;grid-template-columns:1fr 1fr;gap:8px;background:#080c17;height:auto;overflow:visible";
+      document.body.style.cssText =
+        "margin:0;padding:8px;display:grid;grid-template-columns:1fr 1fr;gap:8px;background:#080c17;height:auto;overflow:visible";
       const p = window.vagrel!;
       for (const [caption, s] of looks) {
-        const n = (k: string, d: number) => (typeof s[k] === "number" ? (s[k] as number) : typeof s.all === "number" ? (s.all as number) : d);
+        const n = (k: string, d: number) =>
+          typeof s[k] === "number"
+            ? (s[k] as number)
+            : typeof s.all === "number"
+              ? (s.all as number)
+              : d;
         const source = {
           ready: true,
           label: (k: string) => p.label(k),

@@ -12,6 +12,7 @@ import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as ActionNotes from "./action-notes.ts";
 import type { ActionNote } from "./action-notes.ts";
 import type { SignWords } from "./label-runs.ts";
+import { SCREEN_ACCENTS } from "./palette.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import type { VagrelButton } from "./vagrel-button.ts";
 import "./vagrel-button.ts";
@@ -61,17 +62,22 @@ export abstract class ScreenElement extends LitElement {
         font-size: 0.8rem;
         line-height: 1.25;
         text-align: center;
-        color: #b9bec8;
+        color: var(--dim);
         overflow-wrap: anywhere;
       }
       .note .part {
         white-space: nowrap;
       }
+      /* A lock or a check mark says what the colour says. */
       .note.locked {
-        color: #ffd166;
+        color: var(--locked);
       }
       .note.owned {
-        color: #8fd19e;
+        color: var(--owned);
+      }
+      .note.owned::before {
+        content: "\2713  ";
+        font-weight: 700;
       }
     `,
   ];
@@ -85,6 +91,8 @@ export abstract class ScreenElement extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // the screen's accent, read by its headers and buttons
+    this.style.setProperty("--screen", SCREEN_ACCENTS[this.page as keyof typeof SCREEN_ACCENTS]);
     this.unsubscribe = this.game.onChange(this.gameChanged);
     this.addEventListener("scrollend", this.scrolled);
   }

@@ -147,17 +147,25 @@ export class VagrelGoal extends LitElement {
         padding: 3px 6px 3px 12px;
         font-size: 0.85rem;
         line-height: 1.3;
-        color: #d7dae0;
+        color: var(--fg);
         border-bottom: 1px solid rgba(255, 255, 255, 0.08);
       }
+      /* One line at every width, so nothing under it moves when a goal comes:
+         a long goal's name gives way before its progress does. */
       .text {
         flex: 1;
         min-width: 0;
+        display: flex;
+        white-space: nowrap;
+      }
+      .what {
+        overflow: hidden;
+        text-overflow: ellipsis;
       }
       .progress {
         white-space: nowrap;
         font-variant-numeric: tabular-nums;
-        color: #ffd166;
+        color: var(--accent);
       }
       .spacer {
         flex: none;
@@ -172,7 +180,7 @@ export class VagrelGoal extends LitElement {
         height: 28px;
         border-radius: 50%;
         cursor: pointer;
-        color: #b9bec8;
+        color: var(--dim);
       }
       button:focus-visible {
         outline: 2px solid var(--accent);
@@ -235,7 +243,7 @@ export class VagrelGoal extends LitElement {
     if (!s || !goal) return nothing;
     const what = s.label("NEXT_GOAL").replace("{0}", s.label(goal.label));
     return html`<div class="goal" id="next-goal">
-      <span class="text">${what} · <span class="progress">${goalProgress(s, goal)}</span></span>
+      <span class="text"><span class="what">${what}</span>&nbsp;·&nbsp;<span class="progress">${goalProgress(s, goal)}</span></span>
       <button
         type="button"
         aria-label=${s.label("NEXT_GOAL_HIDE")}

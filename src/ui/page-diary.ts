@@ -70,9 +70,9 @@ export class PageDiary extends ScreenElement {
         overflow-wrap: anywhere;
       }
       .views button[aria-pressed="true"] {
-        background: var(--fg);
-        color: var(--bg);
-        border-color: var(--fg);
+        background: var(--screen, var(--fg));
+        color: var(--on-fill);
+        border-color: var(--screen, var(--fg));
         font-weight: 600;
       }
       .views button:focus-visible {
@@ -103,10 +103,10 @@ export class PageDiary extends ScreenElement {
         font-variant-numeric: tabular-nums;
       }
       .up {
-        color: #7bd389;
+        color: var(--gain);
       }
       .down {
-        color: #ef6f6c;
+        color: var(--loss);
       }
       .entry {
         font-size: 0.92rem;

@@ -47,7 +47,7 @@ export class SettingsPageView extends ScreenElement {
         padding: 0 2px;
         font-size: 0.95rem;
         line-height: 1.5;
-        color: #d8dbe2;
+        color: var(--fg);
       }
       .help h3 {
         margin: 18px 0 4px;

@@ -95,40 +95,6 @@ export const screenStyles = css`
   .content {
     padding: 4px 14px 40px;
   }
-  /* Each screen's own accent, on its headers and its buttons' outlines. */
-  :host(page-information) {
-    --screen: #8fd0ff;
-  }
-  :host(page-food) {
-    --screen: #ff9b54;
-  }
-  :host(page-health) {
-    --screen: #ff7a93;
-  }
-  :host(page-bum) {
-    --screen: #d9c29a;
-  }
-  :host(page-job) {
-    --screen: #6cc6ff;
-  }
-  :host(page-study) {
-    --screen: #a9b4ff;
-  }
-  :host(page-real-estate) {
-    --screen: #6fe3c8;
-  }
-  :host(page-business) {
-    --screen: #ffd36e;
-  }
-  :host(page-politics) {
-    --screen: #f0a6ff;
-  }
-  :host(page-settings) {
-    --screen: #b9c1d6;
-  }
-  :host(page-diary) {
-    --screen: #ffbe4d;
-  }
   h2 {
     display: flex;
     align-items: center;

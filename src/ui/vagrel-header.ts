@@ -10,8 +10,8 @@ import type { SignWords } from "./label-runs.ts";
 import { gaugeSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
-import { FLOAT_MS, floatStyles } from "./floating-change.ts";
 import { afterNextFrame } from "./after-frame.ts";
+import { FLOAT_MS, floatStyles } from "./floating-change.ts";
 
 type HeaderSource = CountdownReader &
   Pick<
@@ -115,7 +115,7 @@ export class VagrelHeader extends LitElement {
         display: block;
         padding: 6px 6px 4px;
         color: var(--fg);
-        border-bottom: 1px solid rgba(255, 255, 255, 0.12);
+        border-bottom: 1px solid rgba(255, 255, 255, 0.1);
       }
       .row {
         display: grid;
@@ -145,16 +145,38 @@ export class VagrelHeader extends LitElement {
       .amount .sign {
         margin-inline-end: 5px;
       }
+      #money .sign {
+        color: var(--money);
+      }
+      #bottles .sign {
+        color: var(--bottles);
+      }
+      #dollars::first-letter {
+        color: var(--dollars);
+      }
+      /* Each need's own colour on its ring, its icon and its floating change. */
+      #gauge-health {
+        --need: var(--health);
+      }
+      #gauge-food {
+        --need: var(--hunger);
+      }
+      #gauge-happiness {
+        --need: var(--happiness);
+      }
+      .gauge .float {
+        color: var(--need);
+      }
       /* Money or dollars below zero: the amount turns red with the days left beside it. */
       .amount.dying {
-        color: #ef6f6c;
+        color: var(--loss);
       }
       .amount .days {
         margin-inline-start: 5px;
         padding: 0 6px;
         border-radius: 999px;
-        background: #ef6f6c;
-        color: #111318;
+        background: var(--loss);
+        color: var(--on-fill);
         font-weight: 800;
         font-size: 0.85rem;
       }

@@ -33,11 +33,11 @@ export function symlog(v: number): number {
 }
 
 const SERIES = [
-  { at: 1, key: "money", colour: "#ffd166", top: true },
+  { at: 1, key: "money", colour: "#ffd36e", top: true },
   { at: 5, key: "popularity", colour: "#8ecae6", top: true },
-  { at: 2, key: "health", colour: "#ef6f6c", top: false },
-  { at: 3, key: "hunger", colour: "#f4a261", top: false },
-  { at: 4, key: "happiness", colour: "#7bd389", top: false },
+  { at: 2, key: "health", colour: "#ff7a93", top: false },
+  { at: 3, key: "hunger", colour: "#ff9b54", top: false },
+  { at: 4, key: "happiness", colour: "#b79cff", top: false },
 ] as const;
 
 export class VagrelLifeChart extends LitElement {

@@ -39,7 +39,9 @@ function legs(look: Look, c: Cloth): SVGTemplateResult {
     ? svg`<ellipse cx="-5.5" cy="89" rx="5" ry="2.4" fill="#2a211c"/><ellipse cx="5.5" cy="89" rx="5" ry="2.4" fill="#2a211c"/>`
     : svg`<ellipse cx="-5" cy="89" rx="3.6" ry="1.9" fill=${SKIN}/><ellipse cx="5" cy="89" rx="3.6" ry="1.9" fill=${SKIN}/>`;
   const patch =
-    c.hem === "ragged" ? svg`<rect x="2.5" y="74" width="4" height="4" fill="#6b6f7c" transform="rotate(8 4.5 76)"/>` : nothing;
+    c.hem === "ragged"
+      ? svg`<rect x="2.5" y="74" width="4" height="4" fill="#6b6f7c" transform="rotate(8 4.5 76)"/>`
+      : nothing;
   return svg`<g class="legs">
     <path d="M-9 62h8l-0.5 26h-6zM1 62h8l-1.5 26h-6z" fill=${c.legs}/>
     ${patch}${foot}
@@ -56,19 +58,39 @@ function torso(look: Look, c: Cloth): SVGTemplateResult {
   if (SUITS.has(o)) {
     // shirt and tie in the jacket's V
     const tie = o === "tycoon" ? "#ffd36e" : o === "boss" ? "#c8423f" : "#7b8fc4";
-    front.push(svg`<path d="M-4 38 0 48 4 38z" fill="#ece7dc"/><path d="M-1.3 40h2.6l1 9-2.3 3-2.3-3z" fill=${tie}/>`);
+    front.push(
+      svg`<path d="M-4 38 0 48 4 38z" fill="#ece7dc"/><path d="M-1.3 40h2.6l1 9-2.3 3-2.3-3z" fill=${tie}/>`,
+    );
   }
   if (o === "clerk") front.push(svg`<path d="M-1.3 39h2.6l1 11-2.3 3-2.3-3z" fill="#5b7bd6"/>`);
-  if (o === "worker") front.push(svg`<path d="M-8 38v8M8 38v8" stroke="#2b4f86" stroke-width="2.4"/><rect x="-8" y="46" width="16" height="8" rx="1" fill="#355f9c"/>`);
-  if (o === "thief") front.push(svg`<path d="M-7 38q7 6 14 0" fill="none" stroke="#44516b" stroke-width="2"/>`);
-  if (o === "rags" || o === "beggar") front.push(svg`<rect x="-7" y="48" width="5" height="5" fill="#8d7b62" transform="rotate(-10 -4.5 50.5)"/>`);
-  if (o === "deputy") front.push(svg`<circle cx="-6" cy="44" r="2.6" fill="#e04b4b"/><circle cx="-6" cy="44" r="1.1" fill="#f5efe3"/>`);
-  if (o === "minister") front.push(svg`<path d="M-7 41v3" stroke="#c8423f" stroke-width="2"/><circle cx="-7" cy="46" r="2" fill="#ffd36e"/>`);
+  if (o === "worker")
+    front.push(
+      svg`<path d="M-8 38v8M8 38v8" stroke="#2b4f86" stroke-width="2.4"/><rect x="-8" y="46" width="16" height="8" rx="1" fill="#355f9c"/>`,
+    );
+  if (o === "thief")
+    front.push(svg`<path d="M-7 38q7 6 14 0" fill="none" stroke="#44516b" stroke-width="2"/>`);
+  if (o === "rags" || o === "beggar")
+    front.push(
+      svg`<rect x="-7" y="48" width="5" height="5" fill="#8d7b62" transform="rotate(-10 -4.5 50.5)"/>`,
+    );
+  if (o === "deputy")
+    front.push(
+      svg`<circle cx="-6" cy="44" r="2.6" fill="#e04b4b"/><circle cx="-6" cy="44" r="1.1" fill="#f5efe3"/>`,
+    );
+  if (o === "minister")
+    front.push(
+      svg`<path d="M-7 41v3" stroke="#c8423f" stroke-width="2"/><circle cx="-7" cy="46" r="2" fill="#ffd36e"/>`,
+    );
   if (o === "president") {
-    front.push(svg`<path d="M-11 39 11 60v4L-11 43z" fill="#c8423f"/><path d="M-11 41 11 62" stroke="#f5efe3" stroke-width="0.9"/><circle cx="6" cy="46" r="2.2" fill="#ffd36e"/>`);
+    front.push(
+      svg`<path d="M-11 39 11 60v4L-11 43z" fill="#c8423f"/><path d="M-11 41 11 62" stroke="#f5efe3" stroke-width="0.9"/><circle cx="6" cy="46" r="2.2" fill="#ffd36e"/>`,
+    );
   }
   if (o === "rebel") front.push(svg`<path d="M-8 37q8 5 16 0l-2 5q-6 3-12 0z" fill="#c8423f"/>`);
-  if (o === "pensioner") front.push(svg`<path d="M0 38v26" stroke="#6f5843" stroke-width="1.2"/><circle cx="1.8" cy="46" r="0.8" fill="#e8d9c4"/><circle cx="1.8" cy="53" r="0.8" fill="#e8d9c4"/>`);
+  if (o === "pensioner")
+    front.push(
+      svg`<path d="M0 38v26" stroke="#6f5843" stroke-width="1.2"/><circle cx="1.8" cy="46" r="0.8" fill="#e8d9c4"/><circle cx="1.8" cy="53" r="0.8" fill="#e8d9c4"/>`,
+    );
   const amulet = look.amulet
     ? svg`<path d="M-4 36q4 8 8 0" fill="none" stroke="#c9c2b2" stroke-width="0.7"/><circle cx="0" cy="41" r="1.8" fill="#7fe3d2"/>`
     : nothing;
@@ -88,7 +110,8 @@ function held(look: Look): SVGTemplateResult | typeof nothing {
   if (o === "boss" || o === "minister") {
     return svg`<path d="M14 60v-2h4v2" fill="none" stroke="#4a321d" stroke-width="1.2"/><rect x="11" y="60" width="10" height="8" rx="1.2" fill="#6b4a2b"/>`;
   }
-  if (look.business) return svg`<rect x="11.5" y="47" width="3" height="12" rx="0.6" fill="#b9c1d6" transform="rotate(-8 13 53)"/>`;
+  if (look.business)
+    return svg`<rect x="11.5" y="47" width="3" height="12" rx="0.6" fill="#b9c1d6" transform="rotate(-8 13 53)"/>`;
   return nothing;
 }
 

@@ -30,19 +30,49 @@ function game(s: State = {}): LookSource {
 }
 
 const table = (lang: "en" | "tr") => {
-  const t = JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, "utf8")) as Record<string, string>;
+  const t = JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, "utf8")) as Record<
+    string,
+    string
+  >;
   return (key: string) => t[key] ?? `<${key}>`;
 };
 
 describe("the figure's look", () => {
   it.each([
-    ["a new game", {}, { outfit: "rags", place: "street", seat: "none", ride: "none", shoes: false, mood: "content" }],
+    [
+      "a new game",
+      {},
+      {
+        outfit: "rags",
+        place: "street",
+        seat: "none",
+        ride: "none",
+        shoes: false,
+        mood: "content",
+      },
+    ],
     ["a beggar in a tent", { status: 1, housing: "TENT" }, { outfit: "beggar", place: "tent" }],
-    ["a worker with shoes", { status: 4, transport: "SHOES" }, { outfit: "worker", shoes: true, ride: "none" }],
-    ["a boss with a car", { status: 6, housing: "APARTMENT", transport: "CHEAP_CAR" }, { outfit: "boss", ride: "car", shoes: true }],
-    ["a deputy sits in parliament", { status: 8, housing: "HOUSE" }, { seat: "parliament", place: "house" }],
+    [
+      "a worker with shoes",
+      { status: 4, transport: "SHOES" },
+      { outfit: "worker", shoes: true, ride: "none" },
+    ],
+    [
+      "a boss with a car",
+      { status: 6, housing: "APARTMENT", transport: "CHEAP_CAR" },
+      { outfit: "boss", ride: "car", shoes: true },
+    ],
+    [
+      "a deputy sits in parliament",
+      { status: 8, housing: "HOUSE" },
+      { seat: "parliament", place: "house" },
+    ],
     ["a minister", { status: 9 }, { seat: "ministry" }],
-    ["the president flies", { status: 10, housing: "OFFICE", transport: "HELICOPTER" }, { outfit: "president", seat: "palace", place: "office", ride: "helicopter" }],
+    [
+      "the president flies",
+      { status: 10, housing: "OFFICE", transport: "HELICOPTER" },
+      { outfit: "president", seat: "palace", place: "office", ride: "helicopter" },
+    ],
     ["a pensioner has left office", { status: 12 }, { outfit: "pensioner", seat: "none" }],
     ["a status outside the ranks draws the start", { status: 13 }, { status: 0, outfit: "rags" }],
     ["an amulet and a startup", { items: ["Amulet", "Startup"] }, { amulet: true, business: true }],
@@ -83,7 +113,11 @@ describe("the figure's summary", () => {
     ["en", {}, "A vagrant on the street"],
     ["en", { status: 1, hunger: 0.1 }, "A beggar on the street, hungry"],
     ["tr", { status: 1, hunger: 0.1 }, "Sokakta bir dilenci, aç"],
-    ["en", { status: 10, housing: "HOUSE", age: 64, health: 1, hunger: 1, happiness: 1 }, "The president in the palace, old, happy"],
+    [
+      "en",
+      { status: 10, housing: "HOUSE", age: 64, health: 1, hunger: 1, happiness: 1 },
+      "The president in the palace, old, happy",
+    ],
     ["tr", { status: 4, housing: "ROOM", happiness: 0 }, "Kiralık bir odada bir emekçi, mutsuz"],
     ["en", { status: 6, housing: "TENT", death: 1, hunger: 0 }, "A boss in a tent, dead"],
     // Turkish capitals: a sentence that starts with "i" takes the dotted capital
@@ -102,8 +136,25 @@ describe("the figure's summary", () => {
       };
       for (let status = 0; status <= 12; status++) {
         for (const housing of ["VAGREL", "TENT", "ROOM", "APARTMENT", "HOUSE", "OFFICE"]) {
-          for (const [health, death] of [[0, 0], [1, 0], [0.1, 1]] as const) {
-            lookSummary(lookOf(game({ status, housing, health, hunger: health, happiness: health, death, age: 70 })), spy);
+          for (const [health, death] of [
+            [0, 0],
+            [1, 0],
+            [0.1, 1],
+          ] as const) {
+            lookSummary(
+              lookOf(
+                game({
+                  status,
+                  housing,
+                  health,
+                  hunger: health,
+                  happiness: health,
+                  death,
+                  age: 70,
+                }),
+              ),
+              spy,
+            );
           }
         }
       }

@@ -48,12 +48,20 @@ function lamp(x: number, id: string): SVGTemplateResult {
 }
 
 /** Rows of windows in a block: a few lit, the rest dark, always the same ones. */
-function windows(x: number, y: number, cols: number, rows: number, lit: number[]): SVGTemplateResult[] {
+function windows(
+  x: number,
+  y: number,
+  cols: number,
+  rows: number,
+  lit: number[],
+): SVGTemplateResult[] {
   const out: SVGTemplateResult[] = [];
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
       const on = lit.includes(r * cols + c);
-      out.push(svg`<rect x=${x + c * 7} y=${y + r * 8} width="4" height="5" fill=${on ? LIT : DARK_WINDOW}/>`);
+      out.push(
+        svg`<rect x=${x + c * 7} y=${y + r * 8} width="4" height="5" fill=${on ? LIT : DARK_WINDOW}/>`,
+      );
     }
   }
   return out;
@@ -92,7 +100,11 @@ function seat(s: Seat, x: number): SVGTemplateResult | typeof nothing {
   const stone = "#cfc6b0";
   const shade = "#a89f8a";
   const columns = (from: number, n: number, gap: number, top: number) =>
-    Array.from({ length: n }, (_, i) => svg`<rect x=${from + i * gap} y=${top} width="3" height=${86 - top} fill=${stone}/>`);
+    Array.from(
+      { length: n },
+      (_, i) =>
+        svg`<rect x=${from + i * gap} y=${top} width="3" height=${86 - top} fill=${stone}/>`,
+    );
   switch (s) {
     case "none":
       return nothing;
@@ -146,7 +158,12 @@ const HOME_WIDTH: Readonly<Record<Place, number>> = {
   house: 58,
   office: 38,
 };
-const SEAT_WIDTH: Readonly<Record<Seat, number>> = { none: 0, parliament: 84, ministry: 74, palace: 94 };
+const SEAT_WIDTH: Readonly<Record<Seat, number>> = {
+  none: 0,
+  parliament: 84,
+  ministry: 74,
+  palace: 94,
+};
 
 /** Everything behind and beside the figure, on a stage `width` units wide. */
 export function backdrop(look: Look, width: number, id: string): SVGTemplateResult {

@@ -49,7 +49,6 @@ export class VagrelLook extends LitElement {
   private readonly stageId = `stage${stages++}`;
   private drawnKey = ""; // what the drawing shows now: look, width and summary
   private look: Look | null = null;
-  private summary = "";
   private marks: Marks | null = null;
   private moment: Moment | null = null;
   private momentTimer = 0;
@@ -184,7 +183,6 @@ export class VagrelLook extends LitElement {
     if (key === this.drawnKey && !moment) return;
     this.drawnKey = key;
     this.look = look;
-    this.summary = summary;
     if (moment) this.showMoment(moment);
     this.setAttribute("role", "img");
     this.setAttribute("aria-label", summary);
@@ -204,17 +202,27 @@ export class VagrelLook extends LitElement {
     this.marks = now;
     if (!before || s.label("LOOK_MOMENT_RANK") === "") return null;
     if (now.level > before.level) {
-      return { kind: "level", title: s.label("LOOK_MOMENT_LEVEL").replace("{0}", String(now.level)), caption: "" };
+      return {
+        kind: "level",
+        title: s.label("LOOK_MOMENT_LEVEL").replace("{0}", String(now.level)),
+        caption: "",
+      };
     }
     if (now.day < before.day) return null; // a new game
-    if (now.dead && !before.dead) return { kind: "death", title: s.label("LOOK_MOMENT_DEATH"), caption: "" };
-    if (!now.dead && before.dead) return { kind: "revived", title: s.label("LOOK_MOMENT_REVIVED"), caption: "" };
+    if (now.dead && !before.dead)
+      return { kind: "death", title: s.label("LOOK_MOMENT_DEATH"), caption: "" };
+    if (!now.dead && before.dead)
+      return { kind: "revived", title: s.label("LOOK_MOMENT_REVIVED"), caption: "" };
     if (now.status > before.status) {
       const key = STATUS_KEYS[now.status] ?? "VAGREL";
       return { kind: "rank", title: s.label(key), caption: s.label("LOOK_MOMENT_RANK") };
     }
     if (now.age > before.age && now.day > before.day) {
-      return { kind: "birthday", title: s.label("LOOK_MOMENT_BIRTHDAY").replace("{0}", String(now.age)), caption: "" };
+      return {
+        kind: "birthday",
+        title: s.label("LOOK_MOMENT_BIRTHDAY").replace("{0}", String(now.age)),
+        caption: "",
+      };
     }
     return null;
   }
