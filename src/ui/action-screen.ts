@@ -8,9 +8,11 @@ import { loadDryRuns } from "../actions/action-model.ts";
 import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
 import { screenRows } from "../actions/layout.ts";
 import { Later } from "../core/later.ts";
+import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as ActionNotes from "./action-notes.ts";
 import type { ActionNote } from "./action-notes.ts";
+import { iconSvg } from "./icons.ts";
 import type { SignWords } from "./label-runs.ts";
 import { SCREEN_ACCENTS } from "./palette.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
@@ -76,7 +78,7 @@ export abstract class ScreenElement extends LitElement {
         color: var(--owned);
       }
       .note.owned::before {
-        content: "\2713  ";
+        content: "✓ ";
         font-weight: 700;
       }
     `,
@@ -85,6 +87,12 @@ export abstract class ScreenElement extends LitElement {
   private unsubscribe: (() => void) | null = null;
   private stale = false; // something changed while the screen was hidden
   protected changes = 0; // game changes seen so far, to tell whether what was worked out still holds
+
+  /** The screen's footer icon, drawn before its first header. */
+  protected titleIcon(): TemplateResult {
+    const icon = SCREENS.find((s) => s.page === this.page)?.icon ?? "";
+    return html`<span class="title-icon">${iconSvg(icon)}</span>`;
+  }
 
   /** The page name the screen's scroll offset is remembered under. */
   abstract get page(): string;
@@ -158,9 +166,14 @@ export abstract class ScreenElement extends LitElement {
     notes: ReadonlyMap<string, ActionNote> = new Map(),
   ): TemplateResult {
     const words = signWords(this.game);
+    let titled = this.page === "information"; // its title is its own
     return html`${rows.map((row) => {
       if (row.kind === "anchor") return html`<div class="anchor" id=${row.id}></div>`;
-      if (row.kind === "header") return html`<h2>${row.text}</h2>`;
+      if (row.kind === "header") {
+        const icon = titled ? nothing : this.titleIcon();
+        titled = true;
+        return html`<h2>${icon}${row.text}</h2>`;
+      }
       const note = notes.get(row.id);
       return html`<vagrel-button
           id=${row.id}

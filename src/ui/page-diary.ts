@@ -232,7 +232,7 @@ export class PageDiary extends ScreenElement {
     if (!p.ready) return nothing;
     const story = this.story;
     return html`<div class="content">
-      <h2>${p.label("DIARY")}</h2>
+      <h2>${this.titleIcon()}${p.label("DIARY")}</h2>
       <div class="views" role="group" aria-label=${p.label("DIARY")}>
         ${DIARY_VIEWS.map(
           (v) => html`<button

@@ -116,7 +116,7 @@ export class SettingsPageView extends ScreenElement {
       ${this.renderRows(this.screen.rows(), (id) => this.screen.tap(id))}
       <vagrel-save-panel .game=${p}></vagrel-save-panel>
       ${this.renderRows(this.screen.languageRows(), (id) => this.screen.tap(id))}
-      <h2>${p.label("HELP")}</h2>
+      <h2>${this.titleIcon()}${p.label("HELP")}</h2>
       <div class="anchor" id="help-tutorial"></div>
       ${this.helpText(p)}
     </div>`;

@@ -106,6 +106,16 @@ export const screenStyles = css`
     text-transform: uppercase;
     color: var(--screen, var(--dim));
   }
+  .title-icon {
+    display: inline-flex;
+    width: 20px;
+    height: 20px;
+    margin-inline-end: -2px;
+  }
+  .title-icon svg {
+    width: 100%;
+    height: 100%;
+  }
   /* A short rule after the header's words, in the same accent. */
   h2::after {
     content: "";

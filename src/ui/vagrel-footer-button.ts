@@ -43,7 +43,7 @@ export class VagrelFooterButton extends LitElement {
       align-items: center;
       gap: 3px;
       width: 100%;
-      color: var(--fg, #f4f4f6);
+      color: var(--fg);
       cursor: pointer;
     }
     .ring {
@@ -59,7 +59,7 @@ export class VagrelFooterButton extends LitElement {
     /* The open screen's ring is filled with its accent; a press dims it for a moment. */
     .active .ring {
       background: var(--screen, var(--fg));
-      color: var(--on-fill, #0e1526);
+      color: var(--on-fill);
     }
     .pressed .ring {
       opacity: 0.6;
@@ -81,7 +81,7 @@ export class VagrelFooterButton extends LitElement {
       font-weight: 700;
     }
     button:focus-visible {
-      outline: 2px solid var(--accent, #ffd166);
+      outline: 2px solid var(--accent);
       outline-offset: 2px;
       border-radius: 8px;
     }

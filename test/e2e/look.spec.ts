@@ -146,6 +146,24 @@ test("a rank gained gets its card, which takes no taps and goes", async ({ page 
   await expect(card).toHaveCount(0, { timeout: 3000 });
 });
 
+test("a birthday, a death, a revival and a level each get their moment", async ({ page }) => {
+  await openGame(page);
+  await drawn(page);
+  const card = page.locator("vagrel-look .card");
+  await page.evaluate(() => window.vagrel!.setDay(364));
+  await tap(page, "food", "eatFromTheTrash");
+  await expect(card).toContainText("Happy birthday: 19");
+  const moments: [string, string][] = [
+    ["window.vagrel.setDeath(1)", "Rest in peace"],
+    ["window.vagrel.setDeath(0)", "Back on your feet"],
+    ["window.vagrel.setLevel(2)", "Level 2"],
+  ];
+  for (const [change, text] of moments) {
+    await page.evaluate(change);
+    await expect(card).toContainText(text);
+  }
+});
+
 test.describe("under reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 
