@@ -4,6 +4,7 @@
 //
 //   npx tsx tools/screenshots.ts [outDir]              (default /tmp/shots)
 //   npx tsx tools/screenshots.ts --pair before after docs/look
+//   npx tsx tools/screenshots.ts --sheet docs/look/contact-sheet.webp
 //
 // The first form serves dist/ of the current folder with `vite preview`,
 // drives the system Chromium and writes one PNG per picture. The second puts
@@ -238,6 +239,7 @@ async function pair(before: string, after: string, out: string): Promise<void> {
     args: ["--disable-gpu"],
   });
   const page = await browser.newPage();
+  await page.evaluate("globalThis.__name = (f) => f"); // as in `sheet`
   const rows: string[] = [];
   try {
     for (const name of names) {
@@ -267,7 +269,7 @@ async function pair(before: string, after: string, out: string): Promise<void> {
           g.fillRect(0, 0, canvas.width, h);
           if (left) g.drawImage(left, 0, 0, w, h);
           g.drawImage(right, w + 12, 0, w, h);
-          return canvas.toDataURL("image/webp", 0.72);
+          return canvas.toDataURL("image/webp", 0.7);
         },
         { a: url(before), b: url(after) },
       );
@@ -362,7 +364,29 @@ async function sheet(file: string): Promise<void> {
       }
     }, SHEET);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: file, fullPage: true });
+    const png = await page.screenshot({ fullPage: true });
+    if (file.endsWith(".webp")) {
+      // at half the pixels: the sheet is drawn at twice the screen's scale
+      const src = `data:image/png;base64,${png.toString("base64")}`;
+      const webp = await page.evaluate(
+        (src) =>
+          new Promise<string>((done) => {
+            const img = new Image();
+            img.onload = () => {
+              const canvas = document.createElement("canvas");
+              canvas.width = img.width / 2;
+              canvas.height = img.height / 2;
+              canvas.getContext("2d")?.drawImage(img, 0, 0, canvas.width, canvas.height);
+              done(canvas.toDataURL("image/webp", 0.8));
+            };
+            img.src = src;
+          }),
+        src,
+      );
+      writeFileSync(file, Buffer.from(webp.split(",")[1] ?? "", "base64"));
+    } else {
+      writeFileSync(file, png);
+    }
     console.log(`contact sheet in ${file}`);
   } finally {
     await browser.close();

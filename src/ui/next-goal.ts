@@ -145,7 +145,7 @@ export class VagrelGoal extends LitElement {
         align-items: center;
         gap: 6px;
         padding: 3px 6px 3px 12px;
-        font-size: 0.85rem;
+        font-size: 0.8rem;
         line-height: 1.3;
         color: var(--fg);
         border-bottom: 1px solid rgba(255, 255, 255, 0.08);
