@@ -164,9 +164,10 @@ export function lookSummary(l: Look, label: (key: string) => string): string {
   if (l.mood !== "content") notes.push(label(`LOOK_${l.mood.toUpperCase()}`));
   const sentence = label(l.dead ? "LOOK_SUMMARY_DEAD" : "LOOK_SUMMARY")
     .replace("{0}", who)
-    .replace("{1}", where)
-    .replace("{2}", l.dead ? "" : notes.map((n) => `, ${n}`).join(""));
-  return capitalise(sentence.trim(), label("LOOK_LOCALE"));
+    .replace("{1}", where);
+  // the notes follow the sentence in both languages: "…, old, hungry"
+  const after = l.dead ? "" : notes.map((n) => `, ${n}`).join("");
+  return capitalise(sentence.trim() + after, label("LOOK_LOCALE"));
 }
 
 function capitalise(text: string, locale: string): string {
