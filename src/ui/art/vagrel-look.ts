@@ -53,9 +53,17 @@ export class VagrelLook extends LitElement {
   private moment: Moment | null = null;
   private momentTimer = 0;
   private momentCount = 0;
-  private width = 360; // stage units across
+  private width = 0; // stage units across; 0 until the box is measured
+  private due = false; // a refresh waits for the next frame
   private unsubscribe: (() => void) | null = null;
-  private readonly resize = new ResizeObserver(() => this.refresh());
+  // The box is read only here, never while the game changes: a day makes a
+  // dozen changes, and a measure in each would lay the page out each time.
+  private readonly resize = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    if (!box || box.height <= 0) return;
+    this.width = Math.max(200, Math.round((100 * box.width) / box.height));
+    this.refreshNow();
+  });
 
   constructor() {
     super();
@@ -170,24 +178,31 @@ export class VagrelLook extends LitElement {
     this.unsubscribe = this.source.onChange(this.refresh);
   }
 
-  /** Draws again only when the look, the stage's width or the summary changed, or a moment came. */
+  /** The game's changes of one day are looked at once, in the next frame. */
   readonly refresh = (): void => {
+    if (this.due) return;
+    this.due = true;
+    requestAnimationFrame(() => {
+      this.due = false;
+      this.refreshNow();
+    });
+  };
+
+  /** Draws again only when the look, the stage's width or the texts changed, or a moment came. */
+  private refreshNow(): void {
     const s = this.source;
-    if (!s?.ready) return;
+    if (!s?.ready || this.width === 0) return;
     const look = lookOf(s);
-    const height = this.clientHeight;
-    if (height > 0) this.width = Math.max(200, Math.round((100 * this.clientWidth) / height));
-    const summary = lookSummary(look, (k) => s.label(k));
-    const key = `${lookKey(look)}#${this.width}#${summary}`;
+    const key = `${lookKey(look)}#${this.width}#${s.label("LOOK_SUMMARY")}`;
     const moment = this.noticeMoment(s, look);
     if (key === this.drawnKey && !moment) return;
     this.drawnKey = key;
     this.look = look;
     if (moment) this.showMoment(moment);
     this.setAttribute("role", "img");
-    this.setAttribute("aria-label", summary);
+    this.setAttribute("aria-label", lookSummary(look, (k) => s.label(k)));
     this.requestUpdate();
-  };
+  }
 
   /** A moment is a change between two days of one life; a new game's jumps are none. */
   private noticeMoment(s: StageSource, look: Look): Omit<Moment, "id"> | null {
