@@ -200,7 +200,10 @@ export class VagrelLook extends LitElement {
     this.look = look;
     if (moment) this.showMoment(moment);
     this.setAttribute("role", "img");
-    this.setAttribute("aria-label", lookSummary(look, (k) => s.label(k)));
+    this.setAttribute(
+      "aria-label",
+      lookSummary(look, (k) => s.label(k)),
+    );
     this.requestUpdate();
   }
 
