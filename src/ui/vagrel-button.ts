@@ -80,11 +80,6 @@ export class VagrelButton extends LitElement {
         border-radius: 0.5em;
         cursor: pointer;
       }
-      /* A press answers at once, with nothing laid out or painted anew but
-         the face's opacity and the button's scale. */
-      :host([pressed]) button {
-        transform: scale(0.97);
-      }
       button:disabled {
         cursor: default;
       }
@@ -142,6 +137,7 @@ export class VagrelButton extends LitElement {
       .solid .label {
         visibility: hidden;
       }
+      /* A press answers with opacity alone: nothing is laid out anew. */
       :host([pressed]) .outline,
       :host([pressed]) .label {
         opacity: 0;

@@ -71,11 +71,14 @@ export class VagrelLook extends LitElement {
   }
 
   static override styles = css`
+    /* A layer of its own: what changes around it (the gauges, their floats)
+       never draws the stage again, and it draws only when it changes. */
     :host {
       display: block;
       position: relative;
       overflow: hidden;
       contain: strict;
+      will-change: transform;
     }
     svg {
       display: block;
