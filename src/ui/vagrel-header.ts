@@ -260,7 +260,7 @@ export class VagrelHeader extends LitElement {
   /** The figure's code comes once the home shows its labels, when the page is idle. */
   protected override updated(): void {
     const s = this.source;
-    if (this.artAsked || !s?.ready || s.label("LOOK_SUMMARY") === "") return;
+    if (this.artAsked || !s?.ready || s.label("FOOD") === "") return;
     this.artAsked = true;
     afterNextFrame(() =>
       (window.requestIdleCallback ?? setTimeout)(() =>
