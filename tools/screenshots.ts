@@ -368,7 +368,8 @@ async function sheet(file: string): Promise<void> {
     if (file.endsWith(".webp")) {
       // at half the pixels: the sheet is drawn at twice the screen's scale
       const src = `data:image/png;base64,${png.toString("base64")}`;
-      const webp = await page.evaluate(
+      const blank = await browser.newPage();
+      const webp = await blank.evaluate(
         (src) =>
           new Promise<string>((done) => {
             const img = new Image();
