@@ -53,6 +53,7 @@ export class VagrelLook extends LitElement {
   private moment: Moment | null = null;
   private momentTimer = 0;
   private momentCount = 0;
+  private drawnOnce = false; // the first drawing comes without a fade
   private width = 0; // stage units across; 0 until the box is measured
   private due = false; // a refresh waits for the next frame
   private unsubscribe: (() => void) | null = null;
@@ -259,11 +260,6 @@ export class VagrelLook extends LitElement {
     }, MOMENT_MS);
   }
 
-  /** The moment on show, if any: for tests and the screenshots. */
-  get momentKind(): string | null {
-    return this.moment?.kind ?? null;
-  }
-
   override render() {
     const look = this.look;
     if (!look) return nothing;
@@ -283,8 +279,6 @@ export class VagrelLook extends LitElement {
           : nothing
       }`;
   }
-
-  private drawnOnce = false;
 
   protected override updated(): void {
     this.drawnOnce = true;
