@@ -1,6 +1,7 @@
 // Pictures of every screen, of the home at six moments of a life, of the
-// dialog and the diary, in English and Turkish, for looking at the game
-// without playing it. Builds nothing: run `npx vite build` first.
+// dialog, the diary, guided help, a status line and the house ad, in English
+// and Turkish, for looking at the game without playing it. Builds nothing:
+// run `npx vite build` first.
 //
 //   npx tsx tools/screenshots.ts [outDir]              (default /tmp/shots)
 //   npx tsx tools/screenshots.ts --pair before after docs/look
@@ -205,6 +206,23 @@ async function shoot(out: string): Promise<void> {
       }, ModalMode.BuyDollars);
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(out, `${lang}-dialog-buy-dollars.png`) });
+      await page.evaluate(() => window.vagrel!.hideModal());
+
+      // guided help: the happiness gauge blinks the drinks
+      await page.locator("#gauge-happiness").click();
+      await page.waitForTimeout(1100);
+      await page.screenshot({ path: join(out, `${lang}-guided-help.png`) });
+
+      // a status line
+      await open(page, "food");
+      await page.locator("vagrel-button#eatFromTheTrash").click();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(out, `${lang}-status-line.png`) });
+
+      // the house ad card
+      await page.evaluate(() => window.vagrel!.platform.ads.showRewardVideo("unit", () => {}));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(out, `${lang}-house-ad.png`) });
       await context.close();
 
       for (const [label, size] of [
