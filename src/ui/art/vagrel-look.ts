@@ -53,7 +53,6 @@ export class VagrelLook extends LitElement {
   private moment: Moment | null = null;
   private momentTimer = 0;
   private momentCount = 0;
-  private drawnOnce = false; // the first drawing comes without a fade
   private width = 0; // stage units across; 0 until the box is measured
   private due = false; // a refresh waits for the next frame
   private unsubscribe: (() => void) | null = null;
@@ -85,14 +84,6 @@ export class VagrelLook extends LitElement {
       display: block;
       width: 100%;
       height: 100%;
-    }
-    .fresh {
-      animation: appear 0.3s ease-out;
-    }
-    @keyframes appear {
-      from {
-        opacity: 0;
-      }
     }
     .card {
       position: absolute;
@@ -145,9 +136,6 @@ export class VagrelLook extends LitElement {
       }
     }
     @media (prefers-reduced-motion: reduce) {
-      .fresh {
-        animation: none;
-      }
       .card {
         display: none;
       }
@@ -265,10 +253,9 @@ export class VagrelLook extends LitElement {
     if (!look) return nothing;
     const w = this.width;
     const m = this.moment;
-    const drawn = lookKey(look);
     return html`<svg viewBox=${`0 0 ${w} 100`} preserveAspectRatio="xMidYMax slice" aria-hidden="true" focusable="false">
         ${backdrop(look, w, this.stageId)}
-        ${keyed(drawn, svg`<g class=${this.marks && this.drawnOnce ? "fresh" : ""} transform=${`translate(${FIGURE_X} 0)`}>${figure(look)}</g>`)}
+        ${svg`<g transform=${`translate(${FIGURE_X} 0)`}>${figure(look)}</g>`}
       </svg>
       ${
         m
@@ -278,10 +265,6 @@ export class VagrelLook extends LitElement {
             )
           : nothing
       }`;
-  }
-
-  protected override updated(): void {
-    this.drawnOnce = true;
   }
 }
 
