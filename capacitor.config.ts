@@ -35,7 +35,7 @@ const config: CapacitorConfig = {
     // start-up death check.
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: "#111318",
+      backgroundColor: "#141a2e", // the launch image's own night (assets-src)
       showSpinner: false,
     },
   },

@@ -6,7 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { lateCodeCheck, lateCodeGroups } from "./tools/late-code.ts";
 import { leanTemplatesPlugin } from "./tools/lean-templates.ts";
 
-const THEME = "#111318";
+const THEME = "#0e1526"; // the page's base colour (docs/look.md)
 const HEADERS_FILE = "public/_headers";
 
 /** The origin reports are posted to, from a full endpoint URL; empty when there is none. */

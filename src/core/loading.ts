@@ -88,6 +88,7 @@ export const LATE_CODE = {
   notice: { module: "ui/vagrel-notice.ts", file: "own" },
   touchFeedback: { module: "core/touch-feedback.ts", file: "own" },
   tunes: { module: "platform/browser/tunes.ts", file: "own" },
+  look: { module: "ui/art/vagrel-look.ts", file: "own" },
 } as const satisfies Record<string, LatePiece>;
 
 export type LateName = keyof typeof LATE_CODE;

@@ -9,10 +9,13 @@ import type { ActionScreenModel, ViewRow } from "../actions/layout.ts";
 import { screenRows } from "../actions/layout.ts";
 import { Later } from "../core/later.ts";
 import type { Late } from "../core/loading.ts";
+import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as ActionNotes from "./action-notes.ts";
 import type { ActionNote } from "./action-notes.ts";
+import { iconSvg } from "./icons.ts";
 import type { SignWords } from "./label-runs.ts";
+import { SCREEN_ACCENTS } from "./palette.ts";
 import { baseStyles, screenStyles } from "./styles.ts";
 import type { VagrelButton } from "./vagrel-button.ts";
 import "./vagrel-button.ts";
@@ -62,7 +65,7 @@ export abstract class ScreenElement extends LitElement {
         font-size: 0.8rem;
         line-height: 1.25;
         text-align: center;
-        color: #b9bec8;
+        color: var(--dim);
         overflow-wrap: anywhere;
         /* Two lines at most, whatever a text holds. */
         display: -webkit-box;
@@ -75,11 +78,16 @@ export abstract class ScreenElement extends LitElement {
       .note .part {
         white-space: nowrap;
       }
+      /* A lock or a check mark says what the colour says. */
       .note.locked {
-        color: #ffd166;
+        color: var(--locked);
       }
       .note.owned {
-        color: #8fd19e;
+        color: var(--owned);
+      }
+      .note.owned::before {
+        content: "✓ ";
+        font-weight: 700;
       }
     `,
   ];
@@ -88,11 +96,19 @@ export abstract class ScreenElement extends LitElement {
   private stale = false; // something changed while the screen was hidden
   protected changes = 0; // game changes seen so far, to tell whether what was worked out still holds
 
+  /** The screen's footer icon, drawn before its first header. */
+  protected titleIcon(): TemplateResult {
+    const icon = SCREENS.find((s) => s.page === this.page)?.icon ?? "";
+    return html`<span class="title-icon">${iconSvg(icon)}</span>`;
+  }
+
   /** The page name the screen's scroll offset is remembered under. */
   abstract get page(): string;
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // the screen's accent, read by its headers and buttons
+    this.style.setProperty("--screen", SCREEN_ACCENTS[this.page as keyof typeof SCREEN_ACCENTS]);
     this.unsubscribe = this.game.onChange(this.gameChanged);
     this.addEventListener("scrollend", this.scrolled);
   }
@@ -158,9 +174,14 @@ export abstract class ScreenElement extends LitElement {
     notes: ReadonlyMap<string, ActionNote> = new Map(),
   ): TemplateResult {
     const words = signWords(this.game);
+    let titled = this.page === "information"; // its title is its own
     return html`${rows.map((row) => {
       if (row.kind === "anchor") return html`<div class="anchor" id=${row.id}></div>`;
-      if (row.kind === "header") return html`<h2>${row.text}</h2>`;
+      if (row.kind === "header") {
+        const icon = titled ? nothing : this.titleIcon();
+        titled = true;
+        return html`<h2>${icon}${row.text}</h2>`;
+      }
       const note = notes.get(row.id);
       return html`<vagrel-button
           id=${row.id}

@@ -19,13 +19,13 @@ export const floatStyles = css`
     font-size: 0.95rem;
     line-height: 1.35;
     font-variant-numeric: tabular-nums;
-    color: #ff8a80;
+    color: var(--loss);
     padding: 0 5px;
     border-radius: 999px;
-    background: rgba(17, 19, 24, 0.9);
+    background: rgba(14, 21, 38, 0.92);
     transform: translateX(-50%);
   }
   .float.up {
-    color: #8fe3a0;
+    color: var(--gain);
   }
 `;

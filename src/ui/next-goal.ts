@@ -116,27 +116,27 @@ export class VagrelGoal extends LitElement {
         align-items: center;
         gap: 2px;
         padding: 3px 2px 3px 12px;
-        font-size: 0.85rem;
+        font-size: 0.8rem;
         line-height: 1.3;
-        color: #d7dae0;
+        color: var(--fg);
         border-bottom: 1px solid rgba(255, 255, 255, 0.08);
       }
-      /* Two lines at most, whatever a text holds: the play below keeps its room. */
+      /* One line at every width, so nothing under it moves when a goal comes:
+         a long goal's name gives way before its progress does. */
       .text {
         flex: 1;
         min-width: 0;
-        display: -webkit-box;
-        -webkit-box-orient: vertical;
-        -webkit-line-clamp: 2;
-        line-clamp: 2;
-        max-height: 2.6em;
+        display: flex;
+        white-space: nowrap;
+      }
+      .what {
         overflow: hidden;
-        overflow-wrap: anywhere;
+        text-overflow: ellipsis;
       }
       .progress {
         white-space: nowrap;
         font-variant-numeric: tabular-nums;
-        color: #ffd166;
+        color: var(--accent);
       }
       .cost {
         display: block;
@@ -155,7 +155,7 @@ export class VagrelGoal extends LitElement {
         height: 28px;
         border-radius: 50%;
         cursor: pointer;
-        color: #b9bec8;
+        color: var(--dim);
       }
       button:focus-visible {
         outline: 2px solid var(--accent);
@@ -240,10 +240,10 @@ export class VagrelGoal extends LitElement {
     const goal = this.goal?.action === this.dismissed ? null : this.goal;
     const progress =
       goal && goal.measure !== "now"
-        ? html` · <span class="progress">${goalProgress(s, goal)}</span>`
+        ? html`&nbsp;·&nbsp;<span class="progress">${goalProgress(s, goal)}</span>`
         : nothing;
     return html`<div class="goal" id="next-goal">
-        <span class="text">${goal ? goalText(s, goal) : nothing}${progress}</span>
+        <span class="text"><span class="what">${goal ? goalText(s, goal) : nothing}</span>${progress}</span>
         <button
           type="button"
           aria-label=${s.label("DAY_COST_SHOW")}

@@ -73,9 +73,9 @@ export class PageDiary extends ScreenElement {
         overflow-wrap: anywhere;
       }
       .views button[aria-pressed="true"] {
-        background: var(--fg);
-        color: var(--bg);
-        border-color: var(--fg);
+        background: var(--screen, var(--fg));
+        color: var(--on-fill);
+        border-color: var(--screen, var(--fg));
         font-weight: 600;
       }
       .views button:focus-visible {
@@ -106,10 +106,10 @@ export class PageDiary extends ScreenElement {
         font-variant-numeric: tabular-nums;
       }
       .up {
-        color: #7bd389;
+        color: var(--gain);
       }
       .down {
-        color: #ef6f6c;
+        color: var(--loss);
       }
       .entry {
         font-size: 0.92rem;
@@ -238,7 +238,7 @@ export class PageDiary extends ScreenElement {
     if (!p.ready) return nothing;
     const story = this.story;
     return html`<div class="content">
-      <h2>${p.label("DIARY")}</h2>
+      <h2>${this.titleIcon()}${p.label("DIARY")}</h2>
       <div class="views" role="group" aria-label=${p.label("DIARY")}>
         ${DIARY_VIEWS.map(
           (v) => html`<button

@@ -50,7 +50,7 @@ export class InformationPageView extends ActionScreenElement<InformationPage> {
     const p = this.game;
     if (!p.ready) return nothing;
     return html`<div class="content">
-      <h2>${p.label("INFORMATION")}</h2>
+      <h2>${this.titleIcon()}${p.label("INFORMATION")}</h2>
       <dl>
         ${recordLines(p).map(
           ([label, value]) =>

@@ -49,7 +49,7 @@ export class SettingsPageView extends ScreenElement {
         padding: 0 2px;
         font-size: 0.95rem;
         line-height: 1.5;
-        color: #d8dbe2;
+        color: var(--fg);
       }
       .help h3 {
         margin: 18px 0 4px;
@@ -125,7 +125,7 @@ export class SettingsPageView extends ScreenElement {
       <vagrel-save-panel .game=${p}></vagrel-save-panel>
       ${this.renderRows(this.screen.languageRows(), (id) => this.screen.tap(id))}
       ${this.renderRows(this.screen.feedbackRows(), (id) => this.screen.tap(id))}
-      <h2>${p.label("HELP")}</h2>
+      <h2>${this.titleIcon()}${p.label("HELP")}</h2>
       <div class="anchor" id="help-tutorial"></div>
       ${this.helpText(p)}
     </div>`;

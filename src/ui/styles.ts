@@ -7,10 +7,23 @@ import { css } from "lit";
 
 export const baseStyles = css`
   :host {
-    --fg: #f4f4f6;
-    --bg: #111318;
-    --dim: #9aa0ac;
-    --accent: #ffd166;
+    --bg: #0e1526;
+    --page: #080c17;
+    --surface: #18223a;
+    --fg: #f5efe3;
+    --dim: #a9b2c7;
+    --accent: #ffbe4d;
+    --health: #ff7a93;
+    --hunger: #ff9b54;
+    --happiness: #b79cff;
+    --money: #ffd36e;
+    --dollars: #8fd0ff;
+    --bottles: #7fe3d2;
+    --gain: #6fe3a0;
+    --loss: #ff8a7a;
+    --locked: #ffbe4d;
+    --owned: #6fe3a0;
+    --on-fill: #0e1526;
     font-family: VagrelSigns, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
   }
   .sign {
@@ -83,12 +96,33 @@ export const screenStyles = css`
     padding: 4px 14px 40px;
   }
   h2 {
-    margin: 18px 2px 4px;
+    display: flex;
+    align-items: center;
+    gap: 8px;
+    margin: 20px 2px 6px;
     font-size: 0.8rem;
     font-weight: 600;
     letter-spacing: 0.12em;
     text-transform: uppercase;
-    color: var(--dim);
+    color: var(--screen, var(--dim));
+  }
+  .title-icon {
+    display: inline-flex;
+    width: 20px;
+    height: 20px;
+    margin-inline-end: -2px;
+  }
+  .title-icon svg {
+    width: 100%;
+    height: 100%;
+  }
+  /* A short rule after the header's words, in the same accent. */
+  h2::after {
+    content: "";
+    flex: 1;
+    height: 1px;
+    background: currentColor;
+    opacity: 0.35;
   }
   .anchor {
     height: 0;

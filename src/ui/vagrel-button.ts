@@ -1,7 +1,7 @@
 // The action button of every category screen: a rounded rectangle drawn in
-// SVG with its label, white outline when it can be tapped, a solid face with
-// the label cut out when it is inactive or pressed, and the inner glow that
-// blinks when guided help points at it.
+// SVG with its label, outlined in its screen's accent when it can be tapped, a
+// solid face with the label cut out when it is inactive (muted) or pressed
+// (the accent), and the inner glow that blinks when guided help points at it.
 import { css, html, LitElement, nothing, type PropertyValues, svg } from "lit";
 import { buttonRuns, type LabelRun, type SignWords, spokenText } from "./label-runs.ts";
 import { PressController } from "./press.ts";
@@ -102,14 +102,19 @@ export class VagrelButton extends LitElement {
       }
       .outline {
         fill: none;
-        stroke: var(--fg);
+        stroke: var(--screen, var(--fg));
         stroke-width: 2px;
       }
       .face {
-        fill: var(--fg);
+        fill: var(--screen, var(--fg));
+        opacity: 0;
+      }
+      .solid > .face {
+        fill: var(--dim);
+        opacity: 1;
       }
       :host([locked]) .outline {
-        stroke: #ffd166;
+        stroke: var(--locked);
         stroke-dasharray: 7 5;
       }
       /* No font-size here: a rule would outweigh the attribute a long label is
@@ -126,19 +131,19 @@ export class VagrelButton extends LitElement {
       .cut {
         fill: #000;
       }
-      /* Switched by visibility, not display: the press redraws the button
-         without laying its label out again. */
+      /* Switched by visibility and opacity, not display: neither the state nor
+         a press lays the label out again. */
       .solid .outline,
-      .solid .label,
+      .solid .label {
+        visibility: hidden;
+      }
+      /* A press answers with opacity alone: nothing is laid out anew. */
       :host([pressed]) .outline,
       :host([pressed]) .label {
-        visibility: hidden;
-      }
-      :not(.solid) > .face {
-        visibility: hidden;
+        opacity: 0;
       }
       :host([pressed]) .face {
-        visibility: visible;
+        opacity: 1;
       }
       :host([blinking]) {
         animation: glow 1s linear 3;

@@ -43,7 +43,7 @@ export class VagrelFooterButton extends LitElement {
       align-items: center;
       gap: 3px;
       width: 100%;
-      color: var(--fg, #f4f4f6);
+      color: var(--fg);
       cursor: pointer;
     }
     .ring {
@@ -53,13 +53,17 @@ export class VagrelFooterButton extends LitElement {
       width: var(--footer-button-size, 64px);
       height: var(--footer-button-size, 64px);
       border-radius: 50%;
-      border: var(--footer-button-outline, 1px) solid var(--fg, #f4f4f6);
-      transition: background-color 0.15s, color 0.15s;
+      border: var(--footer-button-outline, 1px) solid var(--screen, var(--fg));
+      color: var(--screen, var(--fg));
     }
-    .active .ring,
+    /* The open screen's ring is filled with its accent; a press dims it for a moment. */
+    .active .ring {
+      background: var(--screen, var(--fg));
+      color: var(--on-fill);
+    }
     .pressed .ring {
-      background: var(--fg, #f4f4f6);
-      color: var(--bg, #111318);
+      opacity: 0.6;
+      transform: scale(0.94);
     }
     /* The screen's name, the same size on every button: it breaks only between
        words (no name has more than two), and a long single word, bold on the
@@ -77,18 +81,13 @@ export class VagrelFooterButton extends LitElement {
       font-weight: 700;
     }
     button:focus-visible {
-      outline: 2px solid var(--accent, #ffd166);
+      outline: 2px solid var(--accent);
       outline-offset: 2px;
       border-radius: 8px;
     }
     svg {
       width: 52%;
       height: 52%;
-    }
-    @media (prefers-reduced-motion: reduce) {
-      .ring {
-        transition: none;
-      }
     }
   `;
 

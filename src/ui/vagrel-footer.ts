@@ -14,6 +14,7 @@ import {
 import { footerSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-footer-button.ts";
+import { SCREEN_ACCENTS } from "./palette.ts";
 import "./vagrel-status-bar.ts";
 import { iconSvg } from "./icons.ts";
 import type { VagrelStatusBar } from "./vagrel-status-bar.ts";
@@ -355,6 +356,7 @@ export class VagrelFooter extends LitElement {
             ${this.tabs.map(
               (tab) => html`<vagrel-footer-button
                 data-page=${tab.page}
+                ${cssProps({ "--screen": SCREEN_ACCENTS[tab.page as keyof typeof SCREEN_ACCENTS] })}
                 icon=${tab.page === this.active ? `${tab.icon}-active` : tab.icon}
                 label=${tab.label}
                 @footerButtonClick=${() => this.select(tab.page)}

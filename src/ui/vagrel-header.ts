@@ -2,6 +2,8 @@
 // gauges, each of which leads guided help to what raises that need.
 import { css, html, LitElement, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
+import { Later } from "../core/later.ts";
+import type { Late } from "../core/loading.ts";
 import { BOTTLE_SIGN, countForm, MONEY_SIGN, percentText } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { type CountdownReader, countdownsLeft } from "../cycle/countdowns.ts";
@@ -10,7 +12,11 @@ import type { SignWords } from "./label-runs.ts";
 import { gaugeSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-progress.ts";
+import { afterNextFrame } from "./after-frame.ts";
 import { FLOAT_MS, floatStyles } from "./floating-change.ts";
+
+// The player's figure and backdrop: drawn once the home is labelled, its place held before.
+const lookCode = new Later(() => import("./art/vagrel-look.ts")) satisfies Late<"look">;
 
 type HeaderSource = CountdownReader &
   Pick<
@@ -91,6 +97,7 @@ export class VagrelHeader extends LitElement {
   private floats = new Map<Place, Float>();
   private nextFloat = 0;
   private floatTimer = 0;
+  private artAsked = false; // the figure's code has been asked for
 
   declare source: HeaderSource | null; // the game, whose amounts and needs this shows
   declare words: SignWords; // what a screen reader says for the signs
@@ -113,7 +120,7 @@ export class VagrelHeader extends LitElement {
         display: block;
         padding: 6px 6px 4px;
         color: var(--fg);
-        border-bottom: 1px solid rgba(255, 255, 255, 0.12);
+        border-bottom: 1px solid rgba(255, 255, 255, 0.1);
       }
       .row {
         display: grid;
@@ -123,6 +130,13 @@ export class VagrelHeader extends LitElement {
       }
       .waiting {
         visibility: hidden;
+      }
+      /* The player's stage: its box is held from the first frame, its drawing
+         comes with its code after the home is labelled. */
+      vagrel-look {
+        display: block;
+        height: clamp(50px, 9vh, 84px);
+        margin: 4px -6px -4px;
       }
       .cell {
         position: relative;
@@ -136,16 +150,38 @@ export class VagrelHeader extends LitElement {
       .amount .sign {
         margin-inline-end: 5px;
       }
+      #money .sign {
+        color: var(--money);
+      }
+      #bottles .sign {
+        color: var(--bottles);
+      }
+      #dollars::first-letter {
+        color: var(--dollars);
+      }
+      /* Each need's own colour on its ring, its icon and its floating change. */
+      #gauge-health {
+        --need: var(--health);
+      }
+      #gauge-food {
+        --need: var(--hunger);
+      }
+      #gauge-happiness {
+        --need: var(--happiness);
+      }
+      .gauge .float {
+        color: var(--need);
+      }
       /* Money or dollars below zero: the amount turns red with the days left beside it. */
       .amount.dying {
-        color: #ef6f6c;
+        color: var(--loss);
       }
       .amount .days {
         margin-inline-start: 5px;
         padding: 0 6px;
         border-radius: 999px;
-        background: #ef6f6c;
-        color: #111318;
+        background: var(--loss);
+        color: var(--on-fill);
         font-weight: 800;
         font-size: 0.85rem;
       }
@@ -223,6 +259,20 @@ export class VagrelHeader extends LitElement {
         this.scheduleFloatEnd();
       },
       Math.max(0, first - performance.now()),
+    );
+  }
+
+  /** The figure's code comes once the home shows its labels, when the page is idle. */
+  protected override updated(): void {
+    const s = this.source;
+    if (this.artAsked || !s?.ready || s.label("FOOD") === "") return;
+    this.artAsked = true;
+    afterNextFrame(() =>
+      (window.requestIdleCallback ?? setTimeout)(() =>
+        lookCode.load().catch(() => {
+          this.artAsked = false; // asked again at the next redraw
+        }),
+      ),
     );
   }
 
@@ -310,7 +360,8 @@ export class VagrelHeader extends LitElement {
             ${this.float(g.target as Place)}
           </button>`;
         })}
-      </div>`;
+      </div>
+      <vagrel-look .source=${s}></vagrel-look>`;
   }
 
   private leftText(s: HeaderSource, days: number): string {

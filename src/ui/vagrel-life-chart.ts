@@ -34,11 +34,11 @@ export function symlog(v: number): number {
 
 // The needs' lines share a band, so each has its own dash as well as its colour.
 const SERIES = [
-  { at: 1, key: "money", colour: "#ffd166", top: true, dash: "" },
+  { at: 1, key: "money", colour: "#ffd36e", top: true, dash: "" },
   { at: 5, key: "popularity", colour: "#8ecae6", top: true, dash: "4 2" },
-  { at: 2, key: "health", colour: "#ef6f6c", top: false, dash: "" },
-  { at: 3, key: "hunger", colour: "#f4a261", top: false, dash: "5 3" },
-  { at: 4, key: "happiness", colour: "#7bd389", top: false, dash: "1.5 2" },
+  { at: 2, key: "health", colour: "#ff7a93", top: false, dash: "" },
+  { at: 3, key: "hunger", colour: "#ff9b54", top: false, dash: "5 3" },
+  { at: 4, key: "happiness", colour: "#b79cff", top: false, dash: "1.5 2" },
 ] as const;
 
 export class VagrelLifeChart extends LitElement {

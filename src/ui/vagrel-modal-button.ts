@@ -47,7 +47,7 @@ export class VagrelModalButton extends LitElement {
         width: 100%;
         min-height: 44px;
         padding: 10px 8px;
-        border: 2px solid var(--fg);
+        border: 2px solid var(--accent);
         border-radius: 10px;
         text-align: center;
         font-size: 1rem;
@@ -56,9 +56,10 @@ export class VagrelModalButton extends LitElement {
         cursor: pointer;
         color: var(--fg);
       }
+      /* A press answers with opacity and scale only. */
       button.pressed {
-        background: var(--fg);
-        color: var(--bg);
+        opacity: 0.6;
+        transform: scale(0.97);
       }
       button:focus-visible {
         outline: 2px solid var(--accent);

@@ -114,9 +114,11 @@ export class VagrelModal extends LitElement {
         max-height: 300px;
         margin: auto;
         padding: 18px 16px 14px;
-        border: 2px solid var(--fg);
-        border-radius: 14px;
-        background: #1b1e26;
+        border: 1px solid rgba(255, 190, 77, 0.45);
+        border-top: 3px solid var(--accent);
+        border-radius: 12px;
+        background: var(--surface);
+        box-shadow: 0 12px 40px rgba(0, 0, 0, 0.55);
         color: var(--fg);
         flex-direction: column;
         gap: 14px;
@@ -129,7 +131,7 @@ export class VagrelModal extends LitElement {
         display: flex;
       }
       dialog::backdrop {
-        background: rgba(0, 0, 0, 0.62);
+        background: rgba(4, 7, 15, 0.7);
         transition: opacity ${FADE_MS}ms ease-out;
       }
       dialog.entering,
@@ -164,7 +166,7 @@ export class VagrelModal extends LitElement {
         width: 100%;
         height: 28px;
         margin: 0;
-        accent-color: var(--fg);
+        accent-color: var(--accent);
         touch-action: none;
       }
       .buttons {

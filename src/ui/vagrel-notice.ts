@@ -139,7 +139,7 @@ export class VagrelNotice extends LitElement {
         gap: 10px;
         padding: 6px 10px 6px 14px;
         background: var(--bg);
-        border-bottom: 1px solid rgba(255, 255, 255, 0.25);
+        border-bottom: 2px solid var(--accent);
         box-shadow: 0 6px 16px rgba(0, 0, 0, 0.6);
       }
       .strip p {

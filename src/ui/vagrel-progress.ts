@@ -36,8 +36,8 @@ export class VagrelProgress extends LitElement {
       height: var(--ring-size, 64px);
       box-sizing: border-box;
       border-radius: 50%;
-      border: var(--ring-outline, 1px) solid var(--fg, #f4f4f6);
-      color: var(--fg, #f4f4f6);
+      border: var(--ring-outline, 1px) solid rgba(255, 255, 255, 0.16);
+      color: var(--fg);
     }
     svg.ring {
       position: absolute;
@@ -47,7 +47,7 @@ export class VagrelProgress extends LitElement {
     }
     .ring circle {
       fill: none;
-      stroke: currentColor;
+      stroke: var(--need, currentColor);
       stroke-width: 12;
     }
     .picture {
@@ -73,10 +73,11 @@ export class VagrelProgress extends LitElement {
     .picture svg {
       width: 100%;
       height: 100%;
+      color: var(--need, currentColor);
     }
     /* A need at zero: the outline turns red and dashed, and the days left sit on it. */
     :host([dying]) {
-      border-color: #ef6f6c;
+      border-color: var(--loss);
       border-style: dashed;
     }
     /* Beside a countdown's badge the number moves left, so both stay whole. */
@@ -92,8 +93,8 @@ export class VagrelProgress extends LitElement {
       display: grid;
       place-items: center;
       border-radius: 50%;
-      background: #ef6f6c;
-      color: #111318;
+      background: var(--loss);
+      color: var(--on-fill);
       font-weight: 800;
       font-size: calc(var(--ring-size, 64px) * 0.26);
       line-height: 1;

@@ -112,7 +112,7 @@ export class VagrelSaveNotice extends LitElement {
         z-index: 950;
         padding: 10px 12px 12px;
         background: var(--bg);
-        border-top: 2px solid var(--accent, #f2c14e);
+        border-top: 2px solid var(--accent);
         box-shadow: 0 -6px 16px rgba(0, 0, 0, 0.6);
         --button-font-size: 15px;
       }
@@ -154,9 +154,9 @@ export class VagrelSaveNotice extends LitElement {
         height: 4.5em;
         margin: 0 0 8px;
         padding: 6px 8px;
-        border: 2px solid var(--fg);
+        border: 2px solid var(--accent);
         border-radius: 8px;
-        background: #000;
+        background: var(--bg);
         color: var(--fg);
         font: 0.75rem/1.3 ui-monospace, Menlo, Consolas, monospace;
         word-break: break-all;

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { contrast, PALETTE, pairs } from "./palette.ts";
+import { baseStyles } from "./styles.ts";
+
+describe("the palette", () => {
+  it.each([
+    ["#000000", "#ffffff", 21],
+    ["#ffffff", "#ffffff", 1],
+    ["#777777", "#ffffff", 4.48], // the grey just under AA, a known figure
+  ])("rates %s on %s at %d:1", (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it("meets AA for every pair of text and ground the game draws", () => {
+    const short = pairs()
+      .filter((p) => contrast(p.fg, p.bg) < p.need)
+      .map((p) => `${p.use}: ${contrast(p.fg, p.bg).toFixed(2)}`);
+    expect(short).toEqual([]);
+  });
+
+  it("is the palette the style sheet draws with", () => {
+    const sheet = baseStyles.cssText.replace(/\s+/g, "");
+    for (const [token, value] of Object.entries(PALETTE)) {
+      expect(sheet, token).toContain(`${token}:${value}`);
+    }
+  });
+});
