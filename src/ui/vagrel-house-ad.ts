@@ -58,7 +58,7 @@ export class VagrelHouseAd extends LitElement {
         margin: 0 auto;
         padding: 0;
         border: none;
-        background: radial-gradient(circle at 50% 30%, #2b3040, #111318 70%);
+        background: radial-gradient(circle at 50% 30%, #2b3040, #0e1526 70%);
         color: var(--fg);
       }
       dialog[open] {

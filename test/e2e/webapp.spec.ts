@@ -142,8 +142,8 @@ test("the build ships its manifest, icons, headers and no inline script", async 
     short_name: "Vagrel",
     start_url: ".",
     display: "standalone",
-    theme_color: "#111318",
-    background_color: "#111318",
+    theme_color: "#0e1526",
+    background_color: "#0e1526",
   });
   const pngs = manifest.icons.filter((icon) => icon.type === "image/png");
   expect(pngs.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([

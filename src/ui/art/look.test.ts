@@ -126,6 +126,12 @@ describe("the figure's summary", () => {
     expect(lookSummary(lookOf(game(state as State)), table(lang))).toBe(expected);
   });
 
+  it("speaks even when its table's language tag is no language", () => {
+    const t = table("en");
+    const odd = (key: string) => (key === "LOOK_LOCALE" ? "<b>en</b>" : t(key));
+    expect(lookSummary(lookOf(game({ status: 1 })), odd)).toBe("A beggar on the street");
+  });
+
   it("has every key it reads in both tables", () => {
     for (const lang of ["en", "tr"] as const) {
       const read = new Set<string>();

@@ -170,7 +170,14 @@ export function lookSummary(l: Look, label: (key: string) => string): string {
   return capitalise(sentence.trim() + after, label("LOOK_LOCALE"));
 }
 
+/** The first letter by the table's own language ("i" → "İ" in Turkish); a tag that is no language falls back to the default. */
 function capitalise(text: string, locale: string): string {
   const first = text.charAt(0);
-  return first.toLocaleUpperCase(locale || undefined) + text.slice(1);
+  let upper: string;
+  try {
+    upper = first.toLocaleUpperCase(locale || undefined);
+  } catch {
+    upper = first.toUpperCase();
+  }
+  return upper + text.slice(1);
 }
