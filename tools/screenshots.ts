@@ -11,33 +11,13 @@
 // drives the system Chromium and writes one PNG per picture. The second puts
 // two such folders side by side, picture by picture, as small WebP files
 // (drawn on a canvas in the same browser) with an index page.
-import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { PAGE_NAMES } from "../src/core/screens.ts";
 import { ModalMode } from "../src/core/vocabulary.ts";
 import { chromiumPath } from "./chromium.ts";
-
-const PORT = Number(process.env.VAGREL_PORT ?? 4179); // another port where that one is taken
-const BASE = `http://127.0.0.1:${PORT}/`;
-
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(
-    "npx",
-    ["vite", "preview", "--port", String(PORT), "--strictPort", "--bypass-lock"],
-    { stdio: "ignore", detached: true },
-  );
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(BASE)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("vite preview did not start");
-}
+import { PREVIEW_URL, startPreview, stopPreview } from "./preview.ts";
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -136,7 +116,7 @@ async function fresh(browser: Browser, size: { width: number; height: number }, 
   });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(BASE);
+  await page.goto(PREVIEW_URL);
   await ready(page);
   return { context, page };
 }
@@ -158,7 +138,7 @@ async function homeAt(
 
 async function shoot(out: string): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const server = await serve();
+  const server = await startPreview();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu"],
@@ -238,11 +218,7 @@ async function shoot(out: string): Promise<void> {
     console.log(`screenshots in ${out}`);
   } finally {
     await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      // the server has gone already
-    }
+    stopPreview(server);
   }
 }
 
@@ -326,7 +302,7 @@ const SHEET: [string, Record<string, unknown>][] = [
 ];
 
 async function sheet(file: string): Promise<void> {
-  const server = await serve();
+  const server = await startPreview();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu"],
@@ -337,7 +313,7 @@ async function sheet(file: string): Promise<void> {
       deviceScaleFactor: 2,
       reducedMotion: "reduce",
     });
-    await page.goto(BASE);
+    await page.goto(PREVIEW_URL);
     await ready(page);
     await page.waitForFunction(() => customElements.get("vagrel-look") !== undefined);
     // the script runner names the functions it passes; the page has no helper for that
@@ -409,11 +385,7 @@ async function sheet(file: string): Promise<void> {
     console.log(`contact sheet in ${file}`);
   } finally {
     await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      // the server has gone already
-    }
+    stopPreview(server);
   }
 }
 

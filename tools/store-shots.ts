@@ -9,15 +9,13 @@
 // Serves dist/ with `vite preview` on VAGREL_PORT and drives the system
 // Chromium. Each moment is set through the game's own setters, which write
 // the store as play does; the diary's days are played by real taps.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import type { PageName } from "../src/core/screens.ts";
 import { chromiumPath } from "./chromium.ts";
+import { PREVIEW_URL, startPreview, stopPreview } from "./preview.ts";
 
-const PORT = Number(process.env.VAGREL_PORT ?? 4179);
-const BASE = `http://127.0.0.1:${PORT}/`;
 const OUT = process.argv[2] ?? "/tmp/store-shots";
 
 /** The stores' phone sizes, as a viewport in CSS pixels and a scale giving their device pixels. */
@@ -130,23 +128,6 @@ const MOMENTS: Moment[] = [
   },
 ];
 
-async function serve(): Promise<ChildProcess> {
-  const server = spawn(
-    "npx",
-    ["vite", "preview", "--port", String(PORT), "--strictPort", "--bypass-lock"],
-    { stdio: "ignore", detached: true },
-  );
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(BASE)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("vite preview did not start");
-}
-
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(
     () => window.vagrel?.ready === true && window.vagrel.getTranslateCompleted(),
@@ -219,7 +200,7 @@ async function shoot(browser: Browser, lang: (typeof LANGUAGES)[number]): Promis
       });
       const page = await context.newPage();
       page.on("pageerror", (e) => console.error("page error:", e.message));
-      await page.goto(BASE);
+      await page.goto(PREVIEW_URL);
       await ready(page);
       await setLife(page, moment.state);
       if (moment.taps) await play(page, moment.taps);
@@ -238,7 +219,7 @@ async function shoot(browser: Browser, lang: (typeof LANGUAGES)[number]): Promis
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const server = await serve();
+  const server = await startPreview();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu"],
@@ -249,11 +230,7 @@ async function main(): Promise<void> {
     console.log(`${count} store screenshots in ${OUT}`);
   } finally {
     await browser.close();
-    try {
-      if (server.pid) process.kill(-server.pid);
-    } catch {
-      // the server has gone already
-    }
+    stopPreview(server);
   }
 }
 
