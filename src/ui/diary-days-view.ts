@@ -1,7 +1,15 @@
 // The diary's first view: the days of this life newest first, grouped by year of
 // age, a page of them at a time, then the years folded out of the full window.
 // A day is drawn the same way on a hall card's last week.
+//
+// A long diary costs a tap on "Earlier days" only the days it adds. Within a
+// year each page of days is a list of its own, which the browser neither lays
+// out nor paints while it is out of view (the screen's styles); the years,
+// pages and days are keyed, so a day played meanwhile moves the others instead
+// of redrawing them, and a day whose record has not changed is left as drawn.
 import { html, nothing } from "lit";
+import { guard } from "lit/directives/guard.js";
+import { repeat } from "lit/directives/repeat.js";
 import type { Chronicle } from "../core/chronicle.ts";
 import type { DayRecord, Entry } from "../core/chronicle-data.ts";
 import { parseRich } from "../core/rich-text.ts";
@@ -23,13 +31,24 @@ export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, mo
     return html`<p class="note">${p.label("DIARY_EMPTY")}</p>`;
   }
   const shown = all.slice(0, shownDays);
+  const look = lookOf(p);
   return html`<div id="diary-days">
-    ${byYear(shown).map(
+    ${repeat(
+      byYear(shown),
+      ([age]) => age,
       ([age, days]) => html`<section>
         <h3>${fill(p.label("DIARY_AGE"), age)}</h3>
-        <ol>
-          ${days.map((d) => renderDay(p, d))}
-        </ol>
+        ${repeat(
+          byPage(days, all),
+          ([page]) => page,
+          ([, days]) => html`<ol class="page">
+            ${repeat(
+              days,
+              (d) => d.d,
+              (d) => guard([d, d.e.length, d.m, answered(d), look], () => renderDay(p, d)),
+            )}
+          </ol>`,
+        )}
       </section>`,
     )}
     ${
@@ -58,6 +77,31 @@ export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, mo
         : nothing
     }
   </div>`;
+}
+
+/** What a day's drawing depends on beyond its record: the language and its table. */
+function lookOf(p: DiaryGame): string {
+  return `${p.language} ${p.label("DIARY_DAY")} ${p.label("DIARY_ANSWER")}`;
+}
+
+/** A year's days split by the page of "Earlier days" that drew them. */
+function byPage(days: DayRecord[], all: DayRecord[]): [page: number, days: DayRecord[]][] {
+  const first = all.indexOf(days[0] as DayRecord);
+  const out: [number, DayRecord[]][] = [];
+  days.forEach((d, i) => {
+    const page = Math.floor((first + i) / PAGE_DAYS);
+    const last = out.at(-1);
+    if (last && last[0] === page) last[1].push(d);
+    else out.push([page, [d]]);
+  });
+  return out;
+}
+
+/** How many of a day's questions have their answer; the one part of a line that changes. */
+function answered(d: DayRecord): number {
+  let n = 0;
+  for (const e of d.e) if (e.t === "q" && e.a !== null) n++;
+  return n;
 }
 
 export function renderDay(p: DiaryGame, d: DayRecord) {

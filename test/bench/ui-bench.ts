@@ -594,7 +594,7 @@ const KEEP_DIARY = `(() => {
     return null;
   };
   window.benchDiary = find(document);
-  return window.benchDiary?.shadowRoot?.querySelector("#diary-days .more") ?? null;
+  return window.benchDiary?.shadowRoot?.querySelector("#diary-days .more") != null;
 })()`;
 
 interface DiaryElement extends HTMLElement {
@@ -661,7 +661,11 @@ async function longLifePhone(browser: Browser, url: string): Promise<Phone> {
   });
   await page.waitForTimeout(1500);
   await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "diary"));
-  await page.waitForFunction(KEEP_DIARY);
+  // Polled from here: a text predicate would be evaluated under the page's CSP.
+  for (let i = 0; !(await page.evaluate(KEEP_DIARY)); i++) {
+    if (i === 100) throw new Error("the diary did not show its days");
+    await page.waitForTimeout(100);
+  }
   const total = await page.evaluate(() => window.vagrelStory?.days().length ?? 0);
   if (total !== DIARY_DAYS) throw new Error(`the diary holds ${total} days, not ${DIARY_DAYS}`);
   return device;
