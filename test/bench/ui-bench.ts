@@ -14,6 +14,12 @@
 // ours that could wait for a later one. Both pages meet each touch alike: idle
 // (the game's needs are topped up after its tap, not just before the next),
 // and at the same random moment of the frame.
+//
+// Beside the action taps: footer switches, bursts of taps 150 ms apart, the
+// action taps again while a second process keeps a core busy, and a diary of
+// 3,000 days, where "Earlier days" is timed at 60 and at 600 days drawn and
+// finger scrolls count their long frames. VAGREL_BENCH_ONLY=diary measures
+// the diary alone.
 
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
