@@ -4,12 +4,12 @@
 //
 // A long diary costs a tap on "Earlier days" only the days it adds. Within a
 // year each page of days is a list of its own, which the browser neither lays
-// out nor paints while it is out of view (the screen's styles); the years,
-// pages and days are keyed, so a day played meanwhile moves the others instead
-// of redrawing them, and a day whose record has not changed is left as drawn.
+// out nor paints while it is out of view (the screen's styles), and a day
+// whose record and place have not changed is left as drawn. (Keyed lists
+// would spare the redraw after a day played too, but their code would come
+// with the first start, beside the header's.)
 import { html, nothing } from "lit";
 import { guard } from "lit/directives/guard.js";
-import { repeat } from "lit/directives/repeat.js";
 import type { Chronicle } from "../core/chronicle.ts";
 import type { DayRecord, Entry } from "../core/chronicle-data.ts";
 import { parseRich } from "../core/rich-text.ts";
@@ -33,20 +33,12 @@ export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, mo
   const shown = all.slice(0, shownDays);
   const look = lookOf(p);
   return html`<div id="diary-days">
-    ${repeat(
-      byYear(shown),
-      ([age]) => age,
+    ${byYear(shown).map(
       ([age, days]) => html`<section>
         <h3>${fill(p.label("DIARY_AGE"), age)}</h3>
-        ${repeat(
-          byPage(days, all),
-          ([page]) => page,
-          ([, days]) => html`<ol class="page">
-            ${repeat(
-              days,
-              (d) => d.d,
-              (d) => guard([d, d.e.length, d.m, answered(d), look], () => renderDay(p, d)),
-            )}
+        ${byPage(days, all).map(
+          (days) => html`<ol class="page">
+            ${days.map((d) => guard([d, d.e.length, d.m, answered(d), look], () => renderDay(p, d)))}
           </ol>`,
         )}
       </section>`,
@@ -85,14 +77,13 @@ function lookOf(p: DiaryGame): string {
 }
 
 /** A year's days split by the page of "Earlier days" that drew them. */
-function byPage(days: DayRecord[], all: DayRecord[]): [page: number, days: DayRecord[]][] {
+function byPage(days: DayRecord[], all: DayRecord[]): DayRecord[][] {
   const first = all.indexOf(days[0] as DayRecord);
-  const out: [number, DayRecord[]][] = [];
+  const out: DayRecord[][] = [];
   days.forEach((d, i) => {
-    const page = Math.floor((first + i) / PAGE_DAYS);
-    const last = out.at(-1);
-    if (last && last[0] === page) last[1].push(d);
-    else out.push([page, [d]]);
+    const start = (first + i) % PAGE_DAYS === 0 || i === 0;
+    if (start) out.push([d]);
+    else out.at(-1)?.push(d);
   });
   return out;
 }
