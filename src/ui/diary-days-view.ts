@@ -1,7 +1,15 @@
 // The diary's first view: the days of this life newest first, grouped by year of
 // age, a page of them at a time, then the years folded out of the full window.
 // A day is drawn the same way on a hall card's last week.
+//
+// A long diary costs a tap on "Earlier days" only the days it adds. Within a
+// year each page of days is a list of its own, which the browser neither lays
+// out nor paints while it is out of view (the screen's styles), and a day
+// whose record and place have not changed is left as drawn. (Keyed lists
+// would spare the redraw after a day played too, but their code would come
+// with the first start, beside the header's.)
 import { html, nothing } from "lit";
+import { guard } from "lit/directives/guard.js";
 import { parseRich } from "../core/rich-text.ts";
 import type { DayRecord, Entry } from "../story/data.ts";
 import type { Chronicle } from "../story/recorder.ts";
@@ -23,13 +31,16 @@ export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, mo
     return html`<p class="note">${p.label("DIARY_EMPTY")}</p>`;
   }
   const shown = all.slice(0, shownDays);
+  const look = lookOf(p);
   return html`<div id="diary-days">
     ${byYear(shown).map(
       ([age, days]) => html`<section>
         <h3>${fill(p.label("DIARY_AGE"), age)}</h3>
-        <ol>
-          ${days.map((d) => renderDay(p, d))}
-        </ol>
+        ${byPage(days, all).map(
+          (days) => html`<ol class="page">
+            ${days.map((d) => guard([d, d.e.length, d.m, answered(d), look], () => renderDay(p, d)))}
+          </ol>`,
+        )}
       </section>`,
     )}
     ${
@@ -58,6 +69,30 @@ export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, mo
         : nothing
     }
   </div>`;
+}
+
+/** What a day's drawing depends on beyond its record: the language and its table. */
+function lookOf(p: DiaryGame): string {
+  return `${p.language} ${p.label("DIARY_DAY")} ${p.label("DIARY_ANSWER")}`;
+}
+
+/** A year's days split by the page of "Earlier days" that drew them. */
+function byPage(days: DayRecord[], all: DayRecord[]): DayRecord[][] {
+  const first = all.indexOf(days[0] as DayRecord);
+  const out: DayRecord[][] = [];
+  days.forEach((d, i) => {
+    const start = (first + i) % PAGE_DAYS === 0 || i === 0;
+    if (start) out.push([d]);
+    else out.at(-1)?.push(d);
+  });
+  return out;
+}
+
+/** How many of a day's questions have their answer; the one part of a line that changes. */
+function answered(d: DayRecord): number {
+  let n = 0;
+  for (const e of d.e) if (e.t === "q" && e.a !== null) n++;
+  return n;
 }
 
 export function renderDay(p: DiaryGame, d: DayRecord) {

@@ -96,6 +96,15 @@ export class PageDiary extends ScreenElement {
         padding: 6px 2px;
         border-bottom: 1px solid rgba(255, 255, 255, 0.08);
       }
+      /* A page of days out of view is neither laid out nor painted, so a long
+         diary grows and scrolls as a short one does. Each page is drawn in
+         view first and keeps its height from then on; the size is only the
+         guess before that. A box per page, not per day: the browser watches
+         each such box on every frame. */
+      #diary-days .page {
+        content-visibility: auto;
+        contain-intrinsic-size: auto 3600px;
+      }
       .day-head {
         display: flex;
         justify-content: space-between;

@@ -14,7 +14,14 @@
 // ours that could wait for a later one. Both pages meet each touch alike: idle
 // (the game's needs are topped up after its tap, not just before the next),
 // and at the same random moment of the frame.
+//
+// Beside the action taps: footer switches, bursts of taps 150 ms apart, the
+// action taps again while a second process keeps a core busy, and a diary of
+// 3,000 days, where "Earlier days" is timed at 60 and at 600 days drawn and
+// finger scrolls count their long frames. VAGREL_BENCH_ONLY=diary measures
+// the diary alone.
 
+import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join, resolve } from "node:path";
@@ -433,9 +440,477 @@ async function tapRun(session: CDPSession, game: Phone, empty: Phone): Promise<T
   return run;
 }
 
+// ---- a footer switch, fast taps, a busy machine and a long diary
+
+const FOOTER_TAPS = 20; // footer switches per run, each beside a tap on the empty page
+const FAST_TAPS = 10; // taps in a burst, one every FAST_GAP_MS
+const FAST_BURSTS = 2; // bursts per run on each page
+const FAST_GAP_MS = 150;
+const DIARY_PAIRS = 6; // "Earlier days" taps per run at each length
+const DIARY_DAYS = 3000; // days of the long life the diary is measured on
+const SCROLL_GESTURES = 3; // finger scrolls per run at each length
+const LONG_FRAME_MS = 33;
+const BUSY_MAX_MS = 10 * 60_000; // the busy loop ends by itself after this, whatever happens
+const FOOTER_SWITCH_MS = 50;
+const DIARY_AT_600_RATIO = 1.2; // "Earlier days" at 600 days drawn, beside its time at 60
+
+// The moments of the frame these touches come at: a sequence of their own, so
+// the action taps above meet theirs as before.
+let otherSeed = 0x51d3;
+function otherPhase(): number {
+  otherSeed = (otherSeed * 1103515245 + 12345) % 2147483648;
+  return (otherSeed / 2147483648) * FRAME_MS;
+}
+
+/** Starts a second process that keeps one core busy; the returned function stops it. */
+function busyCpu(): () => void {
+  const loop = `const end = Date.now() + ${BUSY_MAX_MS}; while (Date.now() < end);`;
+  const child = spawn(process.execPath, ["-e", loop], { stdio: "ignore" });
+  return () => {
+    child.kill();
+  };
+}
+
+/** Waits until a page is idle. */
+function idle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestIdleCallback(() => done(), { timeout: 1000 });
+      }),
+  );
+}
+
+/** The taps of a frame in the order they came. */
+function tapsInOrder(timings: EventTiming[], frame: string): Tap[] {
+  const ids = [
+    ...new Set(
+      timings.filter((t) => t.frame === frame && t.interactionId).map((t) => t.interactionId),
+    ),
+  ].sort((a, b) => a - b);
+  return ids.map(
+    (id) =>
+      tapsOf(
+        timings.filter((t) => t.interactionId === id),
+        frame,
+      )[0]!,
+  );
+}
+
+/** The footer buttons wholly on screen, with the point a thumb would tap. */
+async function visibleFooterButtons(page: Page): Promise<{ page: string; x: number; y: number }[]> {
+  const buttons = page.locator("vagrel-footer-button");
+  const out: { page: string; x: number; y: number }[] = [];
+  for (let i = 0; i < (await buttons.count()); i++) {
+    const button = buttons.nth(i);
+    const box = await button.boundingBox();
+    const name = await button.getAttribute("data-page");
+    if (!box || !name || box.x < 0 || box.x + box.width > 360) continue;
+    out.push({ page: name, x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return out;
+}
+
+const activePage = (page: Page) =>
+  page.evaluate(() => document.querySelector("page-home")?.activePage ?? "");
+
+/**
+ * Footer switches between the screens whose buttons show, each opened once
+ * before (its code is held), each beside a tap at the same point of the empty page.
+ */
+async function footerRun(session: CDPSession, game: Phone, empty: Phone): Promise<TapRun> {
+  const buttons = await visibleFooterButtons(game.page);
+  if (buttons.length < 2) throw new Error("fewer than two footer buttons on screen");
+  for (const b of buttons) await tapAt(game, b.x, b.y, 0);
+  const gameFrame = await frameId(game.cdp);
+  const emptyFrame = await frameId(empty.cdp);
+  const timings = await traced(session, async () => {
+    for (let i = 0; i < FOOTER_TAPS; i++) {
+      const b = buttons[i % buttons.length]!;
+      const phase = otherPhase();
+      await tapAt(game, b.x, b.y, phase);
+      if ((await activePage(game.page)) !== b.page)
+        throw new Error(`the footer did not open ${b.page}`);
+      await tapAt(empty, b.x, b.y, phase);
+    }
+  });
+  const run = { game: tapsOf(timings, gameFrame), empty: tapsOf(timings, emptyFrame) };
+  if (run.game.length !== FOOTER_TAPS || run.empty.length !== FOOTER_TAPS) {
+    throw new Error(
+      `the trace holds ${run.game.length} footer taps and ${run.empty.length} empty ones`,
+    );
+  }
+  return run;
+}
+
+/** Taps one point FAST_TAPS times, FAST_GAP_MS apart from touch to touch. */
+async function burst({ page, cdp }: Phone, x: number, y: number): Promise<void> {
+  await idle(page);
+  for (let i = 0; i < FAST_TAPS; i++) {
+    const start = Date.now();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(Math.max(0, FAST_GAP_MS - (Date.now() - start)));
+  }
+  await idle(page);
+}
+
+/** Bursts of fast taps on the first action, each beside a burst on the empty page. */
+async function fastRun(session: CDPSession, game: Phone, empty: Phone): Promise<TapRun> {
+  await game.page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "food"));
+  await game.page.waitForTimeout(300);
+  const box = await game.page.locator("vagrel-button#eatFromTheTrash").boundingBox();
+  if (!box) throw new Error("no eatFromTheTrash button on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const gameFrame = await frameId(game.cdp);
+  const emptyFrame = await frameId(empty.cdp);
+  const timings = await traced(session, async () => {
+    for (let i = 0; i < FAST_BURSTS; i++) {
+      await burst(game, x, y);
+      await game.page.evaluate(() => {
+        const p = window.vagrel!;
+        p.setHealth(1);
+        p.setHunger(1);
+        p.setHappiness(1);
+      });
+      await burst(empty, x, y);
+    }
+  });
+  const run = { game: tapsOf(timings, gameFrame), empty: tapsOf(timings, emptyFrame) };
+  const taps = FAST_TAPS * FAST_BURSTS;
+  if (run.game.length !== taps || run.empty.length !== taps) {
+    throw new Error(
+      `the trace holds ${run.game.length} fast game taps and ${run.empty.length} empty ones, not ${taps}`,
+    );
+  }
+  return run;
+}
+
+/** Keeps the diary screen, found through the shadow roots it lies in, as window.benchDiary. */
+const KEEP_DIARY = `(() => {
+  const find = (root) => {
+    const hit = root.querySelector("page-diary");
+    if (hit) return hit;
+    for (const el of root.querySelectorAll("*")) {
+      const inner = el.shadowRoot && find(el.shadowRoot);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  window.benchDiary = find(document);
+  return window.benchDiary?.shadowRoot?.querySelector("#diary-days .more") != null;
+})()`;
+
+interface DiaryElement extends HTMLElement {
+  shownDays: number;
+  updateComplete: Promise<unknown>;
+}
+
+/**
+ * Copies the days played so far (read back from the story's store once they
+ * are there) under every day 1..total of the store, and moves the game to
+ * the day after. Kept as text, as the watcher above.
+ */
+const COPY_PLAYED_DAYS = `async (total) => {
+  const db = await new Promise((done, fail) => {
+    const open = indexedDB.open("vagrel-story");
+    open.onsuccess = () => done(open.result);
+    open.onerror = () => fail(open.error);
+  });
+  const read = (key) => new Promise((done) => {
+    const request = db.transaction("entries").objectStore("entries").get(key);
+    request.onsuccess = () => done(request.result);
+  });
+  // The played days reach the store when the browser is idle.
+  let played = [];
+  for (let i = 0; i < 100 && played.length < 4; i++) {
+    played = (await read("days:0")) ?? [];
+    if (played.length < 4) await new Promise((done) => setTimeout(done, 100));
+  }
+  if (played.length === 0) throw new Error("no played day reached the story's store");
+  window.vagrel.setDay(total + 1);
+  const chunks = new Map();
+  for (let d = 1; d <= total; d++) {
+    const index = Math.floor(d / 100);
+    if (!chunks.has(index)) chunks.set(index, []);
+    chunks.get(index).push({ ...structuredClone(played[d % played.length]), d });
+  }
+  await new Promise((done, fail) => {
+    const tx = db.transaction("entries", "readwrite");
+    for (const [index, chunk] of chunks) tx.objectStore("entries").put(chunk, "days:" + index);
+    tx.oncomplete = () => done();
+    tx.onerror = () => fail(tx.error);
+  });
+  db.close();
+}`;
+
+/**
+ * A game whose diary holds DIARY_DAYS days, shown on the diary's days: a few
+ * real days are played, and their records are copied into the story's store
+ * under every day of a long life before the game starts again.
+ */
+async function longLifePhone(browser: Browser, url: string): Promise<Phone> {
+  const device = await gamePhone(browser, url);
+  const { page } = device;
+  await page.waitForFunction(() => window.vagrelStory && window.vagrelStory.state !== "waiting");
+  await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "food"));
+  await page.waitForTimeout(300);
+  const box = await page.locator("vagrel-button#eatFromTheTrash").boundingBox();
+  if (!box) throw new Error("no eatFromTheTrash button on screen");
+  for (let i = 0; i < 4; i++) await tapAt(device, box.x + box.width / 2, box.y + box.height / 2, 0);
+  await page.evaluate(`(${COPY_PLAYED_DAYS})(${DIARY_DAYS})`);
+  await page.reload();
+  await page.waitForFunction(() => window.vagrelStory && window.vagrelStory.state !== "waiting", {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "diary"));
+  // Polled from here: a text predicate would be evaluated under the page's CSP.
+  for (let i = 0; !(await page.evaluate(KEEP_DIARY)); i++) {
+    if (i === 100) throw new Error("the diary did not show its days");
+    await page.waitForTimeout(100);
+  }
+  const total = await page.evaluate(() => window.vagrelStory?.days().length ?? 0);
+  if (total !== DIARY_DAYS) throw new Error(`the diary holds ${total} days, not ${DIARY_DAYS}`);
+  return device;
+}
+
+/** Draws the first `days` days of the diary, its "Earlier days" button in view; the button's centre. */
+async function diaryAt(page: Page, days: number): Promise<{ x: number; y: number }> {
+  const at = await page.evaluate(
+    async ([days, find]) => {
+      const diary = (window as unknown as { benchDiary: DiaryElement }).benchDiary;
+      diary.shownDays = days;
+      await diary.updateComplete;
+      const more = diary.shadowRoot?.querySelector(find);
+      if (!more) throw new Error("no Earlier days button");
+      more.scrollIntoView({ block: "center" });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const box = more.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    [days, "#diary-days .more"] as const,
+  );
+  await idle(page);
+  return at;
+}
+
+const shownDays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchDiary: DiaryElement }).benchDiary.shownDays);
+
+/** Notes the gap between each two frames in window.frameGaps until window.watching is false. */
+const WATCH_FRAMES = `(() => {
+  window.frameGaps = [];
+  window.watching = true;
+  let last = performance.now();
+  const step = (now) => {
+    window.frameGaps.push(now - last);
+    last = now;
+    if (window.watching) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
+
+/** Finger scrolls down the diary with `days` drawn; frames longer than LONG_FRAME_MS. */
+async function scrollFrames({ page, cdp }: Phone, days: number): Promise<number> {
+  await page.evaluate(async (days) => {
+    const diary = (window as unknown as { benchDiary: DiaryElement }).benchDiary;
+    diary.shownDays = days;
+    await diary.updateComplete;
+    diary.scrollTop = 0;
+  }, days);
+  await idle(page);
+  await page.evaluate(WATCH_FRAMES);
+  for (let i = 0; i < SCROLL_GESTURES; i++) {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 180,
+      y: 500,
+      yDistance: -1500,
+      speed: 1500,
+      gestureSourceType: "touch",
+    });
+  }
+  await page.waitForTimeout(500);
+  const gaps = await page.evaluate(() => {
+    const w = window as unknown as { frameGaps: number[]; watching: boolean };
+    w.watching = false;
+    return w.frameGaps.slice(1);
+  });
+  return gaps.filter((g) => g > LONG_FRAME_MS).length;
+}
+
+interface DiaryRun {
+  at60: Tap[]; // "Earlier days" with 60 days drawn
+  at600: Tap[]; // and with 600
+  longFrames60: number; // frames over LONG_FRAME_MS in the finger scrolls with 60 days drawn
+  longFrames660: number; // and with 660
+}
+
+/** "Earlier days" at 60 and at 600 days drawn, taken in turns, then the scrolls. */
+async function diaryRun(session: CDPSession, device: Phone): Promise<DiaryRun> {
+  const frame = await frameId(device.cdp);
+  const timings = await traced(session, async () => {
+    for (let i = 0; i < DIARY_PAIRS; i++) {
+      for (const days of [60, 600]) {
+        const { x, y } = await diaryAt(device.page, days);
+        await tapAt(device, x, y, otherPhase());
+        const now = await shownDays(device.page);
+        if (now !== days + 60) throw new Error(`Earlier days drew ${now} days, not ${days + 60}`);
+      }
+    }
+  });
+  const taps = tapsInOrder(timings, frame);
+  if (taps.length !== 2 * DIARY_PAIRS) {
+    throw new Error(`the trace holds ${taps.length} Earlier days taps, not ${2 * DIARY_PAIRS}`);
+  }
+  return {
+    at60: taps.filter((_, i) => i % 2 === 0),
+    at600: taps.filter((_, i) => i % 2 === 1),
+    longFrames60: await scrollFrames(device, 60),
+    longFrames660: await scrollFrames(device, 660),
+  };
+}
+
 /** min, median and max of one figure over the runs. */
 function spread(values: number[]): { value: number; spread: [number, number] } {
   return { value: median(values), spread: [Math.min(...values), Math.max(...values)] };
+}
+
+interface MoreRuns {
+  footer: TapRun[]; // footer switches beside empty-page taps
+  fast: TapRun[]; // bursts of fast taps beside bursts on the empty page
+  busy: TapRun[]; // the action taps again while a second process keeps a core busy
+}
+
+/** One run of the footer, the fast taps and the busy taps, after a quiet tap run. */
+async function moreRuns(session: CDPSession, game: Phone, empty: Phone, into: MoreRuns) {
+  into.footer.push(await footerRun(session, game, empty));
+  into.fast.push(await fastRun(session, game, empty));
+  const stop = busyCpu();
+  try {
+    into.busy.push(await tapRun(session, game, empty));
+  } finally {
+    stop();
+  }
+}
+
+const p95Of = (taps: Tap[]) =>
+  percentile(
+    taps.map((t) => t.latency),
+    95,
+  );
+
+/** A per-run figure beside a per-run reference: the medians of the runs and their spreads. */
+function besideRuns(
+  name: string,
+  unit: string,
+  subject: number[],
+  referenceName: string,
+  reference: number[],
+  target?: BenchResult["target"],
+): BenchResult {
+  const s = spread(subject);
+  const r = spread(reference);
+  const ratios = subject.map((v, i) => v / reference[i]!);
+  return {
+    name,
+    ...s,
+    unit,
+    reference: { name: referenceName, ...r },
+    ratio: median(ratios),
+    ratioSpread: [Math.min(...ratios), Math.max(...ratios)],
+    ...(target ? { target } : {}),
+  };
+}
+
+function moreFigures(quiet: TapRun[], more: MoreRuns): BenchResult[] {
+  const cpu = `${CPU_SLOWDOWN}x CPU`;
+  const over = (runs: TapRun[]) => runs.map((r) => p95Of(r.game) - p95Of(r.empty));
+  return [
+    {
+      name: `tap p95 over the empty page's, CPU busy (a second process spinning; ${cpu})`,
+      ...spread(over(more.busy)),
+      unit: "ms",
+      target: { max: TAP_OVER_EMPTY_MS },
+    },
+    besideRuns(
+      `tap latency p95, CPU busy (${cpu})`,
+      "ms",
+      more.busy.map((r) => p95Of(r.game)),
+      "the empty page, CPU busy",
+      more.busy.map((r) => p95Of(r.empty)),
+    ),
+    besideRuns(
+      `footer switch p95 (${cpu}, ${FOOTER_TAPS} a run, Event Timing)`,
+      "ms",
+      more.footer.map((r) => p95Of(r.game)),
+      "an action-button tap p95, same run",
+      quiet.map((r) => p95Of(r.game)),
+      { max: FOOTER_SWITCH_MS },
+    ),
+    besideRuns(
+      "footer switch p95, beside the empty page",
+      "ms",
+      more.footer.map((r) => p95Of(r.game)),
+      "a tap on the empty page, same taps",
+      more.footer.map((r) => p95Of(r.empty)),
+    ),
+    besideRuns(
+      `fast taps ${FAST_GAP_MS} ms apart p95 (${cpu}, ${FAST_TAPS * FAST_BURSTS} a run)`,
+      "ms",
+      more.fast.map((r) => p95Of(r.game)),
+      "single taps p95, same run",
+      quiet.map((r) => p95Of(r.game)),
+    ),
+    {
+      name: `fast taps ${FAST_GAP_MS} ms apart, p95 over the empty page's fast taps`,
+      ...spread(over(more.fast)),
+      unit: "ms",
+      reference: { name: "single taps over the empty page's", ...spread(over(quiet)) },
+    },
+  ];
+}
+
+/** "Earlier days" and the finger scrolls over a long diary, RUNS runs. */
+async function diaryFigures(
+  browser: Browser,
+  url: string,
+  session: CDPSession,
+): Promise<BenchResult[]> {
+  const device = await longLifePhone(browser, url);
+  const runs: DiaryRun[] = [];
+  try {
+    for (let r = 0; r < RUNS; r++) runs.push(await diaryRun(session, device));
+  } finally {
+    await device.context.close();
+  }
+  const cpu = `${CPU_SLOWDOWN}x CPU`;
+  const med = (taps: Tap[]) => median(taps.map((t) => t.latency));
+  return [
+    besideRuns(
+      `"Earlier days" at 600 days drawn, tap to its frame (${cpu}, median of ${DIARY_PAIRS} a run)`,
+      "ms",
+      runs.map((r) => med(r.at600)),
+      "at 60 days drawn",
+      runs.map((r) => med(r.at60)),
+      { max: DIARY_AT_600_RATIO, on: "ratio" },
+    ),
+    besideRuns(
+      `"Earlier days" at 600 days drawn, p95 (${cpu})`,
+      "ms",
+      runs.map((r) => p95Of(r.at600)),
+      "at 60 days drawn",
+      runs.map((r) => p95Of(r.at60)),
+    ),
+    {
+      name: `diary finger scrolls, frames over ${LONG_FRAME_MS} ms at 660 days drawn (${SCROLL_GESTURES} scrolls a run, ${cpu})`,
+      ...spread(runs.map((r) => r.longFrames660)),
+      unit: "frames",
+      reference: { name: "at 60 days drawn", ...spread(runs.map((r) => r.longFrames60)) },
+    },
+  ];
 }
 
 export async function bench(): Promise<BenchResult[]> {
@@ -451,10 +926,23 @@ export async function bench(): Promise<BenchResult[]> {
     const game = await gamePhone(browser, url);
     const empty = await phone(browser);
     await empty.page.goto(new URL(EMPTY_PATH, url).href);
+    if (process.env.VAGREL_BENCH_ONLY === "diary") {
+      await game.context.close();
+      await empty.context.close();
+      return await diaryFigures(browser, url, session);
+    }
     const runs: TapRun[] = [];
-    for (let r = 0; r < RUNS; r++) runs.push(await tapRun(session, game, empty));
+    const more: MoreRuns = { footer: [], fast: [], busy: [] };
+    for (let r = 0; r < RUNS; r++) {
+      runs.push(await tapRun(session, game, empty));
+      await moreRuns(session, game, empty, more);
+    }
     await game.context.close();
     await empty.context.close();
+    const moreResults = [
+      ...moreFigures(runs, more),
+      ...(await diaryFigures(browser, url, session)),
+    ];
 
     const visits: Visit[] = [];
     for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
@@ -581,6 +1069,7 @@ export async function bench(): Promise<BenchResult[]> {
         unit: "tables",
         target: { max: 0 },
       },
+      ...moreResults,
     ];
     return results;
   } finally {
