@@ -19,7 +19,7 @@ import { LATE_WAIT_MS, LateNote, lateNoteStyles } from "./late-note.ts";
 import type { VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
 import { screenCode } from "./screen-code.ts";
-import { ScrollKeys } from "./scroll-keys.ts";
+import type { ScrollKeys } from "./scroll-keys.ts";
 import { startUpWork } from "./start-up.ts";
 import { baseStyles } from "./styles.ts";
 import type { FooterTab, VagrelFooter } from "./vagrel-footer.ts";
@@ -32,6 +32,8 @@ import "./page-information.ts";
 
 const helpDrawingCode = new Later(() => import("./help-drawing.ts")) satisfies Late<"helpDrawing">;
 const houseAdCode = new Later(() => import("./vagrel-house-ad.ts")) satisfies Late<"houseAd">;
+// The wheel and the keys are for a mouse or a keyboard, which the first frame can do without.
+const scrollKeysCode = new Later(() => import("./scroll-keys.ts")) satisfies Late<"scrollKeys">;
 
 /** The house-ad card's words: the game's name and, one card after another, its help lines. */
 function houseAdTexts(p: VagrelProvider): HouseAdTexts {
@@ -84,7 +86,7 @@ export class HomePage extends LitElement {
     () => this.renderRoot.querySelector("vagrel-modal"),
     this.lateNote,
   );
-  private readonly scrollKeys = new ScrollKeys(this);
+  private scrollKeys: ScrollKeys | null = null; // made once its code has come after the home
   private labelledNow: () => void = () => {};
   /** Settles once the frame that shows the home's labels from the text table is drawn. */
   readonly labelled = new Promise<void>((done) => {
@@ -204,7 +206,7 @@ export class HomePage extends LitElement {
       blinkButton: (id) => void this.helpDrawing().then((d) => d.blinkButton(id), failed),
       showSwipeHint: () => this.footer?.playSwipeHint(),
     });
-    this.scrollKeys.attach();
+    this.scrollKeys?.attach();
     window.addEventListener("resize", this.resized);
   }
 
@@ -212,7 +214,7 @@ export class HomePage extends LitElement {
     super.disconnectedCallback();
     this.unsubscribe?.();
     this.game.bus.off("pageOpen", this.pageOpen);
-    this.scrollKeys.detach();
+    this.scrollKeys?.detach();
     window.removeEventListener("resize", this.resized);
   }
 
@@ -263,6 +265,7 @@ export class HomePage extends LitElement {
       this.labelledNow();
       whenIdle(() => {
         this.dialogCode.fetch();
+        this.attachScrollKeys();
         void goalScreens(this.game).then(
           (screens) => {
             const goal = this.goal;
@@ -279,6 +282,18 @@ export class HomePage extends LitElement {
         );
       }, IDLE_WAIT_MS);
     });
+  }
+
+  private attachScrollKeys(): void {
+    scrollKeysCode.run(
+      (code) => {
+        if (this.scrollKeys) return;
+        this.scrollKeys = new code.ScrollKeys(this);
+        if (this.isConnected) this.scrollKeys.attach();
+      },
+      // Asked again with the rest at the next change of the game.
+      (error: unknown) => this.game.platform.log.log("The scroll keys did not load", error),
+    );
   }
 
   // ---- tabs
