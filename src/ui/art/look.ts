@@ -1,6 +1,7 @@
 // What the player's figure shows, worked out from the game: a plain value the
 // drawing reads and compares, so the figure redraws only when it changes.
 // No drawing here, no DOM: a table of states tests it in Node.
+import { STATUS_KEYS } from "../../core/vocabulary.ts";
 
 /** The game as the figure sees it. */
 export interface LookSource {
@@ -32,23 +33,6 @@ export const OUTFITS = [
   "pensioner", // 12 Retired
 ] as const;
 export type Outfit = (typeof OUTFITS)[number];
-
-/** The status keys, in code order: the summary's words are found under them. */
-export const STATUS_KEYS = [
-  "VAGREL",
-  "BEGGAR",
-  "THIEF",
-  "GUNMAN",
-  "PLODDER",
-  "CLERK",
-  "BOSS",
-  "BUSINESSMAN",
-  "DEPUTY",
-  "MINISTER",
-  "PRESIDENT",
-  "OPPOSITIONIST",
-  "RETIRED",
-] as const;
 
 export type Place = "street" | "tent" | "room" | "apartment" | "house" | "office";
 export type Seat = "none" | "parliament" | "ministry" | "palace";

@@ -6,8 +6,9 @@
 // screen reader it is one sentence.
 import { css, html, LitElement, nothing, svg } from "lit";
 import { keyed } from "lit/directives/keyed.js";
+import { STATUS_KEYS } from "../../core/vocabulary.ts";
 import { figure } from "./figure.ts";
-import { type Look, type LookSource, lookKey, lookOf, lookSummary, STATUS_KEYS } from "./look.ts";
+import { type Look, type LookSource, lookKey, lookOf, lookSummary } from "./look.ts";
 import { backdrop, FIGURE_X } from "./places.ts";
 
 /** The game as this element reads it. */
