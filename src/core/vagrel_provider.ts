@@ -6,7 +6,7 @@
 // Start-up, healing and migrations are in startup.ts.
 
 import type * as DayRules from "../cycle/day.ts";
-import * as death from "../cycle/death.ts";
+import type * as DeathRules from "../cycle/death.ts";
 import type * as HelpRules from "../cycle/help.ts";
 import * as progress from "../cycle/progress.ts";
 import { createHelpState, tutorialDialog, tutorialSwipeLeft } from "../cycle/tutorial.ts";
@@ -70,6 +70,10 @@ export class VagrelProvider implements Game {
   private readonly dayRules = new Later<typeof DayRules>(
     () => import("../cycle/day.ts"),
   ) satisfies Late<"dayRules">;
+  // Death comes to a life only on a day or at start-up, so its code comes with the day's.
+  private readonly deathRules = new Later<typeof DeathRules>(
+    () => import("../cycle/death.ts"),
+  ) satisfies Late<"death">;
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
@@ -372,8 +376,8 @@ export class VagrelProvider implements Game {
    * a day need them, so the home screen is drawn before they come. Every way to
    * such a screen waits for this; a fetch that failed is tried again next time.
    */
-  loadDayRules(): Promise<void> {
-    return this.dayRules.load();
+  async loadDayRules(): Promise<void> {
+    await Promise.all([this.dayRules.load(), this.deathRules.load()]);
   }
   private day(): typeof DayRules {
     return this.dayRules.loaded("A day");
@@ -422,18 +426,27 @@ export class VagrelProvider implements Game {
   setDeathDays(days: DeathDays): void {
     this.setItem("DeathDays", [...days]);
   }
+  // Reached from a day, or from the dialogues these show, so after the code came.
   showKilledDialogue(): void {
-    death.showKilledDialogue(this);
+    this.deathRules.loaded("A death").showKilledDialogue(this);
   }
   showKilledDialogueAfter(): void {
-    death.showKilledDialogueAfter(this);
+    this.deathRules.loaded("A death").showKilledDialogueAfter(this);
   }
   useFirstAid(): void {
-    death.useFirstAid(this);
+    this.deathRules.loaded("A revival").useFirstAid(this);
   }
-  /** The start-up death check, 1 s after the home screen has loaded. */
+  /**
+   * The start-up death check, 1 s after the home screen has loaded. A living
+   * player's start fetches nothing for it; a dead one's waits for the code,
+   * and a fetch that failed leaves the check to the next day, which makes it too.
+   */
   pageLoaded(): void {
-    death.pageLoaded(this);
+    if (this.getDeath() <= 0) return;
+    this.deathRules.run(
+      (death) => death.pageLoaded(this),
+      (error: unknown) => this.platform.log.log("The death check did not load", error),
+    );
   }
 
   // ---- items
