@@ -56,6 +56,7 @@ function lateFiles() {
       "actions/goal.ts",
       "cycle/help.ts",
       "core/games-ads-rating.ts",
+      "core/reports.ts",
       "platform/browser/updates.ts",
     ],
   } as const satisfies Record<string, readonly string[]>;
@@ -82,6 +83,7 @@ export const LATE_CODE = {
   help: { module: "cycle/help.ts", file: "after-home" },
   helpDrawing: { module: "ui/help-drawing.ts", file: "after-home" },
   scrollKeys: { module: "ui/scroll-keys.ts", file: "after-home" },
+  reports: { module: "core/reports.ts", file: "after-home" },
   services: { module: "core/games-ads-rating.ts", file: "after-home" },
   updates: { module: "platform/browser/updates.ts", file: "after-home" },
   story: { module: "story/recorder.ts", file: "own" },

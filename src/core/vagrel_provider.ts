@@ -37,7 +37,7 @@ import {
 import type { FeedbackKind, Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
-import * as reports from "./reports.ts";
+import type * as Reports from "./reports.ts";
 import type { Run } from "./rich-text.ts";
 import * as startup from "./startup.ts";
 import { StatusQueue } from "./status-queue.ts";
@@ -74,6 +74,10 @@ export class VagrelProvider implements Game {
   private readonly deathRules = new Later<typeof DeathRules>(
     () => import("../cycle/death.ts"),
   ) satisfies Late<"death">;
+  // Only a day or a death sends a report, so they come before the first day can pass.
+  private readonly reports = new Later<typeof Reports>(
+    () => import("./reports.ts"),
+  ) satisfies Late<"reports">;
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
@@ -377,7 +381,7 @@ export class VagrelProvider implements Game {
    * such a screen waits for this; a fetch that failed is tried again next time.
    */
   async loadDayRules(): Promise<void> {
-    await Promise.all([this.dayRules.load(), this.deathRules.load()]);
+    await Promise.all([this.dayRules.load(), this.deathRules.load(), this.reports.load()]);
   }
   private day(): typeof DayRules {
     return this.dayRules.loaded("A day");
@@ -802,10 +806,10 @@ export class VagrelProvider implements Game {
     this.withServices((services) => services.rateAppReaction(this, button));
   }
   sendLog(record: ReportRecord): boolean {
-    return reports.sendLog(this, record);
+    return this.reports.loaded("A report").sendLog(this, record);
   }
   deathLog(type: DeathReportType): boolean {
-    return reports.deathLog(this, type);
+    return this.reports.loaded("A report").deathLog(this, type);
   }
   eventLog(
     name: string,
@@ -813,7 +817,7 @@ export class VagrelProvider implements Game {
     detail: Readonly<Record<string, number>>,
     tag: EventTag,
   ): boolean {
-    return reports.eventLog(this, name, deltaMoney, detail, tag);
+    return this.reports.loaded("A report").eventLog(this, name, deltaMoney, detail, tag);
   }
 
   // ---- touch feedback
