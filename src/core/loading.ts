@@ -87,6 +87,7 @@ export const LATE_CODE = {
   services: { module: "core/games-ads-rating.ts", file: "after-home" },
   updates: { module: "platform/browser/updates.ts", file: "after-home" },
   story: { module: "story/recorder.ts", file: "own" },
+  history: { module: "platform/browser/history.ts", file: "own" },
   settings: { module: "ui/page-settings.ts", file: "own" },
   diary: { module: "ui/page-diary.ts", file: "own" },
   chart: { module: "ui/vagrel-life-chart.ts", file: "own" },

@@ -3,8 +3,8 @@
 // quota the game's own writes need. Reads and writes are one transaction each.
 import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
 import type { HistoryStore } from "../../core/platform.ts";
+import { HISTORY_DB } from "./late-history.ts";
 
-export const HISTORY_DB = "vagrel-story";
 const HISTORY_STORE = "entries";
 
 export class IndexedDbHistory implements HistoryStore {
