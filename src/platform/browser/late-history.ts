@@ -18,7 +18,7 @@ export class LateHistory implements HistoryStore {
   private async opened(): Promise<HistoryStore> {
     const { IndexedDbHistory } = await this.code.fetched();
     if (this.store === null) {
-      const store = new IndexedDbHistory();
+      const store = new IndexedDbHistory(HISTORY_DB);
       store.onEmptied = () => this.onEmptied?.();
       this.store = store;
     }
