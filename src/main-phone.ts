@@ -20,7 +20,7 @@ import {
   styleStatusBar,
   watchLifeCycle,
 } from "./platform/phone/index.ts";
-import { settings } from "./settings.ts";
+import { gamesIds, settings } from "./settings.ts";
 import "./ui/page-home.ts";
 import { followLanguage } from "./ui/follow-language.ts";
 import { saveNotices } from "./ui/save-notice-code.ts";
@@ -39,7 +39,7 @@ async function start(): Promise<void> {
   const platform = await createPhonePlatform({ log, onBannerHeight: makeRoomForBanner });
   void styleStatusBar(log);
   // Play Games and Game Center each have their own ids.
-  const games = settings.gamesIds[platform.device.os() === "ios" ? "ios" : "android"];
+  const games = gamesIds(platform.device.os() === "ios" ? "ios" : "android");
   Object.assign(settings.leaderboards, games.leaderboards);
   Object.assign(settings.achievements, games.achievements);
 

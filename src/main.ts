@@ -151,17 +151,9 @@ void started
   .then(() =>
     (new Later(() => import("./platform/browser/updates.ts")) satisfies Late<"updates">).fetched(),
   )
-  .then(({ keepTextsOffline, watchForUpdates }) => {
+  .then(({ keepLanguagesOffline, watchForUpdates }) => {
     updates = watchForUpdates({ log, onReady: () => showNotice("update") });
-    // The worker stores only the tables of the languages in use: this one once
-    // it runs, and any other the player picks.
-    let keptLanguage = provider.language;
-    void navigator.serviceWorker?.ready.then(() => keepTextsOffline(provider.language));
-    provider.onChange(() => {
-      if (provider.language === keptLanguage) return;
-      keptLanguage = provider.language;
-      void keepTextsOffline(keptLanguage);
-    });
+    keepLanguagesOffline(provider);
   })
   .catch((error: unknown) => log.log("The offline copy could not be set up", error));
 // The notice offers the update only once the worker has said it waits.

@@ -39,9 +39,6 @@ export interface Settings {
   storePages: Record<AdPlatform, string>; // the rating prompt's store page per platform
   leaderboards: Record<LeaderboardName, string>; // games-service id per name; empty: not sent
   achievements: Record<AchievementName, string>; // games-service id per name; empty: not sent
-  // Play Games and Game Center give every board and achievement its own id: the
-  // phone app puts its platform's table in place of the two above at start.
-  gamesIds: Record<AdPlatform, GamesIds>;
 }
 
 export interface GamesIds {
@@ -83,8 +80,14 @@ function ids<N extends string>(env: Env, prefix: string, names: readonly N[]): R
   return out;
 }
 
-/** A platform's own id (VITE_ANDROID_LEADERBOARD_AGE), else the shared one (VITE_LEADERBOARD_AGE). */
-function gamesIds(env: Env, platform: AdPlatform): GamesIds {
+/**
+ * Play Games and Game Center give every board and achievement its own id: the
+ * phone app puts its platform's table in place of the shared one at start. A
+ * platform's own id (VITE_ANDROID_LEADERBOARD_AGE), else the shared one
+ * (VITE_LEADERBOARD_AGE). Only the phone's entry reads it, so the browser's
+ * first file carries none of it.
+ */
+export function gamesIds(platform: AdPlatform, env: Env = buildEnv): GamesIds {
   const own = `VITE_${platform.toUpperCase()}_`;
   const pick = <N extends string>(kind: string, names: readonly N[]) => {
     const shared = ids(env, `VITE_${kind}_`, names);
@@ -138,7 +141,6 @@ export function settingsFrom(env: Env): Settings {
     },
     leaderboards: ids(env, "VITE_LEADERBOARD_", LEADERBOARDS),
     achievements: ids(env, "VITE_ACHIEVEMENT_", ACHIEVEMENTS),
-    gamesIds: { android: gamesIds(env, "android"), ios: gamesIds(env, "ios") },
   };
 }
 
@@ -161,16 +163,6 @@ function copy(s: Settings): Settings {
     storePages: { ...s.storePages },
     leaderboards: { ...s.leaderboards },
     achievements: { ...s.achievements },
-    gamesIds: {
-      android: {
-        leaderboards: { ...s.gamesIds.android.leaderboards },
-        achievements: { ...s.gamesIds.android.achievements },
-      },
-      ios: {
-        leaderboards: { ...s.gamesIds.ios.leaderboards },
-        achievements: { ...s.gamesIds.ios.achievements },
-      },
-    },
   };
 }
 
@@ -178,20 +170,12 @@ function copy(s: Settings): Settings {
 export function overrideSettings(patch: SettingsPatch): () => void {
   const before = copy(settings);
   const next = copy(settings);
-  const {
-    adUnits: units,
-    storePages,
-    leaderboards,
-    achievements,
-    gamesIds: games,
-    ...plain
-  } = patch;
+  const { adUnits: units, storePages, leaderboards, achievements, ...plain } = patch;
   Object.assign(next, plain);
   Object.assign(next.adUnits, units);
   Object.assign(next.storePages, storePages);
   Object.assign(next.leaderboards, leaderboards);
   Object.assign(next.achievements, achievements);
-  Object.assign(next.gamesIds, games);
   Object.assign(settings, next);
   return () => {
     Object.assign(settings, before);

@@ -6,7 +6,7 @@
 // Start-up, healing and migrations are in startup.ts.
 
 import type * as DayRules from "../cycle/day.ts";
-import * as death from "../cycle/death.ts";
+import type * as DeathRules from "../cycle/death.ts";
 import type * as HelpRules from "../cycle/help.ts";
 import * as progress from "../cycle/progress.ts";
 import { createHelpState, tutorialDialog, tutorialSwipeLeft } from "../cycle/tutorial.ts";
@@ -37,7 +37,7 @@ import {
 import type { FeedbackKind, Platform } from "./platform.ts";
 import type { PriceKey } from "./price-table.ts";
 import * as prices from "./prices.ts";
-import * as reports from "./reports.ts";
+import type * as Reports from "./reports.ts";
 import type { Run } from "./rich-text.ts";
 import * as startup from "./startup.ts";
 import { StatusQueue } from "./status-queue.ts";
@@ -70,6 +70,14 @@ export class VagrelProvider implements Game {
   private readonly dayRules = new Later<typeof DayRules>(
     () => import("../cycle/day.ts"),
   ) satisfies Late<"dayRules">;
+  // Death comes to a life only on a day or at start-up, so its code comes with the day's.
+  private readonly deathRules = new Later<typeof DeathRules>(
+    () => import("../cycle/death.ts"),
+  ) satisfies Late<"death">;
+  // Only a day or a death sends a report, so they come before the first day can pass.
+  private readonly reports = new Later<typeof Reports>(
+    () => import("./reports.ts"),
+  ) satisfies Late<"reports">;
   deltas: Deltas = emptyDeltas(); // the day's gains and losses per balance: money −40
   beforeScore = 0; // all money when the current day began
   beforePopularity = 0; // popularity when the current day began
@@ -372,8 +380,8 @@ export class VagrelProvider implements Game {
    * a day need them, so the home screen is drawn before they come. Every way to
    * such a screen waits for this; a fetch that failed is tried again next time.
    */
-  loadDayRules(): Promise<void> {
-    return this.dayRules.load();
+  async loadDayRules(): Promise<void> {
+    await Promise.all([this.dayRules.load(), this.deathRules.load(), this.reports.load()]);
   }
   private day(): typeof DayRules {
     return this.dayRules.loaded("A day");
@@ -422,18 +430,27 @@ export class VagrelProvider implements Game {
   setDeathDays(days: DeathDays): void {
     this.setItem("DeathDays", [...days]);
   }
+  // Reached from a day, or from the dialogues these show, so after the code came.
   showKilledDialogue(): void {
-    death.showKilledDialogue(this);
+    this.deathRules.loaded("A death").showKilledDialogue(this);
   }
   showKilledDialogueAfter(): void {
-    death.showKilledDialogueAfter(this);
+    this.deathRules.loaded("A death").showKilledDialogueAfter(this);
   }
   useFirstAid(): void {
-    death.useFirstAid(this);
+    this.deathRules.loaded("A revival").useFirstAid(this);
   }
-  /** The start-up death check, 1 s after the home screen has loaded. */
+  /**
+   * The start-up death check, 1 s after the home screen has loaded. A living
+   * player's start fetches nothing for it; a dead one's waits for the code,
+   * and a fetch that failed leaves the check to the next day, which makes it too.
+   */
   pageLoaded(): void {
-    death.pageLoaded(this);
+    if (this.getDeath() <= 0) return;
+    this.deathRules.run(
+      (death) => death.pageLoaded(this),
+      (error: unknown) => this.platform.log.log("The death check did not load", error),
+    );
   }
 
   // ---- items
@@ -789,10 +806,10 @@ export class VagrelProvider implements Game {
     this.withServices((services) => services.rateAppReaction(this, button));
   }
   sendLog(record: ReportRecord): boolean {
-    return reports.sendLog(this, record);
+    return this.reports.loaded("A report").sendLog(this, record);
   }
   deathLog(type: DeathReportType): boolean {
-    return reports.deathLog(this, type);
+    return this.reports.loaded("A report").deathLog(this, type);
   }
   eventLog(
     name: string,
@@ -800,7 +817,7 @@ export class VagrelProvider implements Game {
     detail: Readonly<Record<string, number>>,
     tag: EventTag,
   ): boolean {
-    return reports.eventLog(this, name, deltaMoney, detail, tag);
+    return this.reports.loaded("A report").eventLog(this, name, deltaMoney, detail, tag);
   }
 
   // ---- touch feedback

@@ -13,12 +13,11 @@ import type { Chronicle } from "../story/recorder.ts";
 import { type ScreenElement, signWords } from "./action-screen.ts";
 import { afterNextFrame } from "./after-frame.ts";
 import { DialogCode } from "./dialog-code.ts";
-import { goalScreens } from "./goal-screens.ts";
 import type { HelpDrawing } from "./help-drawing.ts";
 import { LATE_WAIT_MS, LateNote, lateNoteStyles } from "./late-note.ts";
 import type { VagrelGoal } from "./next-goal.ts";
 import type { PageDiary } from "./page-diary.ts";
-import { screenCode } from "./screen-code.ts";
+import { rulesScreensAndDay, screenCode } from "./screen-code.ts";
 import type { ScrollKeys } from "./scroll-keys.ts";
 import { startUpWork } from "./start-up.ts";
 import { baseStyles } from "./styles.ts";
@@ -30,6 +29,7 @@ import "./vagrel-footer.ts";
 import "./vagrel-header.ts";
 import "./page-information.ts";
 
+const goalCode = new Later(() => import("./goal-screens.ts")) satisfies Late<"goal">;
 const helpDrawingCode = new Later(() => import("./help-drawing.ts")) satisfies Late<"helpDrawing">;
 const houseAdCode = new Later(() => import("./vagrel-house-ad.ts")) satisfies Late<"houseAd">;
 // The wheel and the keys are for a mouse or a keyboard, which the first frame can do without.
@@ -266,20 +266,23 @@ export class HomePage extends LitElement {
       whenIdle(() => {
         this.dialogCode.fetch();
         this.attachScrollKeys();
-        void goalScreens(this.game).then(
-          (screens) => {
-            const goal = this.goal;
-            if (!goal) return;
-            goal.removeAttribute("held");
-            goal.screens = screens;
-            goal.refresh();
-          },
-          (error: unknown) => {
-            // Tried again at the next change of the game.
-            this.restFetched = false;
-            this.game.platform.log.log("The rules screens did not load", error);
-          },
-        );
+        // The goal line's code and the rules screens it reads are fetched side by side.
+        void Promise.all([goalCode.fetched(), rulesScreensAndDay(this.game)])
+          .then(([code]) => code.goalScreens(this.game))
+          .then(
+            (screens) => {
+              const goal = this.goal;
+              if (!goal) return;
+              goal.removeAttribute("held");
+              goal.screens = screens;
+              goal.refresh();
+            },
+            (error: unknown) => {
+              // Tried again at the next change of the game.
+              this.restFetched = false;
+              this.game.platform.log.log("The rules screens did not load", error);
+            },
+          );
       }, IDLE_WAIT_MS);
     });
   }

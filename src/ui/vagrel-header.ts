@@ -1,7 +1,6 @@
 // The header: the player's money, bottles and dollars, and the three need
 // gauges, each of which leads guided help to what raises that need.
 import { css, html, LitElement, nothing } from "lit";
-import { keyed } from "lit/directives/keyed.js";
 import { Later } from "../core/later.ts";
 import type { Late } from "../core/loading.ts";
 import { BOTTLE_SIGN, countForm, MONEY_SIGN, percentText } from "../core/text.ts";
@@ -42,7 +41,7 @@ type Place = "money" | "bottles" | "dollars" | "health" | "food" | "happiness";
 type Drawn = Record<Place, number> & { day: number; level: number };
 
 interface Float {
-  id: number; // a new id makes a new element, so the rise starts again
+  turn: boolean; // flips with each float at its place: a new element, so the rise starts again
   text: string;
   up: boolean;
   until: number; // ms, performance clock
@@ -95,7 +94,7 @@ export class VagrelHeader extends LitElement {
 
   private drawn: Drawn | null = null;
   private floats = new Map<Place, Float>();
-  private nextFloat = 0;
+  private readonly turns = new Map<Place, boolean>(); // each place's last float's turn
   private floatTimer = 0;
   private artAsked = false; // the figure's code has been asked for
 
@@ -242,7 +241,9 @@ export class VagrelHeader extends LitElement {
       const change = now[place] - before[place];
       const text = FLOAT_FORMS[place](s, change);
       if (text === "") continue;
-      this.floats.set(place, { id: this.nextFloat++, text, up: change > 0, until: at + FLOAT_MS });
+      const turn = !this.turns.get(place);
+      this.turns.set(place, turn);
+      this.floats.set(place, { turn, text, up: change > 0, until: at + FLOAT_MS });
     }
     this.scheduleFloatEnd();
   }
@@ -279,10 +280,12 @@ export class VagrelHeader extends LitElement {
   private float(place: Place) {
     const f = this.floats.get(place);
     if (!f) return nothing;
-    return keyed(
-      f.id,
-      html`<span class=${f.up ? "float up" : "float"} aria-hidden="true">${f.text}</span>`,
-    );
+    // Two templates taking turns: the page never draws a float into the
+    // element of the one before it at that place, so each rise starts again.
+    const kind = f.up ? "float up" : "float";
+    return f.turn
+      ? html`<span class=${kind} aria-hidden="true">${f.text}</span>`
+      : html`<span class=${kind} aria-hidden="true">${f.text}</span>`;
   }
 
   private readonly measure = (): void => {

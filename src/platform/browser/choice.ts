@@ -32,11 +32,3 @@ export function storedChoice(
     },
   };
 }
-
-export function localStorageOrNull(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}

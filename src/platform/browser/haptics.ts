@@ -1,7 +1,8 @@
 // Vibration in a browser, where the page has the vibration API (most Android
 // browsers; not Safari). A page without it offers no setting and buzzes nothing.
 import type { FeedbackKind, Haptics } from "../../core/platform.ts";
-import { localStorageOrNull, storedChoice } from "./choice.ts";
+import { storedChoice } from "./choice.ts";
+import { pageStorage } from "./storage.ts";
 
 /** Milliseconds on, off, on…: short for a tap, a stutter for a refusal, long for a death. */
 export const VIBRATIONS: Readonly<Record<FeedbackKind, readonly number[]>> = {
@@ -17,7 +18,7 @@ type Vibrate = (pattern: number[]) => boolean;
 
 export function webHaptics(
   nav: { vibrate?: Vibrate } = navigator,
-  storage: () => Storage | null = localStorageOrNull,
+  storage: () => Storage | null = pageStorage,
 ): Haptics {
   const vibrate = typeof nav.vibrate === "function" ? nav.vibrate.bind(nav) : null;
   const choice = storedChoice(HAPTICS_KEY, true, storage);

@@ -4,7 +4,6 @@
 import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
 import type { HistoryStore } from "../../core/platform.ts";
 
-export const HISTORY_DB = "vagrel-story";
 const HISTORY_STORE = "entries";
 
 export class IndexedDbHistory implements HistoryStore {
@@ -13,11 +12,14 @@ export class IndexedDbHistory implements HistoryStore {
   /** Called when another page deletes the database under this one: what it held is gone. */
   onEmptied: (() => void) | null = null;
 
+  /** The database by its name (late-history.ts names the story's). */
+  constructor(private readonly name: string) {}
+
   /** Opened on first use, so a start that never reads the story never opens it. */
   private use(): UseStore {
     if (this.store === null) {
       if (typeof indexedDB === "undefined") throw new Error("IndexedDB is not available");
-      this.store = createStore(HISTORY_DB, HISTORY_STORE);
+      this.store = createStore(this.name, HISTORY_STORE);
     }
     return this.store;
   }

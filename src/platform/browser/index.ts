@@ -2,7 +2,7 @@
 import type { Platform } from "../../core/platform.ts";
 import { HouseAds } from "./ads.ts";
 import { webHaptics } from "./haptics.ts";
-import { IndexedDbHistory } from "./history.ts";
+import { LateHistory } from "./late-history.ts";
 import { FetchReportPoster, NoGamesService, NoRatingPrompt, WebSharing } from "./services.ts";
 import { webSounds } from "./sounds.ts";
 import { openDeviceStore, savedLanguage, saveLanguage } from "./storage.ts";
@@ -37,7 +37,7 @@ export function createBrowserPlatform(options: { houseAds: boolean }): BrowserPl
     rating: new NoRatingPrompt(),
     reports: new FetchReportPoster(),
     sharing: new WebSharing(),
-    history: new IndexedDbHistory(),
+    history: new LateHistory(),
     haptics: webHaptics(),
     sounds: webSounds(),
   };

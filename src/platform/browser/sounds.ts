@@ -6,7 +6,8 @@
 import { Later } from "../../core/later.ts";
 import type { Late } from "../../core/loading.ts";
 import type { FeedbackKind, Sounds } from "../../core/platform.ts";
-import { localStorageOrNull, storedChoice } from "./choice.ts";
+import { storedChoice } from "./choice.ts";
+import { pageStorage } from "./storage.ts";
 import type { AudioOut } from "./tunes.ts";
 
 export const SOUNDS_KEY = "vagrel-sounds";
@@ -22,7 +23,7 @@ function pageAudio(): (() => AudioOut) | null {
 
 export function webSounds(
   makeAudio: (() => AudioOut) | null = pageAudio(),
-  storage: () => Storage | null = localStorageOrNull,
+  storage: () => Storage | null = pageStorage,
 ): WebSounds {
   const choice = storedChoice(SOUNDS_KEY, false, storage);
   const tunes = new Later(() => import("./tunes.ts")) satisfies Late<"tunes">; // asked for with the first sound

@@ -124,3 +124,20 @@ export async function keepTextsOffline(language: string): Promise<void> {
     worker?.postMessage(message);
   }
 }
+
+/**
+ * The worker stores only the tables of the languages in use: the game's once
+ * the worker runs, and any other the player picks.
+ */
+export function keepLanguagesOffline(game: {
+  readonly language: string;
+  onChange(listener: () => void): unknown;
+}): void {
+  let kept = game.language;
+  void navigator.serviceWorker?.ready.then(() => keepTextsOffline(game.language));
+  game.onChange(() => {
+    if (game.language === kept) return;
+    kept = game.language;
+    void keepTextsOffline(kept);
+  });
+}

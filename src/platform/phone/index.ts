@@ -9,7 +9,7 @@ import { SplashScreen } from "@capacitor/splash-screen";
 import { DeviceStore } from "@vagrel/device-store";
 import { promisifyRequest } from "idb-keyval";
 import type { Log, Platform } from "../../core/platform.ts";
-import { HISTORY_DB, IndexedDbHistory } from "../browser/history.ts";
+import { HISTORY_DB, LateHistory } from "../browser/late-history.ts";
 import { FetchReportPoster } from "../browser/services.ts";
 import { webSounds } from "../browser/sounds.ts";
 import { pageStorage, savedLanguage, saveLanguage } from "../browser/storage.ts";
@@ -100,7 +100,7 @@ export async function createPhonePlatform(options: PhoneOptions): Promise<PhoneP
   const ios = Capacitor.getPlatform() === "ios";
   if (ios) await Preferences.configure({ group: PREFERENCES_GROUP });
   const store = await PhoneStore.open(ios ? preferences : committedPreferences, log, pageStorage());
-  const webStory = new IndexedDbHistory();
+  const webStory = new LateHistory();
   const sharing = new PhoneSharing(log);
   return {
     store,
