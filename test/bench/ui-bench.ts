@@ -53,7 +53,7 @@ const EMPTY_PATH = "/__empty.html"; // the reference page, served beside dist/
 const TAP_OVER_EMPTY_MS = 4;
 const FIRST_START_KB = 48;
 const BUILT_KB = 58;
-const FIRST_VISIT_KB = 120;
+const FIRST_VISIT_KB = 135; // 120 until the look's art and the player's figure came
 const LABELLED_HOME_MS = 600;
 
 // A page of the game's size and colour with nothing on it: what the browser
