@@ -133,6 +133,8 @@ export interface HistoryStore {
   readAll(): Promise<Map<string, unknown>>;
   /** Writes and removes entries in one transaction. */
   write(put: ReadonlyMap<string, unknown>, remove: readonly string[]): Promise<void>;
+  /** Where the store can tell: called when something else deletes it under the game. */
+  onEmptied?: (() => void) | null;
 }
 
 /** The moments the game answers with a buzz or a sound: an action's tap, a refusal, a death, a rank gained. */

@@ -97,9 +97,8 @@ export function startStory(
         then = m;
       });
       game.observer = chronicle;
-      const history = platform.history as { onEmptied?: (() => void) | null };
-      // The store the browser gives: told when another page deletes its database.
-      if ("onEmptied" in history) history.onEmptied = () => chronicle.rewrite();
+      // A store deleted by another page is written again from what the recorder holds.
+      platform.history.onEmptied = () => chronicle.rewrite();
       void chronicle.load();
       window.setTimeout(() => chronicle.giveUp(), LOAD_WAIT_MS);
       const flushNow = () => void chronicle.flush();
