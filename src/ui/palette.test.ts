@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { contrast, PALETTE, pairs } from "./palette.ts";
 import { baseStyles } from "./styles.ts";
@@ -18,10 +19,13 @@ describe("the palette", () => {
     expect(short).toEqual([]);
   });
 
-  it("is the palette the style sheet draws with", () => {
-    const sheet = baseStyles.cssText.replace(/\s+/g, "");
+  it("is the palette the page's root declares, once, for every element to inherit", () => {
+    const root = /:root\s*\{([^}]*)\}/.exec(readFileSync(new URL("./app.css", import.meta.url), "utf8"));
+    const sheet = (root?.[1] ?? "").replace(/\s+/g, "");
     for (const [token, value] of Object.entries(PALETTE)) {
-      expect(sheet, token).toContain(`${token}:${value}`);
+      expect(sheet, token).toContain(`${token}:${value};`);
     }
+    // An element that declared a token again would hide what its ancestors set.
+    expect(baseStyles.cssText).not.toMatch(/--[a-z-]+\s*:/);
   });
 });

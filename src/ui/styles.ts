@@ -2,28 +2,15 @@
 // the section headers of the category screens.
 import { css } from "lit";
 
+// The palette's custom properties are declared once, on the page's root
+// (app.css), and inherit into every shadow root: declared on each element's
+// host they would give every styled element a set of its own to compute.
+
 // The signs come from the game's own font (VagrelSigns, declared in app.css for
 // U+E900–E902 only); every other letter comes from the system's.
 
 export const baseStyles = css`
   :host {
-    --bg: #0e1526;
-    --page: #080c17;
-    --surface: #18223a;
-    --fg: #f5efe3;
-    --dim: #a9b2c7;
-    --accent: #ffbe4d;
-    --health: #ff7a93;
-    --hunger: #ff9b54;
-    --happiness: #b79cff;
-    --money: #ffd36e;
-    --dollars: #8fd0ff;
-    --bottles: #7fe3d2;
-    --gain: #6fe3a0;
-    --loss: #ff8a7a;
-    --locked: #ffbe4d;
-    --owned: #6fe3a0;
-    --on-fill: #0e1526;
     font-family: VagrelSigns, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
   }
   .sign {
