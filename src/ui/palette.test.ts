@@ -20,7 +20,9 @@ describe("the palette", () => {
   });
 
   it("is the palette the page's root declares, once, for every element to inherit", () => {
-    const root = /:root\s*\{([^}]*)\}/.exec(readFileSync(new URL("./app.css", import.meta.url), "utf8"));
+    const root = /:root\s*\{([^}]*)\}/.exec(
+      readFileSync(new URL("./app.css", import.meta.url), "utf8"),
+    );
     const sheet = (root?.[1] ?? "").replace(/\s+/g, "");
     for (const [token, value] of Object.entries(PALETTE)) {
       expect(sheet, token).toContain(`${token}:${value};`);

@@ -2,7 +2,14 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { memoryCaches, tableNetwork } from "../fake/caches.ts";
-import { BuildFiles, type FileEntry, isRetiredCache, soundCopy, storeKey } from "./precache.ts";
+import {
+  BuildFiles,
+  type FileEntry,
+  fetchedFrom,
+  isRetiredCache,
+  soundCopy,
+  storeKey,
+} from "./precache.ts";
 
 const ROOT = "https://play.example/vagrel/";
 const CACHE = "files";
@@ -94,7 +101,7 @@ const V2: FileEntry[] = [
   { url: "assets/index-BBBBBBBB.js", revision: null },
 ];
 const SERVED: Record<string, string | [number, string] | Error> = {
-  [`${ROOT}index.html`]: "<!doctype html>",
+  [ROOT]: "<!doctype html>",
   [CONFIG]: config,
   [`${ROOT}icons/icon.svg`]: "<svg/>",
   [`${ROOT}assets/index-AAAAAAAA.js`]: "one()",
@@ -125,13 +132,22 @@ describe("the build's files", () => {
     expect(version(V1).files.keyOf(url)).toBe(key);
   });
 
-  test("a first install stores every file, the hashed ones through the browser cache, the others once the server calls that copy current", async () => {
+  test.each([
+    [`${ROOT}index.html`, ROOT],
+    [`${ROOT}index.html?x=1`, `${ROOT}index.html?x=1`],
+    [`${ROOT}assets/data/config.json`, CONFIG],
+    [`${ROOT}old-index.html`, `${ROOT}old-index.html`],
+  ])("%s is fetched from %s", (url, from) => {
+    expect(fetchedFrom(url)).toBe(from);
+  });
+
+  test("a first install stores every file, the hashed ones through the browser cache, the others once the server calls that copy current; the page from the address it was opened at", async () => {
     const v1 = version(V1);
     await v1.files.install();
     expect(v1.keys()).toEqual(V1.map((entry) => storeKey(ROOT + entry.url, entry.revision)).sort());
     const modes = Object.fromEntries(v1.net.asked.map(([url, init]) => [url, init.cache]));
     expect(modes).toEqual({
-      [`${ROOT}index.html`]: "no-cache",
+      [ROOT]: "no-cache",
       [CONFIG]: "no-cache",
       [`${ROOT}icons/icon.svg`]: "no-cache",
       [`${ROOT}assets/index-AAAAAAAA.js`]: "default",
@@ -144,7 +160,7 @@ describe("the build's files", () => {
     const v2 = version(V2, v1.store);
     await v2.files.install();
     expect(v2.net.asked.map(([url]) => url).sort()).toEqual(
-      [`${ROOT}assets/index-BBBBBBBB.js`, CONFIG, `${ROOT}index.html`].sort(),
+      [`${ROOT}assets/index-BBBBBBBB.js`, CONFIG, ROOT].sort(),
     );
     // While the new version waits, the running one still finds all of its own files.
     for (const entry of V1) {
@@ -171,16 +187,16 @@ describe("every file held to the digest the build's list gives", () => {
   const withDigests = (entries: FileEntry[]) =>
     entries.map((entry) => ({
       ...entry,
-      integrity: digest(String(SERVED[ROOT + entry.url] ?? config)),
+      integrity: digest(String(SERVED[fetchedFrom(ROOT + entry.url)] ?? config)),
     }));
   const V2_PAGE = "<!doctype html><script src=assets/index-BBBBBBBB.js>";
   const served2: Record<string, string | [number, string] | Error> = {
     ...SERVED,
-    [`${ROOT}index.html`]: V2_PAGE,
+    [ROOT]: V2_PAGE,
   };
   const V2D = V2.map((entry) => ({
     ...entry,
-    integrity: digest(String(served2[ROOT + entry.url] ?? config)),
+    integrity: digest(String(served2[fetchedFrom(ROOT + entry.url)] ?? config)),
   }));
 
   test.each<[string, Record<string, string | [number, string] | Error>]>([
@@ -189,16 +205,13 @@ describe("every file held to the digest the build's list gives", () => {
       { ...served2, [`${ROOT}assets/index-BBBBBBBB.js`]: "tw" },
     ],
     // The new worker installs while the host still gives the old page under its name.
-    [
-      "the old page where the new one should be",
-      { ...served2, [`${ROOT}index.html`]: "<!doctype html>" },
-    ],
+    ["the old page where the new one should be", { ...served2, [ROOT]: "<!doctype html>" }],
   ])("%s fails the install and is never stored", async (_name, answers) => {
     const v2 = version(V2D, memoryCaches(), answers);
     await expect(v2.files.install()).rejects.toThrow(/could not be stored/);
     const pieces = v2.store.stored.get(CACHE) ?? new Map();
     for (const [key, text] of pieces)
-      expect(text).toBe(served2[key.replace(/\?__revision=\w+/, "")] ?? config);
+      expect(text).toBe(served2[fetchedFrom(key.replace(/\?__revision=\w+/, ""))] ?? config);
     // The host sound again: the next install stores every piece.
     const again = version(V2D, v2.store, served2);
     await again.files.install();

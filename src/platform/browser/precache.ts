@@ -31,6 +31,19 @@ export function fileOf(key: string): string {
   return url.href;
 }
 
+/**
+ * The address a file is fetched from: the page from its folder, the address a
+ * player opens and the browser has just loaded it under, so that asking
+ * whether that copy is current costs a "not modified" instead of the page
+ * sent again under its own name. Every other file from its own address.
+ */
+export function fetchedFrom(url: string): string {
+  const address = new URL(url);
+  if (address.search !== "" || !address.pathname.endsWith("/index.html")) return url;
+  address.pathname = address.pathname.slice(0, -"index.html".length);
+  return address.href;
+}
+
 /** The name of the older worker's precache for this scope, which goes when this one takes over. */
 export function isRetiredCache(name: string, scope: string): boolean {
   const match = /^workbox-precache-v\d+-(.+)$/.exec(name);
@@ -83,7 +96,7 @@ export async function soundCopy(
   trustStored = false,
 ): Promise<Copy> {
   const cache = await deps.caches.open(cacheName);
-  const url = fileOf(key);
+  const url = fetchedFrom(fileOf(key));
   const sound = async (response: Response) =>
     (await isKeepable(url, response)) && (await hasDigest(response, integrity));
   const stored = await cache.match(key);
