@@ -37,7 +37,7 @@ function soundBuild(): BuiltChunk[] {
       name: "page-settings",
       isEntry: false,
       facadeModuleId: id("ui/page-settings.ts"),
-      moduleIds: [id("ui/page-settings.ts"), id("ui/save-panel.ts")],
+      moduleIds: [id("ui/page-settings.ts"), id("actions/settings.ts")],
       imports: ["index.js"],
     },
   ];

@@ -59,6 +59,25 @@ function lateFiles() {
       "core/reports.ts",
       "platform/browser/updates.ts",
     ],
+    // The life story's recorder with the records it keeps, fetched together
+    // once the home is labelled.
+    recorder: [
+      "story/recorder.ts",
+      "story/data.ts",
+      "story/diary.ts",
+      "story/hall.ts",
+      "story/series.ts",
+      "story/store.ts",
+    ],
+    // What most players never see (another tab plays, a new version waits, the
+    // device cannot save) and the save codes the notices and settings share:
+    // one file, so each costs a first visit's offline copy no file of its own.
+    notices: [
+      "ui/vagrel-notice.ts",
+      "ui/vagrel-save-notice.ts",
+      "ui/save-panel.ts",
+      "core/save-code.ts",
+    ],
   } as const satisfies Record<string, readonly string[]>;
 }
 
@@ -86,14 +105,14 @@ export const LATE_CODE = {
   reports: { module: "core/reports.ts", file: "after-home" },
   services: { module: "core/games-ads-rating.ts", file: "after-home" },
   updates: { module: "platform/browser/updates.ts", file: "after-home" },
-  story: { module: "story/recorder.ts", file: "own" },
+  story: { module: "story/recorder.ts", file: "recorder" },
   history: { module: "platform/browser/history.ts", file: "own" },
   settings: { module: "ui/page-settings.ts", file: "own" },
   diary: { module: "ui/page-diary.ts", file: "own" },
   chart: { module: "ui/vagrel-life-chart.ts", file: "own" },
   houseAd: { module: "ui/vagrel-house-ad.ts", file: "own" },
-  saveNotice: { module: "ui/vagrel-save-notice.ts", file: "own" },
-  notice: { module: "ui/vagrel-notice.ts", file: "own" },
+  saveNotice: { module: "ui/vagrel-save-notice.ts", file: "notices" },
+  notice: { module: "ui/vagrel-notice.ts", file: "notices" },
   touchFeedback: { module: "core/touch-feedback.ts", file: "own" },
   tunes: { module: "platform/browser/tunes.ts", file: "own" },
   look: { module: "ui/art/vagrel-look.ts", file: "own" },

@@ -18,7 +18,7 @@ failOnPageErrors();
 
 const AFTER_HOME = /\/assets\/after-home-[^/]+\.js$/;
 const RULES_SCREENS = /\/assets\/rules-screens-[^/]+\.js$/;
-const SAVE_NOTICE = /\/assets\/vagrel-save-notice-[^/]+\.js$/;
+const SAVE_NOTICE = /\/assets\/notices-[^/]+\.js$/; // the notices and the save codes
 
 type Fault = "missing" | "cut short" | "offline";
 
