@@ -19,7 +19,8 @@
 // action taps again while a second process keeps a core busy, and a diary of
 // 3,000 days, where "Earlier days" is timed at 60 and at 600 days drawn and
 // finger scrolls count their long frames. VAGREL_BENCH_ONLY=diary measures
-// the diary alone.
+// the diary alone; VAGREL_BENCH_ONLY=start only the first visits and the
+// build's weights.
 
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
@@ -913,6 +914,80 @@ async function diaryFigures(
   ];
 }
 
+/** The first visits: the labelled home's time, and what a first start and a first visit weigh. */
+async function startFigures(browser: Browser, served: Served): Promise<BenchResult[]> {
+  const { url } = served;
+  const visits: Visit[] = [];
+  for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
+  const visitPaths = {
+    en: await firstVisitPaths(browser, url, served, "en-US"),
+    tr: await firstVisitPaths(browser, url, served, "tr-TR"),
+  };
+  const cpu = `${CPU_SLOWDOWN}x CPU`;
+  const startPaths = new Set(visits.flatMap((v) => v.startPaths));
+  const built = filesUnder(join(DIST, "assets"))
+    .filter((f) => /\.(js|css)$/.test(f))
+    .map((f) => f.slice(DIST.length));
+  const tablesOf = (paths: string[]) =>
+    paths.filter((p) => p.startsWith("/assets/i18n/")).map((p) => p.slice("/assets/i18n/".length));
+  const labelled = spread(visits.map((v) => v.labelled));
+  const firstPaint = spread(visits.map((v) => v.firstPaint));
+  const config = spread(visits.map((v) => v.config));
+  const home = spread(visits.map((v) => v.home));
+
+  return [
+    {
+      name: `navigation to labelled home screen, ${FIRST_VISITS} first visits (${cpu})`,
+      ...labelled,
+      unit: "ms",
+      reference: { name: "first contentful paint", ...firstPaint },
+      ratio: labelled.value / firstPaint.value,
+      target: { max: LABELLED_HOME_MS },
+    },
+    {
+      name: "configuration asked for, beside the home screen's first render",
+      ...config,
+      unit: "ms",
+      reference: { name: "home screen into the page", ...home },
+      ratio: config.value / home.value,
+      target: { max: 1, on: "ratio", strict: true },
+    },
+    {
+      name: `JS+CSS a first start needs before the home is labelled (${[...startPaths].join(", ")})`,
+      value: kbOf(startPaths),
+      unit: "KB gzip",
+      target: { max: FIRST_START_KB },
+    },
+    {
+      name: `all built JS+CSS (${built.length} files)`,
+      value: kbOf(built),
+      unit: "KB gzip",
+      target: { max: BUILT_KB },
+    },
+    ...(["en", "tr"] as const).map((lang) => ({
+      name: `first visit, ${lang} player, ${visitPaths[lang].asked.length} files sent whole incl. the offline copy (sent twice, and counted twice: ${sentTwice(visitPaths[lang].asked).join(", ") || "none"})`,
+      value: kbOf(visitPaths[lang].asked),
+      unit: "KB gzip",
+      target: { max: FIRST_VISIT_KB },
+    })),
+    ...(["en", "tr"] as const).map((lang) => ({
+      name: `stored offline after a first visit, ${lang} player, ${visitPaths[lang].stored.length} files; text tables: ${tablesOf(visitPaths[lang].stored).join(", ") || "none"}`,
+      value: kbOf(visitPaths[lang].stored),
+      unit: "KB gzip",
+    })),
+    {
+      name: "text tables stored offline after a first visit beyond the player's own language",
+      value: (["en", "tr"] as const).reduce(
+        (n, lang) =>
+          n + tablesOf(visitPaths[lang].stored).filter((t) => t !== `${lang}.json`).length,
+        0,
+      ),
+      unit: "tables",
+      target: { max: 0 },
+    },
+  ];
+}
+
 export async function bench(): Promise<BenchResult[]> {
   await build();
   const served = await serve();
@@ -922,6 +997,7 @@ export async function bench(): Promise<BenchResult[]> {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
+    if (process.env.VAGREL_BENCH_ONLY === "start") return await startFigures(browser, served);
     const session = await browser.newBrowserCDPSession();
     const game = await gamePhone(browser, url);
     const empty = await phone(browser);
@@ -943,13 +1019,6 @@ export async function bench(): Promise<BenchResult[]> {
       ...moreFigures(runs, more),
       ...(await diaryFigures(browser, url, session)),
     ];
-
-    const visits: Visit[] = [];
-    for (let i = 0; i < FIRST_VISITS; i++) visits.push(await firstVisit(browser, url));
-    const visitPaths = {
-      en: await firstVisitPaths(browser, url, served, "en-US"),
-      tr: await firstVisitPaths(browser, url, served, "tr-TR"),
-    };
 
     const cpu = `${CPU_SLOWDOWN}x CPU`;
     const emptyName = "a tap on an empty page";
@@ -976,19 +1045,6 @@ export async function bench(): Promise<BenchResult[]> {
         ratio: s.value / r.value,
       };
     };
-
-    const startPaths = new Set(visits.flatMap((v) => v.startPaths));
-    const built = filesUnder(join(DIST, "assets"))
-      .filter((f) => /\.(js|css)$/.test(f))
-      .map((f) => f.slice(DIST.length));
-    const tablesOf = (paths: string[]) =>
-      paths
-        .filter((p) => p.startsWith("/assets/i18n/"))
-        .map((p) => p.slice("/assets/i18n/".length));
-    const labelled = spread(visits.map((v) => v.labelled));
-    const firstPaint = spread(visits.map((v) => v.firstPaint));
-    const config = spread(visits.map((v) => v.config));
-    const home = spread(visits.map((v) => v.home));
 
     const results: BenchResult[] = [
       {
@@ -1020,55 +1076,7 @@ export async function bench(): Promise<BenchResult[]> {
             95,
           ),
       ),
-      {
-        name: `navigation to labelled home screen, ${FIRST_VISITS} first visits (${cpu})`,
-        ...labelled,
-        unit: "ms",
-        reference: { name: "first contentful paint", ...firstPaint },
-        ratio: labelled.value / firstPaint.value,
-        target: { max: LABELLED_HOME_MS },
-      },
-      {
-        name: "configuration asked for, beside the home screen's first render",
-        ...config,
-        unit: "ms",
-        reference: { name: "home screen into the page", ...home },
-        ratio: config.value / home.value,
-        target: { max: 1, on: "ratio", strict: true },
-      },
-      {
-        name: `JS+CSS a first start needs before the home is labelled (${[...startPaths].join(", ")})`,
-        value: kbOf(startPaths),
-        unit: "KB gzip",
-        target: { max: FIRST_START_KB },
-      },
-      {
-        name: `all built JS+CSS (${built.length} files)`,
-        value: kbOf(built),
-        unit: "KB gzip",
-        target: { max: BUILT_KB },
-      },
-      ...(["en", "tr"] as const).map((lang) => ({
-        name: `first visit, ${lang} player, ${visitPaths[lang].asked.length} files sent whole incl. the offline copy (sent twice, and counted twice: ${sentTwice(visitPaths[lang].asked).join(", ") || "none"})`,
-        value: kbOf(visitPaths[lang].asked),
-        unit: "KB gzip",
-        target: { max: FIRST_VISIT_KB },
-      })),
-      ...(["en", "tr"] as const).map((lang) => ({
-        name: `stored offline after a first visit, ${lang} player, ${visitPaths[lang].stored.length} files; text tables: ${tablesOf(visitPaths[lang].stored).join(", ") || "none"}`,
-        value: kbOf(visitPaths[lang].stored),
-        unit: "KB gzip",
-      })),
-      {
-        name: "text tables stored offline after a first visit beyond the player's own language",
-        value: (["en", "tr"] as const).reduce(
-          (n, lang) =>
-            n + tablesOf(visitPaths[lang].stored).filter((t) => t !== `${lang}.json`).length,
-          0,
-        ),
-        unit: "tables",
-        target: { max: 0 },
-      },
+      ...(await startFigures(browser, served)),
       ...moreResults,
     ];
     return results;
