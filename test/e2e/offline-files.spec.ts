@@ -431,3 +431,28 @@ test("a piece the browser let go of is stored again at the next start, before th
     server.close();
   }
 });
+
+test("a first visit and the worker's install send each file whole once, the page included", async ({
+  page,
+  context,
+}) => {
+  const sent: string[] = [];
+  const { url, server } = await serveFolder(DIST, { served: (path) => sent.push(path) });
+  try {
+    await page.goto(url);
+    await started(page);
+    expect(await installSettled(page)).toBe(true);
+    // The page came under the folder's address; the worker asked for it there
+    // too, and was told its copy was current.
+    expect(sent.filter((path) => path === "/index.html")).toEqual(["/index.html"]);
+    expect(sent.filter((path, i) => sent.indexOf(path) !== i)).toEqual([]);
+    expect(await storedCopy(page, "index.html")).toBe(
+      readFileSync(join(DIST, "index.html"), "utf8"),
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await started(page);
+  } finally {
+    server.close();
+  }
+});
