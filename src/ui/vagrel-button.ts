@@ -145,6 +145,11 @@ export class VagrelButton extends LitElement {
       :host([pressed]) .face {
         opacity: 1;
       }
+      /* Unpressed, an outlined button's face is not drawn at all: its mask makes
+         it costly to paint even when it cannot be seen. */
+      :host(:not([pressed])) :not(.solid) > .face {
+        visibility: hidden;
+      }
       :host([blinking]) {
         animation: glow 1s linear 3;
       }
