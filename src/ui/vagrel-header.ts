@@ -58,6 +58,9 @@ interface Gauge {
 
 const MONEY_COUNTDOWN = 3;
 
+/** The places whose change floats beside a ring rather than under an amount. */
+const GAUGE_PLACES = { health: true, food: true, happiness: true } as const;
+
 const signed = (change: number, amount: string) => (change > 0 ? `+${amount}` : `\u2212${amount}`);
 
 /** How each place writes a change; empty when there is none to show. */
@@ -184,12 +187,6 @@ export class VagrelHeader extends LitElement {
         font-weight: 800;
         font-size: 0.85rem;
       }
-      .float {
-        top: 100%;
-      }
-      .gauge .float {
-        top: 30%;
-      }
       button {
         all: unset;
         position: relative;
@@ -282,7 +279,7 @@ export class VagrelHeader extends LitElement {
     if (!f) return nothing;
     // Two templates taking turns: the page never draws a float into the
     // element of the one before it at that place, so each rise starts again.
-    const kind = f.up ? "float up" : "float";
+    const kind = `float ${place in GAUGE_PLACES ? "gauge-float" : "amount-float"}${f.up ? " up" : ""}`;
     return f.turn
       ? html`<span class=${kind} aria-hidden="true">${f.text}</span>`
       : html`<span class=${kind} aria-hidden="true">${f.text}</span>`;

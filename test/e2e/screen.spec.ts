@@ -1,0 +1,126 @@
+// Where the screen puts what it says: a tap's floating changes beside the
+// figures they change, at a phone's, a small phone's and a desktop's size,
+// in both languages.
+import { expect, type Page, test } from "@playwright/test";
+import { failOnPageErrors, openGame } from "./helpers.ts";
+
+failOnPageErrors();
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const AMOUNTS = ["money", "bottles", "dollars"] as const;
+const GAUGES = ["health", "food", "happiness"] as const;
+
+const overlap = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+/** Px between two boxes; 0 when they touch or overlap. */
+const gap = (a: Box, b: Box) =>
+  Math.hypot(
+    Math.max(0, a.x - (b.x + b.width), b.x - (a.x + a.width)),
+    Math.max(0, a.y - (b.y + b.height), b.y - (a.y + a.height)),
+  );
+
+/** Every figure of the header, each float, and each ring's picture and percent. */
+function headerBoxes(page: Page) {
+  return page.evaluate(
+    ({ amounts, gauges }) => {
+      const root = document.querySelector("page-home")?.shadowRoot;
+      const header = root?.querySelector("vagrel-header")?.shadowRoot;
+      if (!header) throw new Error("no header");
+      // A text's own extent, not its line's: the percent's line spans the ring.
+      const box = (el: Element | null | undefined, text = false) => {
+        if (!el) return null;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = text ? range.getBoundingClientRect() : el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      const out: Record<string, Box | null> = {};
+      for (const a of amounts) {
+        out[a] = box(header.querySelector(`#${a}`));
+        out[`${a}-float`] = box(
+          header.querySelector(`#${a}`)?.parentElement?.querySelector(".float"),
+        );
+      }
+      for (const g of gauges) {
+        const ring = header.querySelector(`#gauge-${g} vagrel-progress`);
+        out[g] = box(ring);
+        out[`${g}-float`] = box(header.querySelector(`#gauge-${g} .float`));
+        out[`${g}-picture`] = box(ring?.shadowRoot?.querySelector(".picture"));
+        out[`${g}-percent`] = box(ring?.shadowRoot?.querySelector(".percent"), true);
+      }
+      return out;
+    },
+    { amounts: AMOUNTS, gauges: GAUGES },
+  ) as Promise<Record<string, Box>>;
+}
+
+for (const locale of ["en-US", "tr-TR"]) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test("each floating change sits beside its own figure and covers no other", async ({
+      page,
+    }) => {
+      for (const size of [
+        { width: 360, height: 740 },
+        { width: 320, height: 568 },
+        { width: 1280, height: 800 },
+      ]) {
+        await page.setViewportSize(size);
+        await openGame(page);
+        // Wide figures leave the least room: a mid-game purse, a day that moved all six.
+        await page.evaluate(() => {
+          const p = window.vagrel!;
+          p.setMoney(84_321.75);
+          p.setBottle(1234);
+          p.setMoneyUsd(2105.5);
+          p.restoreValue("Health", 0.5);
+          p.restoreValue("Hunger", 0.5);
+          p.restoreValue("Happiness", 0.5);
+          p.changed();
+        });
+        await page.evaluate(() => {
+          const p = window.vagrel!;
+          p.setMoney(p.getMoney() - 1234.56);
+          p.setBottle(p.getBottle() + 12);
+          p.setMoneyUsd(p.getMoneyUsd() + 10.25);
+          p.setDay(p.getDay() + 1);
+          p.restoreValue("Health", 0.4);
+          p.restoreValue("Hunger", 0.6);
+          p.restoreValue("Happiness", 0.45);
+          p.changed();
+        });
+        await expect(page.locator("vagrel-header .float")).toHaveCount(6);
+        const b = await headerBoxes(page);
+        const figures = [...AMOUNTS, ...GAUGES];
+        // What no float may cover: another amount, and every ring's picture and percent.
+        const covered = [...AMOUNTS, ...GAUGES.flatMap((g) => [`${g}-picture`, `${g}-percent`])];
+        for (const place of figures) {
+          const float = b[`${place}-float`];
+          const own = b[place];
+          expect(float, place).toBeTruthy();
+          const where = `${place} at ${size.width}x${size.height}`;
+          expect(gap(float!, own!), `${where}: touches its figure`).toBeLessThanOrEqual(1);
+          // Nearer its own figure's middle than any other figure's.
+          const mid = (r: Box) => [r.x + r.width / 2, r.y + r.height / 2] as const;
+          const [fx, fy] = mid(float!);
+          const far = (r: Box) => Math.hypot(mid(r)[0] - fx, mid(r)[1] - fy);
+          for (const other of figures.filter((f) => f !== place)) {
+            expect(far(own!), `${where}: nearer its own than ${other}`).toBeLessThan(
+              far(b[other]!),
+            );
+          }
+          for (const c of covered.filter((c) => c !== place)) {
+            expect(overlap(float!, b[c]!), `${where} covers ${c}`).toBeLessThan(0.5);
+          }
+          // Inside the screen.
+          expect(float!.x).toBeGreaterThanOrEqual(0);
+          expect(float!.x + float!.width).toBeLessThanOrEqual(size.width);
+        }
+      }
+    });
+  });
+}
