@@ -163,7 +163,8 @@ export abstract class ScreenElement extends LitElement {
   }
 
   private note(id: string, note: ActionNote): TemplateResult {
-    return html`<div class=${`note ${note.look}`} id=${`${id}-note`}>
+    // Heard as its button's description, so not a second time on its own.
+    return html`<div class=${`note ${note.look}`} id=${`${id}-note`} aria-hidden="true">
       ${note.parts.map((part, i) => html`${i > 0 ? " · " : ""}<span class="part">${part}</span>`)}
     </div>`;
   }
@@ -189,6 +190,7 @@ export abstract class ScreenElement extends LitElement {
           .active=${row.active}
           .forceClick=${row.forceClick}
           .words=${words}
+          .description=${note ? note.parts.join(" · ") : ""}
           ?locked=${note?.look === "locked"}
           @buttonClick=${() => onTap(row.id)}
         ></vagrel-button

@@ -27,6 +27,7 @@ export class VagrelButton extends LitElement {
     forceClick: { type: Boolean, attribute: "force-click" },
     locked: { type: Boolean, reflect: true },
     words: { attribute: false },
+    description: { type: String },
     fit: { state: true },
   };
 
@@ -35,11 +36,13 @@ export class VagrelButton extends LitElement {
   declare forceClick: boolean; // reacts even while not active (toggles)
   declare locked: boolean; // would be refused now: a dashed outline; a tap still answers
   declare words: SignWords; // what a screen reader says for the signs
+  declare description: string; // the note under the button, "needs an ID card"; "" for none
   declare fit: number; // the label's scale when it is too long, below 1; 0 = natural size
 
   private readonly maskId = `vagrel-button-mask-${nextMaskId++}`;
   private runs: LabelRun[] = []; // the label's runs, made again only when the text changes
   private spoken = ""; // the label as a screen reader says it
+  private spokenNote = ""; // the description as a screen reader says it
   // The day a tap sets off runs once the button's own frame is drawn.
   readonly press = new PressController(this, () => this.pressed(), {
     afterFrame: true,
@@ -54,6 +57,7 @@ export class VagrelButton extends LitElement {
     this.forceClick = false;
     this.locked = false;
     this.words = { money: "money", bottle: "bottles" };
+    this.description = "";
     this.fit = 0;
   }
 
@@ -212,6 +216,9 @@ export class VagrelButton extends LitElement {
     if (changed.has("text") || changed.has("words")) {
       this.spoken = spokenText(this.runs.map((r) => r.text).join(""), this.words);
     }
+    if (changed.has("description") || changed.has("words")) {
+      this.spokenNote = spokenText(this.description, this.words);
+    }
   }
 
   private label(className: string) {
@@ -227,7 +234,15 @@ export class VagrelButton extends LitElement {
   override render() {
     const solid = !this.active; // a press is the host's attribute, read by the styles
     const reacts = this.active || this.forceClick;
-    return html`<button type="button" ?disabled=${!reacts} aria-label=${this.spoken}>
+    // The note is told with the name: an id reference does not reach out of this
+    // root to the note under the button, so its words are held here as well.
+    const note = this.spokenNote;
+    return html`<button
+      type="button"
+      ?disabled=${!reacts}
+      aria-label=${this.spoken}
+      aria-describedby=${note ? "description" : nothing}
+    >
       <svg aria-hidden="true" class=${solid ? "solid" : ""}>
         <defs>
           <mask id=${this.maskId}>
@@ -239,7 +254,7 @@ export class VagrelButton extends LitElement {
         <rect class="frame face" mask=${`url(#${this.maskId})`}></rect>
         ${this.label("label")}
       </svg>
-    </button>`;
+    </button>${note ? html`<span class="vh" id="description">${note}</span>` : nothing}`;
   }
 
   protected override updated(changed: PropertyValues<this>): void {
