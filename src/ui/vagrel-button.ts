@@ -257,21 +257,35 @@ export class VagrelButton extends LitElement {
     </button>${note ? html`<span class="vh" id="description">${note}</span>` : nothing}`;
   }
 
+  /**
+   * A new label asks its screen to fit the labels again, all to one size; a
+   * button that no screen answers for fits its own label.
+   */
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has("text")) this.measure();
+    if (!changed.has("text")) return;
+    const ask = new Event("labelchange", { bubbles: true, composed: true, cancelable: true });
+    if (this.dispatchEvent(ask)) this.measure();
   }
 
-  /** A label wider than the button is shrunk to fit; measured only when the text changes. */
-  measure(): void {
+  /**
+   * The scale the label needs to fit between the rounded ends, below 1, or 0 when
+   * it fits at its natural size; null while the button is not laid out.
+   */
+  neededFit(): number | null {
     const text = this.renderRoot.querySelector<SVGTextElement>("text.label");
     const width = this.clientWidth;
-    if (!text || width === 0) return;
+    if (!text || width === 0) return null;
     const room = width - 2 * SIDE_ROOM;
     // The length as drawn, at the scale drawn now (a new one may not be drawn yet).
     const drawn = Number.parseFloat(text.getAttribute("font-size") ?? "") || 1;
     const natural = text.getComputedTextLength() / drawn;
-    const next = natural > room ? Math.floor((100 * room) / natural) / 100 : 0;
-    if (next !== this.fit) this.fit = next;
+    return natural > room ? Math.floor((100 * room) / natural) / 100 : 0;
+  }
+
+  /** A label wider than the button is shrunk to fit it. */
+  measure(): void {
+    const next = this.neededFit();
+    if (next !== null && next !== this.fit) this.fit = next;
   }
 }
 

@@ -328,6 +328,7 @@ test.describe("a screen reader hears what is drawn", () => {
                 if (el.tagName !== "BUTTON" && el.getAttribute("role") !== "button") continue;
                 if (el.checkVisibility?.() === false || el.getClientRects().length === 0) continue;
                 const svgLabel = el.querySelector("text.label");
+                // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, without hidden words
                 const drawn = svgLabel ? (svgLabel.textContent ?? "") : el.innerText;
                 el.dataset.nameCheck = String(found.length);
                 found.push({ drawn, id: String(found.length) });

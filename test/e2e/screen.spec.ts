@@ -1,8 +1,8 @@
 // Where the screen puts what it says: a tap's floating changes beside the
 // figures they change, at a phone's, a small phone's and a desktop's size,
-// in both languages.
+// and one label size down each screen on a small phone, in both languages.
 import { expect, type Page, test } from "@playwright/test";
-import { failOnPageErrors, openGame } from "./helpers.ts";
+import { failOnPageErrors, openGame, openScreen, PAGES, type PageName } from "./helpers.ts";
 
 failOnPageErrors();
 
@@ -121,6 +121,53 @@ for (const locale of ["en-US", "tr-TR"]) {
           expect(float!.x + float!.width).toBeLessThanOrEqual(size.width);
         }
       }
+    });
+  });
+}
+
+/** The drawn size of each action button's label on a screen, in px. */
+function labelSizes(page: Page, name: PageName) {
+  return page.evaluate((n) => {
+    const screen = document.querySelector("page-home")?.screen(n);
+    return (screen?.buttons() ?? [])
+      .filter((b) => b.clientWidth > 0)
+      .map((b) => {
+        const label = b.shadowRoot?.querySelector("text.label");
+        return label ? Number.parseFloat(getComputedStyle(label).fontSize) : 0;
+      });
+  }, name);
+}
+
+for (const locale of ["en-US", "tr-TR"]) {
+  test.describe(`${locale} at 320x568`, () => {
+    test.use({ locale, viewport: { width: 320, height: 568 } });
+
+    test("each screen's labels take one size, the smallest one that fits them all", async ({
+      page,
+    }) => {
+      await openGame(page);
+      let shrunk = 0;
+      for (const name of PAGES) {
+        await openScreen(page, name);
+        const sizes = await labelSizes(page, name);
+        if (sizes.length === 0) continue;
+        expect(new Set(sizes).size, `${name}: ${sizes.join(", ")}`).toBe(1);
+        if ((sizes[0] ?? 16) < 16) shrunk++;
+        // And every label fits its button at that size.
+        const overflowing = await page.evaluate((n) => {
+          const screen = document.querySelector("page-home")?.screen(n);
+          return (screen?.buttons() ?? [])
+            .filter((b) => b.clientWidth > 0)
+            .filter((b) => {
+              const label = b.shadowRoot?.querySelector<SVGTextElement>("text.label");
+              return label && label.getComputedTextLength() > b.clientWidth - 2 * 14 + 0.5;
+            })
+            .map((b) => b.id);
+        }, name);
+        expect(overflowing, name).toEqual([]);
+      }
+      // At this width some screen does need to shrink, or the rule was never tried.
+      expect(shrunk).toBeGreaterThan(0);
     });
   });
 }
