@@ -171,3 +171,53 @@ for (const locale of ["en-US", "tr-TR"]) {
     });
   });
 }
+
+/** Each footer name's box and the strip's, across the footer's shadow roots. */
+function footerNames(page: Page) {
+  return page.evaluate(() => {
+    const footer = document.querySelector("page-home")?.shadowRoot?.querySelector("vagrel-footer");
+    const strip = footer?.shadowRoot?.querySelector(".strip")?.getBoundingClientRect();
+    const names = [...(footer?.shadowRoot?.querySelectorAll("vagrel-footer-button") ?? [])].map(
+      (b) => {
+        const r = b.shadowRoot?.querySelector(".name")?.getBoundingClientRect();
+        return { page: b.dataset.page ?? "", left: r?.left ?? 0, right: r?.right ?? 0 };
+      },
+    );
+    return { left: strip?.left ?? 0, right: strip?.right ?? 0, names };
+  });
+}
+
+for (const locale of ["en-US", "tr-TR"]) {
+  test.describe(`${locale} at 1280x800`, () => {
+    test.use({ locale, viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+    test("every footer name is whole inside the strip, the open screen's bold one too", async ({
+      page,
+    }) => {
+      await openGame(page);
+      const inside = async () => {
+        const f = await footerNames(page);
+        expect(f.names).toHaveLength(PAGES.length);
+        for (const n of f.names) {
+          expect(n.left, n.page).toBeGreaterThanOrEqual(f.left - 0.5);
+          expect(n.right, n.page).toBeLessThanOrEqual(f.right + 0.5);
+        }
+      };
+      await inside();
+      // The longest bold name at the far end of the strip stays whole as well.
+      await page.evaluate(() => {
+        const footer = document
+          .querySelector("page-home")
+          ?.shadowRoot?.querySelector("vagrel-footer");
+        const last = [...(footer?.shadowRoot?.querySelectorAll("vagrel-footer-button") ?? [])].at(
+          -1,
+        );
+        if (last) {
+          last.label = "Information";
+          last.icon = `${last.icon.replace("-active", "")}-active`;
+        }
+      });
+      await inside();
+    });
+  });
+}
