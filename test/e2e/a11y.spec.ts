@@ -375,3 +375,24 @@ test.describe("a screen reader hears what is drawn", () => {
     });
   }
 });
+
+for (const [locale, form, full] of [
+  ["en-US", /^\d+%$/, "100%"],
+  ["tr-TR", /^%\d+$/, "%100"],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    test("an amount picker's slider tells its share in the language's percent form", async ({
+      page,
+    }) => {
+      await openGame(page);
+      await page.evaluate(() => window.vagrel?.setMoney(1000));
+      await tap(page, "information", "deposit");
+      const slider = page.locator("vagrel-modal input[type=range]");
+      await expect(slider).toHaveAttribute("aria-valuetext", form);
+      await slider.focus();
+      await page.keyboard.press("End");
+      await expect(slider).toHaveAttribute("aria-valuetext", full);
+    });
+  });
+}
