@@ -16,6 +16,7 @@ const SIDE_ROOM = 14; // px on each side
 
 /**
  * @fires buttonClick - a tap or the end of a long press while `active` or `forceClick` is set
+ * @fires labelchange - a new label was drawn; a screen that fits its labels cancels it, otherwise the button fits its own
  */
 export class VagrelButton extends LitElement {
   // Focusing the element (guided help, the dialog giving focus back) focuses its button.
