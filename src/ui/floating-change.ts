@@ -26,14 +26,14 @@ export const floatStyles = css`
   }
   /* Under an amount, centred on it: only the top of the ring below is covered,
      over the band of its outline, above the ring's picture. */
-  .amount-float {
+  .cell > .float {
     left: 50%;
     top: calc(100% - 3px); /* the amount's line ends in the digits' empty descender room */
     transform: translateX(-50%);
   }
   /* On the ring's own side, over its outline: clear of the picture (the middle
      two fifths across) and of the percent under it. */
-  .gauge-float {
+  .gauge > .float {
     left: 78%;
     top: 50%;
     transform: translateY(-50%);

@@ -95,12 +95,11 @@ const SIGNS = new RegExp(`[${MONEY_FILL_SIGN}${MONEY_SIGN}${BOTTLE_SIGN}]`, "g")
  */
 export function spokenText(text: string, words: SignWords): string {
   return text
-    .replace(SIGNS, (sign, at: number) => {
-      const word = sign === BOTTLE_SIGN ? words.bottle : words.money;
-      const before = text[at - 1] ?? " ";
-      const after = text[at + sign.length] ?? " ";
-      return `${/[\s(]/.test(before) ? "" : " "}${word}${/[\s)]/.test(after) ? "" : " "}`;
-    })
+    .replace(
+      SIGNS,
+      (sign, at: number) =>
+        `${/[\s(]/.test(text[at - 1] ?? " ") ? "" : " "}${sign === BOTTLE_SIGN ? words.bottle : words.money}${/[\s)]/.test(text[at + 1] ?? " ") ? "" : " "}`,
+    )
     .replace(/\s+/g, " ")
     .trim();
 }

@@ -43,7 +43,6 @@ export class VagrelButton extends LitElement {
   private readonly maskId = `vagrel-button-mask-${nextMaskId++}`;
   private runs: LabelRun[] = []; // the label's runs, made again only when the text changes
   private spoken = ""; // the label as a screen reader says it
-  private spokenNote = ""; // the description as a screen reader says it
   // The day a tap sets off runs once the button's own frame is drawn.
   readonly press = new PressController(this, () => this.pressed(), {
     afterFrame: true,
@@ -217,9 +216,6 @@ export class VagrelButton extends LitElement {
     if (changed.has("text") || changed.has("words")) {
       this.spoken = spokenText(this.runs.map((r) => r.text).join(""), this.words);
     }
-    if (changed.has("description") || changed.has("words")) {
-      this.spokenNote = spokenText(this.description, this.words);
-    }
   }
 
   private label(className: string) {
@@ -237,7 +233,7 @@ export class VagrelButton extends LitElement {
     const reacts = this.active || this.forceClick;
     // The note is told with the name: an id reference does not reach out of this
     // root to the note under the button, so its words are held here as well.
-    const note = this.spokenNote;
+    const note = spokenText(this.description, this.words);
     return html`<button
       type="button"
       ?disabled=${!reacts}

@@ -58,9 +58,6 @@ interface Gauge {
 
 const MONEY_COUNTDOWN = 3;
 
-/** The places whose change floats beside a ring rather than under an amount. */
-const GAUGE_PLACES = { health: true, food: true, happiness: true } as const;
-
 const signed = (change: number, amount: string) => (change > 0 ? `+${amount}` : `\u2212${amount}`);
 
 /** How each place writes a change; empty when there is none to show. */
@@ -281,7 +278,7 @@ export class VagrelHeader extends LitElement {
     if (!f) return nothing;
     // Two templates taking turns: the page never draws a float into the
     // element of the one before it at that place, so each rise starts again.
-    const kind = `float ${place in GAUGE_PLACES ? "gauge-float" : "amount-float"}${f.up ? " up" : ""}`;
+    const kind = f.up ? "float up" : "float";
     return f.turn
       ? html`<span class=${kind} aria-hidden="true">${f.text}</span>`
       : html`<span class=${kind} aria-hidden="true">${f.text}</span>`;
