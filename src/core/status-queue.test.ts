@@ -177,9 +177,8 @@ describe("the news of a life that is over", () => {
     p.useFirstAid();
     // The bar lets go of the warning it shows; the news of the day follows.
     expect(p.getStatusGeneration()).not.toBe(generation);
-    expect([p.getQueueStatus(), p.getQueueStatus(), p.getQueueStatus()]).toEqual([
+    expect([p.getQueueStatus(), p.getQueueStatus()]).toEqual([
       "Get your pension! +33.75K",
-      "A first aid kit saved your life. First aid kits left: 1",
       undefined,
     ]);
   });

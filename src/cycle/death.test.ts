@@ -105,15 +105,14 @@ describe("revival by reward video", () => {
     p.addStatus("Days before death: 1", true); // queued on the way to death
     p.addStatus("Get your pension! +33.75K"); // the day's news of the life that goes on
     fake.ads.answer({ kind: "presented", type: "rewardvideo" });
-    fake.ads.answer({ kind: "dismissed" });
     expect(p.getDeath()).toBe(0);
     expect(p.getFirstAid()).toBe(1);
+    // The old warnings are gone and the day's news stays; the kits left wait for
+    // the video to close, or they would pass behind it.
+    expect(statusLines(p)).toEqual(["Get your pension! +33.75K"]);
+    fake.ads.answer({ kind: "dismissed" });
     expect(p.getModalShow()).toBe(0);
-    // The old warnings are gone; the day's news stays, then what is left.
-    expect(statusLines(p)).toEqual([
-      "Get your pension! +33.75K",
-      "A first aid kit saved your life. First aid kits left: 1",
-    ]);
+    expect(statusLines(p)).toEqual(["A first aid kit saved your life. First aid kits left: 1"]);
     expect(fake.reports.posts).toEqual([]);
   });
 

@@ -121,10 +121,16 @@ function revivalAnswer(p: DeathGame, yes: boolean): void {
     showKilledDialogueAfter(p);
     return;
   }
+  let revived = false;
   p.showRewardVideo({
-    presented: () => useFirstAid(p),
+    presented: () => {
+      useFirstAid(p);
+      revived = true;
+    },
+    // The kits left are told once the video has closed: queued while it plays,
+    // the line would pass behind it unseen.
+    dismissed: () => (revived ? tellKitsLeft(p) : showKilledDialogueAfter(p)),
     // After a revival the code is 0 and this shows nothing.
-    dismissed: () => showKilledDialogueAfter(p),
     failed: () => showKilledDialogueAfter(p),
   });
 }
@@ -161,8 +167,13 @@ export function useFirstAid(p: DeathGame): void {
   p.setFirstAid(p.getFirstAid() - 1);
   // The countdown warnings queued on the way to death no longer hold; the rest of
   // the day's news (a status, a birthday, a pension) belongs to the life that goes
-  // on. What the player needs to know now is how many more times this can save them.
+  // on. What the player needs to know now, once the video has closed, is how many
+  // more times this can save them (`tellKitsLeft`).
   p.withdrawCountdownStatus();
+}
+
+/** The status line of the kits left after a revival. */
+export function tellKitsLeft(p: DeathGame): void {
   p.addStatus(fillArgs(p.messageText("FIRST_AID_KITS_LEFT_"), String(p.getFirstAid())));
 }
 

@@ -482,21 +482,22 @@ describe("the birthday and the lottery", () => {
       p.formatNumber(gift, 2),
       String(fame),
     );
-    expect(drain(p)[0]).toBe(text);
     expect(p.getModalMessage()).toBe(text);
+    // Said in the dialog, and not again in the status bar at the same moment.
+    expect(drain(p).filter((line) => line.includes("birthday"))).toEqual([]);
     expect(reports.mock.calls).toEqual([["birthday", gift, {}, "p"]]);
   });
 
   test("the birthday line reads as the game's own text, its figures in the language's marks", async () => {
     const { p, fake } = await game({ day: 364 });
     endDay(p, fake, 0, 0, 0, NO_LUCK);
-    expect(drain(p)[0]).toBe(
+    expect(p.getModalMessage()).toBe(
       `Today you celebrate your birthday! Please get your presents!\nMoney: ${MONEY_FILL_SIGN}+1,500\nPopularity: +50\nAll moods full.`,
     );
     const tr = await newTestGame({ language: "tr" });
     setState(tr.p, { day: 364 });
     endDay(tr.p, tr.fake, 0, 0, 0, NO_LUCK);
-    expect(drain(tr.p)[0]).toContain(`${MONEY_FILL_SIGN}+1.500`);
+    expect(tr.p.getModalMessage()).toContain(`${MONEY_FILL_SIGN}+1.500`);
   });
 
   test("under a held dialog the gift and its line still come, and the day stays held", async () => {

@@ -192,8 +192,10 @@ function birthday(p: EventsGame): void {
     p.formatNumber(gift, 2),
     p.formatNumber(fame, 2),
   );
-  p.addStatus(message);
-  if (!p.modalLock) showMessage(p, message);
+  // Told once: in the dialog when the day's dialog is free, in the status bar when
+  // another dialog holds it, never both at the same moment.
+  if (p.modalLock) p.addStatus(message);
+  else showMessage(p, message);
   // Locked even when another dialog kept this one away: the day has had its news.
   p.modalLock = true;
 }

@@ -157,13 +157,48 @@ export abstract class ScreenElement extends LitElement {
     for (const b of this.buttons()) b.stopBlink();
   }
 
-  /** Labels are measured against the button width, which is only known on screen. */
+  /**
+   * Labels are measured against the button width, which is only known on screen.
+   * When one must shrink, every label of the screen takes the size of the one
+   * that shrinks most: one size down the screen, not a long label smaller than
+   * its neighbours.
+   */
   fitLabels(): void {
-    for (const b of this.buttons()) b.measure();
+    const buttons = this.buttons();
+    let fit = 0;
+    let measured = 0;
+    for (const b of buttons) {
+      const need = b.neededFit();
+      if (need === null) continue; // not laid out
+      measured++;
+      if (need > 0 && (fit === 0 || need < fit)) fit = need;
+    }
+    if (measured === 0) return; // a hidden screen is fitted when it shows
+    for (const b of buttons) if (b.fit !== fit) b.fit = fit;
+  }
+
+  private fitDue = false;
+
+  /** A button's new label: the screen's labels are fitted again, once for a round of them. */
+  private readonly labelChanged = (e: Event): void => {
+    e.preventDefault();
+    e.stopPropagation();
+    if (this.fitDue) return;
+    this.fitDue = true;
+    queueMicrotask(() => {
+      this.fitDue = false;
+      this.fitLabels();
+    });
+  };
+
+  constructor() {
+    super();
+    this.addEventListener("labelchange", this.labelChanged);
   }
 
   private note(id: string, note: ActionNote): TemplateResult {
-    return html`<div class=${`note ${note.look}`} id=${`${id}-note`}>
+    // Heard as its button's description, so not a second time on its own.
+    return html`<div class=${`note ${note.look}`} id=${`${id}-note`} aria-hidden="true">
       ${note.parts.map((part, i) => html`${i > 0 ? " · " : ""}<span class="part">${part}</span>`)}
     </div>`;
   }
@@ -189,6 +224,7 @@ export abstract class ScreenElement extends LitElement {
           .active=${row.active}
           .forceClick=${row.forceClick}
           .words=${words}
+          .description=${note ? note.parts.join(" · ") : ""}
           ?locked=${note?.look === "locked"}
           @buttonClick=${() => onTap(row.id)}
         ></vagrel-button

@@ -32,6 +32,26 @@ describe("button labels", () => {
       "bottles 1 → money 7.66",
     );
   });
+
+  test.each([
+    // the exchange's rate: the spaces inside its brackets are drawn, so they are heard
+    [`${MONEY_SIGN} 49.08 → $1 ( ↑ 0.84 )`, "money 49.08 → $1 ( ↑ 0.84 )"],
+    [`$1 → ${MONEY_SIGN} 49.08 ( ↓ 0.84 )`, "$1 → money 49.08 ( ↓ 0.84 )"],
+    [`Wash cars ·${MONEY_SIGN}+113`, "Wash cars · money +113"],
+    [
+      `Rent out your house (${MONEY_FILL_SIGN} +30K/month)`,
+      "Rent out your house (money +30K/month)",
+    ],
+  ])("%s is heard with its drawn text whole", (label, heard) => {
+    const words = { money: "money", bottle: "bottles" };
+    expect(spokenText(label, words)).toBe(heard);
+    // What is drawn, the signs aside, is inside what is heard.
+    const drawn = label
+      .replace(/[\uE900-\uE902]/g, " ")
+      .replace(/\s+/g, " ")
+      .trim();
+    for (const piece of drawn.split(/\s+/)) expect(heard).toContain(piece);
+  });
 });
 
 describe("status lines", () => {

@@ -84,14 +84,22 @@ export interface SignWords {
   bottle: string;
 }
 
-/** The label as a screen reader should hear it: the signs spoken as words. */
+const SIGNS = new RegExp(`[${MONEY_FILL_SIGN}${MONEY_SIGN}${BOTTLE_SIGN}]`, "g");
+
+/**
+ * The label as a screen reader should hear it: the signs spoken as words and
+ * everything else as it is drawn, so the name holds the label's visible text
+ * ("( ↑ 0.84 )" stays spaced as on the button). A word takes a space only
+ * where it would otherwise run into a letter or digit: "(¤ 500)" is heard as
+ * "(money 500)", "🍾1" as "bottles 1".
+ */
 export function spokenText(text: string, words: SignWords): string {
   return text
-    .replaceAll(MONEY_FILL_SIGN, ` ${words.money} `)
-    .replaceAll(MONEY_SIGN, ` ${words.money} `)
-    .replaceAll(BOTTLE_SIGN, ` ${words.bottle} `)
+    .replace(
+      SIGNS,
+      (sign, at: number) =>
+        `${/[\s(]/.test(text[at - 1] ?? " ") ? "" : " "}${sign === BOTTLE_SIGN ? words.bottle : words.money}${/[\s)]/.test(text[at + 1] ?? " ") ? "" : " "}`,
+    )
     .replace(/\s+/g, " ")
-    .replace(/\(\s+/g, "(")
-    .replace(/\s+\)/g, ")")
     .trim();
 }

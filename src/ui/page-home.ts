@@ -117,10 +117,10 @@ export class HomePage extends LitElement {
         flex: 1;
         min-height: 0;
       }
-      /* The goal line's place, held from the game's first frame until its code
+      /* The goal line's place, held from the page's first frame until its code
          comes with the rules screens; its element then holds the same empty
          line until the first goal is worked out. */
-      vagrel-goal:not(:defined)[held] {
+      vagrel-goal:not(:defined) {
         display: block;
         box-sizing: border-box;
         height: 35px;
@@ -140,11 +140,6 @@ export class HomePage extends LitElement {
     return customElements.get("vagrel-goal") ? this.renderRoot.querySelector("vagrel-goal") : null;
   }
 
-  /** Until the goal line's code comes, its place is held once the game is there. */
-  private holdGoalPlace(): void {
-    if (customElements.get("vagrel-goal")) return;
-    this.renderRoot.querySelector("vagrel-goal")?.toggleAttribute("held", this.game.ready);
-  }
   /** The dialog, once its code has come. */
   get modal(): VagrelModal | null {
     return customElements.get("vagrel-modal")
@@ -228,7 +223,6 @@ export class HomePage extends LitElement {
     if (this.labelsDrawn !== "") this.fetchRestSoon();
     this.dialogCode.follow();
     this.header?.requestUpdate();
-    this.holdGoalPlace();
     this.goal?.refresh();
     this.modal?.requestUpdate();
   };
@@ -240,8 +234,6 @@ export class HomePage extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    // The goal line holds its place until the rules screens it reads arrive.
-    this.holdGoalPlace();
     void this.openPage(SCREENS[0].page);
     void this.started.then((ok) => {
       if (!ok) return;
@@ -273,7 +265,6 @@ export class HomePage extends LitElement {
             (screens) => {
               const goal = this.goal;
               if (!goal) return;
-              goal.removeAttribute("held");
               goal.screens = screens;
               goal.refresh();
             },

@@ -16,6 +16,7 @@ const SIDE_ROOM = 14; // px on each side
 
 /**
  * @fires buttonClick - a tap or the end of a long press while `active` or `forceClick` is set
+ * @fires labelchange - a new label was drawn; a screen that fits its labels cancels it, otherwise the button fits its own
  */
 export class VagrelButton extends LitElement {
   // Focusing the element (guided help, the dialog giving focus back) focuses its button.
@@ -27,6 +28,7 @@ export class VagrelButton extends LitElement {
     forceClick: { type: Boolean, attribute: "force-click" },
     locked: { type: Boolean, reflect: true },
     words: { attribute: false },
+    description: { type: String },
     fit: { state: true },
   };
 
@@ -35,6 +37,7 @@ export class VagrelButton extends LitElement {
   declare forceClick: boolean; // reacts even while not active (toggles)
   declare locked: boolean; // would be refused now: a dashed outline; a tap still answers
   declare words: SignWords; // what a screen reader says for the signs
+  declare description: string; // the note under the button, "needs an ID card"; "" for none
   declare fit: number; // the label's scale when it is too long, below 1; 0 = natural size
 
   private readonly maskId = `vagrel-button-mask-${nextMaskId++}`;
@@ -54,6 +57,7 @@ export class VagrelButton extends LitElement {
     this.forceClick = false;
     this.locked = false;
     this.words = { money: "money", bottle: "bottles" };
+    this.description = "";
     this.fit = 0;
   }
 
@@ -232,7 +236,15 @@ export class VagrelButton extends LitElement {
   override render() {
     const solid = !this.active; // a press is the host's attribute, read by the styles
     const reacts = this.active || this.forceClick;
-    return html`<button type="button" ?disabled=${!reacts} aria-label=${this.spoken}>
+    // The note is told with the name: an id reference does not reach out of this
+    // root to the note under the button, so its words are held here as well.
+    const note = spokenText(this.description, this.words);
+    return html`<button
+      type="button"
+      ?disabled=${!reacts}
+      aria-label=${this.spoken}
+      aria-describedby=${note ? "description" : nothing}
+    >
       <svg aria-hidden="true" class=${solid ? "solid" : ""}>
         <defs>
           <mask id=${this.maskId}>
@@ -244,24 +256,38 @@ export class VagrelButton extends LitElement {
         <rect class="frame face" mask=${`url(#${this.maskId})`}></rect>
         ${this.label("label")}
       </svg>
-    </button>`;
+    </button>${note ? html`<span class="vh" id="description">${note}</span>` : nothing}`;
   }
 
+  /**
+   * A new label asks its screen to fit the labels again, all to one size; a
+   * button that no screen answers for fits its own label.
+   */
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has("text")) this.measure();
+    if (!changed.has("text")) return;
+    const ask = new Event("labelchange", { bubbles: true, composed: true, cancelable: true });
+    if (this.dispatchEvent(ask)) this.measure();
   }
 
-  /** A label wider than the button is shrunk to fit; measured only when the text changes. */
-  measure(): void {
+  /**
+   * The scale the label needs to fit between the rounded ends, below 1, or 0 when
+   * it fits at its natural size; null while the button is not laid out.
+   */
+  neededFit(): number | null {
     const text = this.renderRoot.querySelector<SVGTextElement>("text.label");
     const width = this.clientWidth;
-    if (!text || width === 0) return;
+    if (!text || width === 0) return null;
     const room = width - 2 * SIDE_ROOM;
     // The length as drawn, at the scale drawn now (a new one may not be drawn yet).
     const drawn = Number.parseFloat(text.getAttribute("font-size") ?? "") || 1;
     const natural = text.getComputedTextLength() / drawn;
-    const next = natural > room ? Math.floor((100 * room) / natural) / 100 : 0;
-    if (next !== this.fit) this.fit = next;
+    return natural > room ? Math.floor((100 * room) / natural) / 100 : 0;
+  }
+
+  /** A label wider than the button is shrunk to fit it. */
+  measure(): void {
+    const next = this.neededFit();
+    if (next !== null && next !== this.fit) this.fit = next;
   }
 }
 

@@ -80,6 +80,19 @@ export class VagrelFooterButton extends LitElement {
     .active .name {
       font-weight: 700;
     }
+    /* A name wider than its slot reaches past it on one side only, the side
+       towards the rest of the strip: the strip's own edges cut what passes
+       them. Past the start side by default; the last button's towards its
+       start, which its direction puts on the left. */
+    .name {
+      align-self: safe center;
+    }
+    :host(:last-of-type) button {
+      direction: rtl;
+    }
+    :host(:last-of-type) .name {
+      direction: ltr;
+    }
     button:focus-visible {
       outline: 2px solid var(--accent);
       outline-offset: 2px;

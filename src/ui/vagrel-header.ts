@@ -108,7 +108,9 @@ export class VagrelHeader extends LitElement {
     super();
     this.source = null;
     this.words = { money: "money", bottle: "bottles" };
-    this.sizes = gaugeSizes(120, 740);
+    // Sized for the window from the first frame, so the row does not change
+    // height once it is measured; the column is the window's third until then.
+    this.sizes = gaugeSizes(Math.floor((window.innerWidth - 12) / 3), window.innerHeight);
   }
 
   static override styles = [
@@ -183,12 +185,6 @@ export class VagrelHeader extends LitElement {
         color: var(--on-fill);
         font-weight: 800;
         font-size: 0.85rem;
-      }
-      .float {
-        top: 100%;
-      }
-      .gauge .float {
-        top: 30%;
       }
       button {
         all: unset;

@@ -5,6 +5,7 @@
 import { css, html, LitElement, nothing } from "lit";
 import { isSliderMode, SLIDER_MAX, SLIDER_MIN } from "../core/modal-state.ts";
 import { parseRich, type Run } from "../core/rich-text.ts";
+import { percentText } from "../core/text.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import { ModalMode } from "../core/vocabulary.ts";
 import { giveFocusBack, rememberFocus } from "./focus-return.ts";
@@ -43,6 +44,7 @@ type DialogSource = Pick<
   | "getModalMessage"
   | "getModalSlider"
   | "getModalPreview"
+  | "label"
 >;
 
 /** What the frame shows; kept while the dialog fades out after it was hidden. */
@@ -268,7 +270,7 @@ export class VagrelModal extends LitElement {
                   step="1"
                   .value=${String(v.slider)}
                   aria-labelledby="preview"
-                  aria-valuetext=${`${v.slider}%`}
+                  aria-valuetext=${percentText((key) => this.source?.label(key) ?? "", String(v.slider))}
                   @input=${this.sliderInput}
                   @pointerdown=${this.sliderTouch}
                   @pointermove=${this.sliderTouch}

@@ -286,3 +286,113 @@ test.describe("the keyboard plays the game", () => {
     await expect(actionButton(page, "bum", "beg").locator("button")).toBeFocused();
   });
 });
+
+test.describe("a screen reader hears what is drawn", () => {
+  test("a locked button's description says what it needs, and its name keeps its label", async ({
+    page,
+  }) => {
+    await openGame(page);
+    await page.evaluate(() => window.vagrel?.setMoney(6000));
+    await openScreen(page, "study");
+    const school = page.locator("page-study").getByRole("button", {
+      name: "Graduate from school (Money 5000)",
+    });
+    await expect(school).toHaveAccessibleDescription(/needs an ID card/);
+    // The same words as the note drawn under it, which is not read a second time.
+    const drawn = await page.locator("page-study #graduateFromSchool-note").innerText();
+    await expect(school).toHaveAccessibleDescription(drawn.replace(/\s+/g, " ").trim());
+    await expect(page.locator("page-study #graduateFromSchool-note")).toHaveAttribute(
+      "aria-hidden",
+      "true",
+    );
+    // Once the note changes, so does the description.
+    await page.evaluate(() => window.vagrel?.addItem("IDCard"));
+    await page.evaluate(() => window.vagrel?.changed());
+    await expect(school).not.toHaveAccessibleDescription(/needs an ID card/);
+  });
+
+  for (const locale of ["en-US", "tr-TR"]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test("every button's name holds its visible text, on every screen", async ({ page }) => {
+        await openGame(page);
+        for (const name of PAGES) {
+          await openScreen(page, name);
+          // Each button shown: its drawn label (an action button's is SVG text), the
+          // signs aside, and the name a screen reader is given.
+          const buttons = await page.evaluate(() => {
+            const found: { drawn: string; id: string }[] = [];
+            const walk = (root: ParentNode) => {
+              for (const el of root.querySelectorAll<HTMLElement>("*")) {
+                if (el.shadowRoot) walk(el.shadowRoot);
+                if (el.tagName !== "BUTTON" && el.getAttribute("role") !== "button") continue;
+                if (el.checkVisibility?.() === false || el.getClientRects().length === 0) continue;
+                const svgLabel = el.querySelector("text.label");
+                // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, without hidden words
+                const drawn = svgLabel ? (svgLabel.textContent ?? "") : el.innerText;
+                el.dataset.nameCheck = String(found.length);
+                found.push({ drawn, id: String(found.length) });
+              }
+            };
+            walk(document);
+            return found;
+          });
+          expect(buttons.length, name).toBeGreaterThan(3);
+          for (const b of buttons) {
+            // The drawn text as it stands, its spaces kept; a sign is heard as a word.
+            const tokens = b.drawn
+              .trim()
+              .split(/(\s+|[\uE900-\uE902])/)
+              .filter(Boolean);
+            if (tokens.every((t) => /^[\s\uE900-\uE902]+$/.test(t))) continue; // a picture only
+            const inName = new RegExp(
+              tokens
+                .map((t) =>
+                  /^\s+$/.test(t)
+                    ? "\\s+"
+                    : /[\uE900-\uE902]/.test(t)
+                      ? "\\s*.+?\\s*"
+                      : t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"),
+                )
+                .join(""),
+            );
+            await expect(
+              page.locator(`[data-name-check="${b.id}"]`),
+              `${name}: "${b.drawn}"`,
+            ).toHaveAccessibleName(inName);
+          }
+          await page.evaluate(() => {
+            const walk = (root: ParentNode) => {
+              for (const el of root.querySelectorAll<HTMLElement>("*")) {
+                if (el.shadowRoot) walk(el.shadowRoot);
+                delete el.dataset.nameCheck;
+              }
+            };
+            walk(document);
+          });
+        }
+      });
+    });
+  }
+});
+
+for (const [locale, form, full] of [
+  ["en-US", /^\d+%$/, "100%"],
+  ["tr-TR", /^%\d+$/, "%100"],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    test("an amount picker's slider tells its share in the language's percent form", async ({
+      page,
+    }) => {
+      await openGame(page);
+      await page.evaluate(() => window.vagrel?.setMoney(1000));
+      await tap(page, "information", "deposit");
+      const slider = page.locator("vagrel-modal input[type=range]");
+      await expect(slider).toHaveAttribute("aria-valuetext", form);
+      await slider.focus();
+      await page.keyboard.press("End");
+      await expect(slider).toHaveAttribute("aria-valuetext", full);
+    });
+  });
+}

@@ -1,6 +1,7 @@
 // The way up as a new player meets it: the goal line names the next step from
-// the first beg to the ID card, with the header's own figures, and a button's
-// note with the day's cost bounds what real taps do.
+// the first beg to the ID card, with the header's own figures, a button's
+// note with the day's cost bounds what real taps do, and from the first frame
+// on nothing moves under a thumb about to tap.
 import { expect, type Page, test } from "@playwright/test";
 import { dialog, failOnPageErrors, header, openGame, openScreen, tap } from "./helpers.ts";
 
@@ -123,3 +124,59 @@ test("after a new game the share rewards read as received, in the buttons, the h
   await expect(settings).toHaveAttribute("aria-label", "Ayarlar");
   await expect(settings.locator("vagrel-button#twitterShare")).toContainText("(ödül alındı)");
 });
+
+for (const size of [
+  { width: 360, height: 740 },
+  { width: 320, height: 568 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`from the first frame at ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("nothing moves: the screens' top, the goal line and the first buttons keep their places", async ({
+      page,
+    }) => {
+      // Every frame from the navigation on: where the screens begin, where the
+      // goal line and the shown screen's first buttons are, and the browser's
+      // own count of layout shifts.
+      await page.addInitScript(() => {
+        const w = window as unknown as { frames: string[][]; shift: number };
+        w.frames = [];
+        w.shift = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+            w.shift += e.value;
+          }
+        }).observe({ type: "layout-shift", buffered: true });
+        const top = (el: Element | null | undefined) =>
+          el ? String(Math.round(el.getBoundingClientRect().top)) : "-";
+        const watch = () => {
+          const home = document.querySelector("page-home")?.shadowRoot;
+          const area = home?.querySelector(".screens");
+          if (area) {
+            const goal = home?.querySelector("vagrel-goal");
+            const screen = area.querySelector(":scope > :not([hidden])");
+            const buttons = [...(screen?.shadowRoot?.querySelectorAll("vagrel-button") ?? [])];
+            w.frames.push([top(area), top(goal), ...buttons.slice(0, 4).map((b) => top(b))]);
+          }
+          if (w.frames.length < 600) requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
+      await openGame(page);
+      await page.waitForTimeout(600);
+      const { frames, shift } = await page.evaluate(() => {
+        const w = window as unknown as { frames: string[][]; shift: number };
+        return { frames: w.frames, shift: w.shift };
+      });
+      expect(frames.length).toBeGreaterThan(5);
+      // Each place, once it is drawn, stays where it was first drawn.
+      const width = Math.max(...frames.map((f) => f.length));
+      for (let i = 0; i < width; i++) {
+        const seen = [...new Set(frames.map((f) => f[i] ?? "-").filter((t) => t !== "-"))];
+        expect(seen.length, `place ${i}: ${seen.join(" → ")}`).toBeLessThanOrEqual(1);
+      }
+      expect(shift).toBeLessThan(0.001);
+    });
+  });
+}
