@@ -19,7 +19,7 @@
 // action taps again while a second process keeps a core busy, and a diary of
 // 3,000 days, where "Earlier days" is timed at 60 and at 600 days drawn and
 // finger scrolls count their long frames. VAGREL_BENCH_ONLY=diary measures
-// the diary alone.
+// the diary alone, VAGREL_BENCH_ONLY=taps every kind of tap and nothing else.
 
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
@@ -913,6 +913,63 @@ async function diaryFigures(
   ];
 }
 
+/** The quiet action taps of every run, each figure beside the empty page's. */
+function tapFigures(runs: TapRun[]): BenchResult[] {
+  const cpu = `${CPU_SLOWDOWN}x CPU`;
+  const emptyName = "a tap on an empty page";
+  const perRun = (of: (run: TapRun) => number) => spread(runs.map(of));
+  const p95 = (taps: Tap[]) =>
+    percentile(
+      taps.map((t) => t.latency),
+      95,
+    );
+  const med = (taps: Tap[]) => median(taps.map((t) => t.latency));
+  const n = `${2 * TAPS_PER_SCREEN} taps a run, ${RUNS} runs`;
+  const tapFigure = (name: string, subject: (r: TapRun) => number, ref: (r: TapRun) => number) => {
+    const s = perRun(subject);
+    const r = perRun(ref);
+    return {
+      name,
+      ...s,
+      unit: "ms",
+      reference: { name: emptyName, value: r.value, spread: r.spread },
+      ratio: s.value / r.value,
+    };
+  };
+
+  return [
+    {
+      name: `tap p95 over the empty page's (${cpu}, ${n})`,
+      ...perRun((r) => p95(r.game) - p95(r.empty)),
+      unit: "ms",
+      target: { max: TAP_OVER_EMPTY_MS },
+    },
+    tapFigure(
+      `tap latency p95 (${cpu}, Event Timing)`,
+      (r) => p95(r.game),
+      (r) => p95(r.empty),
+    ),
+    tapFigure(
+      `tap latency median (${cpu}, Event Timing)`,
+      (r) => med(r.game),
+      (r) => med(r.empty),
+    ),
+    tapFigure(
+      `tap's pointerup handlers p95 (${cpu})`,
+      (r) =>
+        percentile(
+          r.game.map((t) => t.pointerupWork),
+          95,
+        ),
+      (r) =>
+        percentile(
+          r.empty.map((t) => t.pointerupWork),
+          95,
+        ),
+    ),
+  ];
+}
+
 export async function bench(): Promise<BenchResult[]> {
   await build();
   const served = await serve();
@@ -939,6 +996,8 @@ export async function bench(): Promise<BenchResult[]> {
     }
     await game.context.close();
     await empty.context.close();
+    if (process.env.VAGREL_BENCH_ONLY === "taps")
+      return [...tapFigures(runs), ...moreFigures(runs, more)];
     const moreResults = [
       ...moreFigures(runs, more),
       ...(await diaryFigures(browser, url, session)),
@@ -951,32 +1010,6 @@ export async function bench(): Promise<BenchResult[]> {
       tr: await firstVisitPaths(browser, url, served, "tr-TR"),
     };
 
-    const cpu = `${CPU_SLOWDOWN}x CPU`;
-    const emptyName = "a tap on an empty page";
-    const perRun = (of: (run: TapRun) => number) => spread(runs.map(of));
-    const p95 = (taps: Tap[]) =>
-      percentile(
-        taps.map((t) => t.latency),
-        95,
-      );
-    const med = (taps: Tap[]) => median(taps.map((t) => t.latency));
-    const n = `${2 * TAPS_PER_SCREEN} taps a run, ${RUNS} runs`;
-    const tapFigure = (
-      name: string,
-      subject: (r: TapRun) => number,
-      ref: (r: TapRun) => number,
-    ) => {
-      const s = perRun(subject);
-      const r = perRun(ref);
-      return {
-        name,
-        ...s,
-        unit: "ms",
-        reference: { name: emptyName, value: r.value, spread: r.spread },
-        ratio: s.value / r.value,
-      };
-    };
-
     const startPaths = new Set(visits.flatMap((v) => v.startPaths));
     const built = filesUnder(join(DIST, "assets"))
       .filter((f) => /\.(js|css)$/.test(f))
@@ -985,41 +1018,14 @@ export async function bench(): Promise<BenchResult[]> {
       paths
         .filter((p) => p.startsWith("/assets/i18n/"))
         .map((p) => p.slice("/assets/i18n/".length));
+    const cpu = `${CPU_SLOWDOWN}x CPU`;
     const labelled = spread(visits.map((v) => v.labelled));
     const firstPaint = spread(visits.map((v) => v.firstPaint));
     const config = spread(visits.map((v) => v.config));
     const home = spread(visits.map((v) => v.home));
 
     const results: BenchResult[] = [
-      {
-        name: `tap p95 over the empty page's (${cpu}, ${n})`,
-        ...perRun((r) => p95(r.game) - p95(r.empty)),
-        unit: "ms",
-        target: { max: TAP_OVER_EMPTY_MS },
-      },
-      tapFigure(
-        `tap latency p95 (${cpu}, Event Timing)`,
-        (r) => p95(r.game),
-        (r) => p95(r.empty),
-      ),
-      tapFigure(
-        `tap latency median (${cpu}, Event Timing)`,
-        (r) => med(r.game),
-        (r) => med(r.empty),
-      ),
-      tapFigure(
-        `tap's pointerup handlers p95 (${cpu})`,
-        (r) =>
-          percentile(
-            r.game.map((t) => t.pointerupWork),
-            95,
-          ),
-        (r) =>
-          percentile(
-            r.empty.map((t) => t.pointerupWork),
-            95,
-          ),
-      ),
+      ...tapFigures(runs),
       {
         name: `navigation to labelled home screen, ${FIRST_VISITS} first visits (${cpu})`,
         ...labelled,
