@@ -19,6 +19,7 @@ import { NEEDS } from "../core/vocabulary.ts";
 import type * as DayCosts from "../cycle/day-cost.ts";
 import type { DayAmount } from "../cycle/day-cost.ts";
 import { signedRange } from "./action-notes.ts";
+import { type IdleLeft, whenIdle } from "./after-frame.ts";
 import { baseStyles } from "./styles.ts";
 
 const dayCostCode = new Later(() => import("../cycle/day-cost.ts")) satisfies Late<"dayCost">;
@@ -80,7 +81,7 @@ export function dayCostLines(s: GoalSource, code: typeof DayCosts): string[] {
   return lines;
 }
 
-const REFRESH_MS = 250;
+const SURVEY_ROOM_MS = 8; // ms of an idle moment that must be left to survey one more screen
 
 /** The goal line, with a button that puts the goal away until another one comes. */
 export class VagrelGoal extends LitElement {
@@ -96,7 +97,7 @@ export class VagrelGoal extends LitElement {
   private costOpen = false; // whether the panel of what a day costs is open
   private costCode: typeof DayCosts | null = null; // its rules, fetched when first opened
   private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
-  private timer = 0; // a pending start of the survey, or its next screen
+  private surveying = false; // a survey is under way or waits for an idle moment
   private stale = false; // the game changed since the survey under way began
 
   constructor() {
@@ -163,52 +164,49 @@ export class VagrelGoal extends LitElement {
     `,
   ];
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    window.clearTimeout(this.timer);
-    this.timer = 0;
-  }
-
   /**
-   * Works the goal out again a moment after the game last changed. Every rules
-   * screen is run dry for it: a burst of taps is answered once, after it, and
-   * the screens are surveyed one per task, so a tap that comes meanwhile waits
-   * for one screen's dry runs at most, not for all of them. A change during
-   * the survey starts it again.
+   * Works the goal out again when the page is next idle after the game
+   * changed. Every rules screen is run dry for it, as many in one idle moment
+   * as it has room for and at least one, the rest in the next: a tap that
+   * comes meanwhile waits for one screen's dry runs at most, and a burst of
+   * taps is answered once it pauses. A change during the survey starts it again.
    */
   refresh(): void {
     if (this.goal === undefined) this.requestUpdate(); // the line's place, held at once
     this.stale = true;
     // The rules screens come after the home's first frames; until then the place is held.
-    if (this.timer !== 0 || this.screens.length === 0) return;
-    this.timer = window.setTimeout(() => this.survey(), REFRESH_MS);
+    if (this.surveying || this.screens.length === 0) return;
+    this.surveying = true;
+    whenIdle((left) => this.survey(left));
   }
 
-  private survey(): void {
-    this.stale = false;
+  private survey(left: IdleLeft, surveys: ScreenSurvey[] = []): void {
+    if (!this.isConnected) {
+      this.surveying = false;
+      return;
+    }
+    if (this.stale) {
+      this.stale = false;
+      surveys = [];
+    }
     const screens = this.screens;
-    const surveys: ScreenSurvey[] = [];
-    const step = () => {
-      if (this.stale) {
-        this.timer = window.setTimeout(() => this.survey(), REFRESH_MS);
-        return;
-      }
+    do {
       const next = screens[surveys.length];
-      if (next) {
-        if (!this.source?.ready) {
-          this.timer = 0; // the next change of a game that is there starts it again
-          return;
-        }
-        surveys.push(surveyScreen(next, this.source));
-        this.timer = window.setTimeout(step, 0);
+      if (!next) break;
+      if (!this.source?.ready) {
+        this.surveying = false; // the next change of a game that is there starts it again
         return;
       }
-      this.timer = 0;
-      const s = this.source;
-      this.goal = s?.ready ? pickGoal(s, surveys) : null;
-      this.requestUpdate();
-    };
-    step();
+      surveys.push(surveyScreen(next, this.source));
+    } while (left() > SURVEY_ROOM_MS && !this.stale);
+    if (this.stale || surveys.length < screens.length) {
+      whenIdle((more) => this.survey(more, surveys));
+      return;
+    }
+    this.surveying = false;
+    const s = this.source;
+    this.goal = s?.ready ? pickGoal(s, surveys) : null;
+    this.requestUpdate();
   }
 
   /** Opens or closes what a day costs; its rules come with the day's, on the first opening. */
