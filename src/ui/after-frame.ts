@@ -93,6 +93,20 @@ export function afterNextFrame(work: Work, atMostMs?: number): void {
   });
 }
 
+/**
+ * Runs the work in a task of its own, queued behind what waits already: a
+ * long job done in such steps lets a touch in between two of them, and the
+ * steps follow each other without a timer's delay.
+ */
+export function inNextTask(work: Work): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    runAll([work]);
+  };
+  channel.port2.postMessage(null);
+}
+
 const IDLE_WAIT_MS = 1000; // the longest the idle pass waits for an idle moment
 
 /** How much of the idle moment is left, in ms; 0 once it is used up or the wait ran out. */

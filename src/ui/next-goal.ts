@@ -19,7 +19,7 @@ import { NEEDS } from "../core/vocabulary.ts";
 import type * as DayCosts from "../cycle/day-cost.ts";
 import type { DayAmount } from "../cycle/day-cost.ts";
 import { signedRange } from "./action-notes.ts";
-import { type IdleLeft, whenIdle } from "./after-frame.ts";
+import { type IdleLeft, inNextTask, whenIdle } from "./after-frame.ts";
 import { baseStyles } from "./styles.ts";
 
 const dayCostCode = new Later(() => import("../cycle/day-cost.ts")) satisfies Late<"dayCost">;
@@ -81,7 +81,7 @@ export function dayCostLines(s: GoalSource, code: typeof DayCosts): string[] {
   return lines;
 }
 
-const SURVEY_ROOM_MS = 8; // ms of an idle moment that must be left to survey one more screen
+const STILL_MS = 250; // the game stays unchanged this long before the goal is worked out again
 
 /** The goal line, with a button that puts the goal away until another one comes. */
 export class VagrelGoal extends LitElement {
@@ -97,7 +97,10 @@ export class VagrelGoal extends LitElement {
   private costOpen = false; // whether the panel of what a day costs is open
   private costCode: typeof DayCosts | null = null; // its rules, fetched when first opened
   private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
-  private surveying = false; // a survey is under way or waits for an idle moment
+  private surveying = false; // a survey is under way or waits for a still, idle moment
+  private timer = 0; // the wait for the game to be still, 0 when none
+  private changedAt = 0; // ms, performance clock, of the game's last change
+  private stepMs = 0; // ms, the longest one screen's survey has taken, to tell whether another fits
   private stale = false; // the game changed since the survey under way began
 
   constructor() {
@@ -165,18 +168,32 @@ export class VagrelGoal extends LitElement {
   ];
 
   /**
-   * Works the goal out again when the page is next idle after the game
-   * changed. Every rules screen is run dry for it, as many in one idle moment
-   * as it has room for and at least one, the rest in the next: a tap that
+   * Works the goal out again once the game has been still for a moment and
+   * the page is idle. Every rules screen is run dry for it, as many in that
+   * idle moment as it has room for (at least one), then one a task: a tap that
    * comes meanwhile waits for one screen's dry runs at most, and a burst of
-   * taps is answered once it pauses. A change during the survey starts it again.
+   * taps is answered once, after it. A change during the survey starts it
+   * again, after the next still moment.
    */
   refresh(): void {
     if (this.goal === undefined) this.requestUpdate(); // the line's place, held at once
     this.stale = true;
+    this.changedAt = performance.now();
     // The rules screens come after the home's first frames; until then the place is held.
     if (this.surveying || this.screens.length === 0) return;
     this.surveying = true;
+    this.whenStill();
+  }
+
+  /** One timer for a whole burst of changes: it waits on while they keep coming. */
+  private whenStill(): void {
+    // A timer may fire a little before its time as the page's clock reads it.
+    const wait = this.changedAt + STILL_MS - performance.now();
+    if (wait > 1) {
+      this.timer = window.setTimeout(() => this.whenStill(), wait);
+      return;
+    }
+    this.timer = 0;
     whenIdle((left) => this.survey(left));
   }
 
@@ -186,6 +203,10 @@ export class VagrelGoal extends LitElement {
       return;
     }
     if (this.stale) {
+      if (performance.now() - this.changedAt < STILL_MS - 1) {
+        this.whenStill();
+        return;
+      }
       this.stale = false;
       surveys = [];
     }
@@ -197,16 +218,33 @@ export class VagrelGoal extends LitElement {
         this.surveying = false; // the next change of a game that is there starts it again
         return;
       }
+      const start = performance.now();
       surveys.push(surveyScreen(next, this.source));
-    } while (left() > SURVEY_ROOM_MS && !this.stale);
-    if (this.stale || surveys.length < screens.length) {
+      this.stepMs = Math.max(this.stepMs, performance.now() - start);
+    } while (left() > this.stepMs && !this.stale);
+    if (this.stale) {
       whenIdle((more) => this.survey(more, surveys));
+      return;
+    }
+    // The screens left follow one a task: the survey ends before the page
+    // is idle again, and a touch still comes in between two screens.
+    if (surveys.length < screens.length) {
+      inNextTask(() => this.survey(() => 0, surveys));
       return;
     }
     this.surveying = false;
     const s = this.source;
     this.goal = s?.ready ? pickGoal(s, surveys) : null;
     this.requestUpdate();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A survey waiting in an idle moment ends there by itself.
+    if (this.timer === 0) return;
+    window.clearTimeout(this.timer);
+    this.timer = 0;
+    this.surveying = false;
   }
 
   /** Opens or closes what a day costs; its rules come with the day's, on the first opening. */

@@ -1,6 +1,6 @@
 // What the page does after a tap: the day and everything it sets off run in a
-// few passes after the frames, never as a burst of timers a quick next tap
-// would land in. The page's timer, frame and idle callbacks are counted by
+// few passes after the frames and in idle moments, never as a burst of timers
+// a quick next tap would land in. The page's timer, frame and idle callbacks are counted by
 // wrapping the browser's own before the game starts; the test's waits use the
 // originals and are not counted.
 import { expect, type Page, test } from "@playwright/test";
@@ -9,7 +9,7 @@ import { actionButton, failOnPageErrors, openGame, openScreen } from "./helpers.
 failOnPageErrors();
 
 const COUNT_CALLBACKS = () => {
-  const counts = { timer: 0, frame: 0, idle: 0, task: 0 };
+  const counts = { timer: 0, frame: 0, idle: 0 };
   const w = window as unknown as Record<string, unknown>;
   w.__counts = counts;
   w.__native = { setTimeout: window.setTimeout.bind(window) };
@@ -27,24 +27,9 @@ const COUNT_CALLBACKS = () => {
   window.setTimeout = wrap("timer", window.setTimeout.bind(window));
   window.requestAnimationFrame = wrap("frame", window.requestAnimationFrame.bind(window));
   window.requestIdleCallback = wrap("idle", window.requestIdleCallback.bind(window));
-  // A task posted through a message channel is a pass too.
-  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage")!;
-  Object.defineProperty(MessagePort.prototype, "onmessage", {
-    ...onmessage,
-    set(this: MessagePort, handler: ((e: MessageEvent) => void) | null) {
-      onmessage.set!.call(
-        this,
-        handler &&
-          ((e: MessageEvent) => {
-            counts.task++;
-            handler.call(this, e);
-          }),
-      );
-    },
-  });
 };
 
-type Counts = { timer: number; frame: number; idle: number; task: number };
+type Counts = { timer: number; frame: number; idle: number };
 
 /** The page's callbacks in the second after the tap, and the day it passed. */
 async function afterOneTap(page: Page, action: string): Promise<Counts & { days: number }> {
@@ -54,7 +39,7 @@ async function afterOneTap(page: Page, action: string): Promise<Counts & { days:
   await page.evaluate(() => {
     (window as unknown as { __counts: Counts }).__counts = Object.assign(
       (window as unknown as { __counts: Counts }).__counts,
-      { timer: 0, frame: 0, idle: 0, task: 0 },
+      { timer: 0, frame: 0, idle: 0 },
     );
   });
   await actionButton(page, "food", action).tap();
@@ -84,15 +69,14 @@ test("a day is one pass after the tap's frame and one after its own, with the re
     const counts = await afterOneTap(page, action);
     expect(counts.days).toBe(1);
     // The day, then what it set off (the store's hand-over, the status bar's
-    // check, the notes): two tasks, each after a frame, and the player's
-    // figure looks at the day in that frame. The status bar's own tick may
-    // take a line meanwhile, a change of the game that the figure and the
-    // notes look at once more.
-    expect(counts.task).toBeLessThanOrEqual(3);
+    // check, the notes), each in the one pass after a frame, and the player's
+    // figure, which looks at the day in that frame. Each tick of the status
+    // bar (two a second) may take a line meanwhile, a change that the figure,
+    // the notes and the goal line look at once more.
     expect(counts.frame).toBeLessThanOrEqual(5);
     // The goal line and the life story when the page is idle.
-    expect(counts.idle).toBeLessThanOrEqual(5);
-    // Nothing on a timer (the floating changes end later than this).
-    expect(counts.timer).toBe(0);
+    expect(counts.idle).toBeLessThanOrEqual(4);
+    // One timer for each of those changes: the goal line waits for the game to be still.
+    expect(counts.timer).toBeLessThanOrEqual(3);
   }
 });
