@@ -37,10 +37,7 @@ const provider = new VagrelProvider({ ...platform, store }, bus);
 // a page that draws no frames (hidden, or a tab the browser keeps in the
 // background) gets a timer instead, short enough that another tab taking the
 // game over finds the day written.
-const writes = new WriteBehind(provider.store, (handOver) => {
-  afterNextFrame(handOver);
-  window.setTimeout(handOver, 50);
-});
+const writes = new WriteBehind(provider.store, (handOver) => afterNextFrame(handOver, 50));
 writes.handOverOn(window, document);
 
 // A device that cannot save the game is told to the player at once; a store

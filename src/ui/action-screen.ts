@@ -13,6 +13,7 @@ import { SCREENS } from "../core/screens.ts";
 import type { VagrelProvider } from "../core/vagrel_provider.ts";
 import type * as ActionNotes from "./action-notes.ts";
 import type { ActionNote } from "./action-notes.ts";
+import { afterNextFrame } from "./after-frame.ts";
 import { iconSvg } from "./icons.ts";
 import type { SignWords } from "./label-runs.ts";
 import { SCREEN_ACCENTS } from "./palette.ts";
@@ -74,6 +75,8 @@ export abstract class ScreenElement extends LitElement {
         line-clamp: 2;
         max-height: 2.5em;
         overflow: hidden;
+        /* words only: touches pass through, and hit testing skips them */
+        pointer-events: none;
       }
       .note .part {
         white-space: nowrap;
@@ -95,6 +98,8 @@ export abstract class ScreenElement extends LitElement {
   private unsubscribe: (() => void) | null = null;
   private stale = false; // something changed while the screen was hidden
   protected changes = 0; // game changes seen so far, to tell whether what was worked out still holds
+  private placed = false; // the remembered scroll offset has been restored (at the first showing)
+  private fittedTo = -1; // px, the screen's width the labels were last fitted to from here
 
   /** The screen's footer icon, drawn before its first header. */
   protected titleIcon(): TemplateResult {
@@ -130,15 +135,35 @@ export abstract class ScreenElement extends LitElement {
     this.game.setScroll(this.page, this.scrollTop);
   };
 
-  /** Called by the home screen each time the tab is shown. */
+  /**
+   * Called by the home screen each time the tab is shown. A hidden screen
+   * keeps its layout and its scroll offset, so showing it again lays out only
+   * what changed meanwhile; only its first showing puts it at the offset
+   * remembered from an earlier visit, once it is drawn. The labels are fitted
+   * again after the frame, and only when the width they were fitted to
+   * changed (a label of a new text fits itself).
+   */
   shown(): void {
     if (this.stale) {
       this.stale = false;
       this.requestUpdate();
     }
-    this.scrollTop = this.game.getScroll(this.page);
     this.stopBlinking();
-    void this.updateComplete.then(() => this.fitLabels());
+    if (!this.placed) {
+      this.placed = true;
+      void this.updateComplete.then(() =>
+        requestAnimationFrame(() => {
+          this.scrollTop = this.game.getScroll(this.page);
+        }),
+      );
+    }
+    afterNextFrame(() => {
+      if (this.hidden || !this.isConnected) return;
+      const width = this.clientWidth;
+      if (width === this.fittedTo) return;
+      this.fittedTo = width;
+      this.fitLabels();
+    });
   }
 
   buttons(): VagrelButton[] {
@@ -280,33 +305,31 @@ export abstract class ActionScreenElement<M extends ActionScreenModel> extends S
   private workOutNotesSoon(): void {
     if (!this.notesDue && this.notesFor !== this.changes) {
       this.notesDue = true;
-      requestAnimationFrame(() =>
-        window.setTimeout(() => {
-          const code = notesCode.now;
-          if (code === null) {
-            loadNotes().then(
-              () => {
-                this.notesDue = false;
-                this.requestUpdate();
-              },
-              (error: unknown) => {
-                this.notesDue = false;
-                this.game.platform.log.log("The buttons' notes did not load", error);
-              },
-            );
-            return;
-          }
-          this.notesDue = false;
-          if (!this.isConnected || this.hidden) return;
-          this.notesFor = this.changes;
-          const next = this.workOutNotes(code, this.rows());
-          const drawn = JSON.stringify([...next]);
-          if (drawn === this.notesDrawn) return;
-          this.notesDrawn = drawn;
-          this.noteMap = next;
-          this.requestUpdate();
-        }, 0),
-      );
+      afterNextFrame(() => {
+        const code = notesCode.now;
+        if (code === null) {
+          loadNotes().then(
+            () => {
+              this.notesDue = false;
+              this.requestUpdate();
+            },
+            (error: unknown) => {
+              this.notesDue = false;
+              this.game.platform.log.log("The buttons' notes did not load", error);
+            },
+          );
+          return;
+        }
+        this.notesDue = false;
+        if (!this.isConnected || this.hidden) return;
+        this.notesFor = this.changes;
+        const next = this.workOutNotes(code, this.rows());
+        const drawn = JSON.stringify([...next]);
+        if (drawn === this.notesDrawn) return;
+        this.notesDrawn = drawn;
+        this.noteMap = next;
+        this.requestUpdate();
+      });
     }
   }
 

@@ -19,6 +19,7 @@ import { NEEDS } from "../core/vocabulary.ts";
 import type * as DayCosts from "../cycle/day-cost.ts";
 import type { DayAmount } from "../cycle/day-cost.ts";
 import { signedRange } from "./action-notes.ts";
+import { type IdleLeft, inNextTask, whenIdle } from "./after-frame.ts";
 import { baseStyles } from "./styles.ts";
 
 const dayCostCode = new Later(() => import("../cycle/day-cost.ts")) satisfies Late<"dayCost">;
@@ -80,7 +81,7 @@ export function dayCostLines(s: GoalSource, code: typeof DayCosts): string[] {
   return lines;
 }
 
-const REFRESH_MS = 250;
+const STILL_MS = 250; // the game stays unchanged this long before the goal is worked out again
 
 /** The goal line, with a button that puts the goal away until another one comes. */
 export class VagrelGoal extends LitElement {
@@ -96,7 +97,10 @@ export class VagrelGoal extends LitElement {
   private costOpen = false; // whether the panel of what a day costs is open
   private costCode: typeof DayCosts | null = null; // its rules, fetched when first opened
   private goal: Goal | null | undefined = undefined; // as last worked out; undefined before the first time
-  private timer = 0; // a pending start of the survey, or its next screen
+  private surveying = false; // a survey is under way or waits for a still, idle moment
+  private timer = 0; // the wait for the game to be still, 0 when none
+  private changedAt = 0; // ms, performance clock, of the game's last change
+  private stepMs = 0; // ms, the longest one screen's survey has taken, to tell whether another fits
   private stale = false; // the game changed since the survey under way began
 
   constructor() {
@@ -163,52 +167,84 @@ export class VagrelGoal extends LitElement {
     `,
   ];
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    window.clearTimeout(this.timer);
-    this.timer = 0;
-  }
-
   /**
-   * Works the goal out again a moment after the game last changed. Every rules
-   * screen is run dry for it: a burst of taps is answered once, after it, and
-   * the screens are surveyed one per task, so a tap that comes meanwhile waits
-   * for one screen's dry runs at most, not for all of them. A change during
-   * the survey starts it again.
+   * Works the goal out again once the game has been still for a moment and
+   * the page is idle. Every rules screen is run dry for it, as many in that
+   * idle moment as it has room for (at least one), then one a task: a tap that
+   * comes meanwhile waits for one screen's dry runs at most, and a burst of
+   * taps is answered once, after it. A change during the survey starts it
+   * again, after the next still moment.
    */
   refresh(): void {
     if (this.goal === undefined) this.requestUpdate(); // the line's place, held at once
     this.stale = true;
+    this.changedAt = performance.now();
     // The rules screens come after the home's first frames; until then the place is held.
-    if (this.timer !== 0 || this.screens.length === 0) return;
-    this.timer = window.setTimeout(() => this.survey(), REFRESH_MS);
+    if (this.surveying || this.screens.length === 0) return;
+    this.surveying = true;
+    this.whenStill();
   }
 
-  private survey(): void {
-    this.stale = false;
+  /** One timer for a whole burst of changes: it waits on while they keep coming. */
+  private whenStill(): void {
+    // A timer may fire a little before its time as the page's clock reads it.
+    const wait = this.changedAt + STILL_MS - performance.now();
+    if (wait > 1) {
+      this.timer = window.setTimeout(() => this.whenStill(), wait);
+      return;
+    }
+    this.timer = 0;
+    whenIdle((left) => this.survey(left));
+  }
+
+  private survey(left: IdleLeft, surveys: ScreenSurvey[] = []): void {
+    if (!this.isConnected) {
+      this.surveying = false;
+      return;
+    }
+    if (this.stale) {
+      if (performance.now() - this.changedAt < STILL_MS - 1) {
+        this.whenStill();
+        return;
+      }
+      this.stale = false;
+      surveys = [];
+    }
     const screens = this.screens;
-    const surveys: ScreenSurvey[] = [];
-    const step = () => {
-      if (this.stale) {
-        this.timer = window.setTimeout(() => this.survey(), REFRESH_MS);
-        return;
-      }
+    do {
       const next = screens[surveys.length];
-      if (next) {
-        if (!this.source?.ready) {
-          this.timer = 0; // the next change of a game that is there starts it again
-          return;
-        }
-        surveys.push(surveyScreen(next, this.source));
-        this.timer = window.setTimeout(step, 0);
+      if (!next) break;
+      if (!this.source?.ready) {
+        this.surveying = false; // the next change of a game that is there starts it again
         return;
       }
-      this.timer = 0;
-      const s = this.source;
-      this.goal = s?.ready ? pickGoal(s, surveys) : null;
-      this.requestUpdate();
-    };
-    step();
+      const start = performance.now();
+      surveys.push(surveyScreen(next, this.source));
+      this.stepMs = Math.max(this.stepMs, performance.now() - start);
+    } while (left() > this.stepMs && !this.stale);
+    if (this.stale) {
+      whenIdle((more) => this.survey(more, surveys));
+      return;
+    }
+    // The screens left follow one a task: the survey ends before the page
+    // is idle again, and a touch still comes in between two screens.
+    if (surveys.length < screens.length) {
+      inNextTask(() => this.survey(() => 0, surveys));
+      return;
+    }
+    this.surveying = false;
+    const s = this.source;
+    this.goal = s?.ready ? pickGoal(s, surveys) : null;
+    this.requestUpdate();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A survey waiting in an idle moment ends there by itself.
+    if (this.timer === 0) return;
+    window.clearTimeout(this.timer);
+    this.timer = 0;
+    this.surveying = false;
   }
 
   /** Opens or closes what a day costs; its rules come with the day's, on the first opening. */

@@ -80,6 +80,7 @@ export class HomePage extends LitElement {
   private unsubscribe: (() => void) | null = null;
   private labelsDrawn = ""; // a label as last drawn, to notice the text table's arrival
   private restFetched = false; // the rest of the game's code has been asked for
+  private modalWasUp = false; // the game's dialog was up at its last change
   private readonly lateNote = new LateNote(this); // tells of code after the home that did not come
   private readonly dialogCode = new DialogCode(
     () => this.game,
@@ -224,7 +225,10 @@ export class HomePage extends LitElement {
     this.dialogCode.follow();
     this.header?.requestUpdate();
     this.goal?.refresh();
-    this.modal?.requestUpdate();
+    // A dialog that is down and stays down has nothing to draw.
+    const modalUp = this.game.getModalShow() !== 0;
+    if (modalUp || this.modalWasUp) this.modal?.requestUpdate();
+    this.modalWasUp = modalUp;
   };
 
   protected override updated(changed: Map<PropertyKey, unknown>): void {

@@ -73,8 +73,12 @@ export const screenStyles = css`
     scrollbar-width: none;
     color: var(--fg);
   }
+  /* A hidden screen keeps its boxes and its scroll offset but costs no style,
+     layout or paint, and is neither seen, touched nor read out. */
   :host([hidden]) {
-    display: none;
+    display: block;
+    visibility: hidden;
+    content-visibility: hidden;
   }
   :host::-webkit-scrollbar {
     display: none;

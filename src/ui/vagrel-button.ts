@@ -82,6 +82,7 @@ export class VagrelButton extends LitElement {
         width: 100%;
         height: 100%;
         border-radius: 0.5em;
+        position: relative;
         cursor: pointer;
       }
       button:disabled {
@@ -91,11 +92,20 @@ export class VagrelButton extends LitElement {
         outline: 2px solid var(--accent);
         outline-offset: 2px;
       }
+      /* Two layers made ahead, each on its own compositor layer: the resting
+         look (outline and label) and the filled one (the face with the label
+         cut out). A press, and the inactive look, only swap their opacities,
+         which the compositor draws without a paint. Neither takes part in hit
+         testing: the button does. */
       svg {
+        position: absolute;
+        inset: 0;
         display: block;
         width: 100%;
         height: 100%;
         overflow: visible;
+        pointer-events: none;
+        will-change: opacity;
       }
       .frame {
         x: 1px;
@@ -111,11 +121,20 @@ export class VagrelButton extends LitElement {
       }
       .face {
         fill: var(--screen, var(--fg));
+      }
+      .filled {
         opacity: 0;
       }
-      .solid > .face {
+      :host(:not([active])) .face {
         fill: var(--dim);
+      }
+      :host(:not([active])) .filled,
+      :host([pressed]) .filled {
         opacity: 1;
+      }
+      :host(:not([active])) .resting,
+      :host([pressed]) .resting {
+        opacity: 0;
       }
       :host([locked]) .outline {
         stroke: var(--locked);
@@ -134,25 +153,6 @@ export class VagrelButton extends LitElement {
       }
       .cut {
         fill: #000;
-      }
-      /* Switched by visibility and opacity, not display: neither the state nor
-         a press lays the label out again. */
-      .solid .outline,
-      .solid .label {
-        visibility: hidden;
-      }
-      /* A press answers with opacity alone: nothing is laid out anew. */
-      :host([pressed]) .outline,
-      :host([pressed]) .label {
-        opacity: 0;
-      }
-      :host([pressed]) .face {
-        opacity: 1;
-      }
-      /* Unpressed, an outlined button's face is not drawn at all: its mask makes
-         it costly to paint even when it cannot be seen. */
-      :host(:not([pressed])) :not(.solid) > .face {
-        visibility: hidden;
       }
       :host([blinking]) {
         animation: glow 1s linear 3;
@@ -234,7 +234,6 @@ export class VagrelButton extends LitElement {
   }
 
   override render() {
-    const solid = !this.active; // a press is the host's attribute, read by the styles
     const reacts = this.active || this.forceClick;
     // The note is told with the name: an id reference does not reach out of this
     // root to the note under the button, so its words are held here as well.
@@ -245,16 +244,18 @@ export class VagrelButton extends LitElement {
       aria-label=${this.spoken}
       aria-describedby=${note ? "description" : nothing}
     >
-      <svg aria-hidden="true" class=${solid ? "solid" : ""}>
+      <svg aria-hidden="true" class="resting">
+        <rect class="frame outline"></rect>
+        ${this.label("label")}
+      </svg>
+      <svg aria-hidden="true" class="filled">
         <defs>
           <mask id=${this.maskId}>
             <rect class="frame" fill="#fff"></rect>
             ${this.label("cut")}
           </mask>
         </defs>
-        <rect class="frame outline"></rect>
         <rect class="frame face" mask=${`url(#${this.maskId})`}></rect>
-        ${this.label("label")}
       </svg>
     </button>${note ? html`<span class="vh" id="description">${note}</span>` : nothing}`;
   }

@@ -55,6 +55,8 @@ export class VagrelFooterButton extends LitElement {
       border-radius: 50%;
       border: var(--footer-button-outline, 1px) solid var(--screen, var(--fg));
       color: var(--screen, var(--fg));
+      /* a layer of its own, so the press's dimming and shrinking is the compositor's */
+      will-change: transform, opacity;
     }
     /* The open screen's ring is filled with its accent; a press dims it for a moment. */
     .active .ring {
@@ -101,6 +103,7 @@ export class VagrelFooterButton extends LitElement {
     svg {
       width: 52%;
       height: 52%;
+      pointer-events: none;
     }
   `;
 

@@ -52,7 +52,10 @@ export class VagrelFooter extends LitElement {
   declare sizes: ReturnType<typeof footerSizes>;
   declare hint: boolean; // the swipe hint is playing
 
-  private drag: { id: number; x: number; offset: number; t: number; v: number } | null = null;
+  // The strip's offset at the press is read once the press becomes a drag: no
+  // motion runs in between, and a tap then never lays the page out in its handler.
+  private drag: { id: number; x: number; offset: number | null; t: number; v: number } | null =
+    null;
   private dragging = false; // the pointer has moved past the slop
   private settling = false; // a drag or flick has just ended; its press opens nothing
   private flinging = false; // the strip runs on after the player's flick
@@ -174,8 +177,10 @@ export class VagrelFooter extends LitElement {
     this.measure();
   }
 
+  /** The sizes follow the number of buttons: a new list of the same buttons measures nothing. */
   protected override updated(changed: Map<string, unknown>): void {
-    if (changed.has("tabs")) this.measure();
+    const before = changed.get("tabs") as readonly FooterTab[] | undefined;
+    if (changed.has("tabs") && before?.length !== this.tabs.length) this.measure();
   }
 
   private readonly measure = (): void => {
@@ -249,7 +254,7 @@ export class VagrelFooter extends LitElement {
     this.flinging = false;
     stopMotion(strip);
     if (running) this.reportOffset();
-    this.drag = { id: e.pointerId, x: e.clientX, offset: strip.scrollLeft, t: e.timeStamp, v: 0 };
+    this.drag = { id: e.pointerId, x: e.clientX, offset: null, t: e.timeStamp, v: 0 };
     this.dragging = false;
   };
 
@@ -264,6 +269,7 @@ export class VagrelFooter extends LitElement {
       strip.setPointerCapture(e.pointerId);
     }
     const before = strip.scrollLeft;
+    d.offset ??= before;
     strip.scrollLeft = d.offset - dx;
     const dt = e.timeStamp - d.t;
     if (dt > 0) {

@@ -19,8 +19,8 @@
 // action taps again while a second process keeps a core busy, and a diary of
 // 3,000 days, where "Earlier days" is timed at 60 and at 600 days drawn and
 // finger scrolls count their long frames. VAGREL_BENCH_ONLY=diary measures
-// the diary alone; VAGREL_BENCH_ONLY=start only the first visits and the
-// build's weights.
+// the diary alone, VAGREL_BENCH_ONLY=taps every kind of tap and nothing else,
+// VAGREL_BENCH_ONLY=start only the first visits and the build's weights.
 
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
@@ -988,6 +988,63 @@ async function startFigures(browser: Browser, served: Served): Promise<BenchResu
   ];
 }
 
+/** The quiet action taps of every run, each figure beside the empty page's. */
+function tapFigures(runs: TapRun[]): BenchResult[] {
+  const cpu = `${CPU_SLOWDOWN}x CPU`;
+  const emptyName = "a tap on an empty page";
+  const perRun = (of: (run: TapRun) => number) => spread(runs.map(of));
+  const p95 = (taps: Tap[]) =>
+    percentile(
+      taps.map((t) => t.latency),
+      95,
+    );
+  const med = (taps: Tap[]) => median(taps.map((t) => t.latency));
+  const n = `${2 * TAPS_PER_SCREEN} taps a run, ${RUNS} runs`;
+  const tapFigure = (name: string, subject: (r: TapRun) => number, ref: (r: TapRun) => number) => {
+    const s = perRun(subject);
+    const r = perRun(ref);
+    return {
+      name,
+      ...s,
+      unit: "ms",
+      reference: { name: emptyName, value: r.value, spread: r.spread },
+      ratio: s.value / r.value,
+    };
+  };
+
+  return [
+    {
+      name: `tap p95 over the empty page's (${cpu}, ${n})`,
+      ...perRun((r) => p95(r.game) - p95(r.empty)),
+      unit: "ms",
+      target: { max: TAP_OVER_EMPTY_MS },
+    },
+    tapFigure(
+      `tap latency p95 (${cpu}, Event Timing)`,
+      (r) => p95(r.game),
+      (r) => p95(r.empty),
+    ),
+    tapFigure(
+      `tap latency median (${cpu}, Event Timing)`,
+      (r) => med(r.game),
+      (r) => med(r.empty),
+    ),
+    tapFigure(
+      `tap's pointerup handlers p95 (${cpu})`,
+      (r) =>
+        percentile(
+          r.game.map((t) => t.pointerupWork),
+          95,
+        ),
+      (r) =>
+        percentile(
+          r.empty.map((t) => t.pointerupWork),
+          95,
+        ),
+    ),
+  ];
+}
+
 export async function bench(): Promise<BenchResult[]> {
   await build();
   const served = await serve();
@@ -1015,67 +1072,15 @@ export async function bench(): Promise<BenchResult[]> {
     }
     await game.context.close();
     await empty.context.close();
+    if (process.env.VAGREL_BENCH_ONLY === "taps")
+      return [...tapFigures(runs), ...moreFigures(runs, more)];
     const moreResults = [
       ...moreFigures(runs, more),
       ...(await diaryFigures(browser, url, session)),
     ];
 
-    const cpu = `${CPU_SLOWDOWN}x CPU`;
-    const emptyName = "a tap on an empty page";
-    const perRun = (of: (run: TapRun) => number) => spread(runs.map(of));
-    const p95 = (taps: Tap[]) =>
-      percentile(
-        taps.map((t) => t.latency),
-        95,
-      );
-    const med = (taps: Tap[]) => median(taps.map((t) => t.latency));
-    const n = `${2 * TAPS_PER_SCREEN} taps a run, ${RUNS} runs`;
-    const tapFigure = (
-      name: string,
-      subject: (r: TapRun) => number,
-      ref: (r: TapRun) => number,
-    ) => {
-      const s = perRun(subject);
-      const r = perRun(ref);
-      return {
-        name,
-        ...s,
-        unit: "ms",
-        reference: { name: emptyName, value: r.value, spread: r.spread },
-        ratio: s.value / r.value,
-      };
-    };
-
     const results: BenchResult[] = [
-      {
-        name: `tap p95 over the empty page's (${cpu}, ${n})`,
-        ...perRun((r) => p95(r.game) - p95(r.empty)),
-        unit: "ms",
-        target: { max: TAP_OVER_EMPTY_MS },
-      },
-      tapFigure(
-        `tap latency p95 (${cpu}, Event Timing)`,
-        (r) => p95(r.game),
-        (r) => p95(r.empty),
-      ),
-      tapFigure(
-        `tap latency median (${cpu}, Event Timing)`,
-        (r) => med(r.game),
-        (r) => med(r.empty),
-      ),
-      tapFigure(
-        `tap's pointerup handlers p95 (${cpu})`,
-        (r) =>
-          percentile(
-            r.game.map((t) => t.pointerupWork),
-            95,
-          ),
-        (r) =>
-          percentile(
-            r.empty.map((t) => t.pointerupWork),
-            95,
-          ),
-      ),
+      ...tapFigures(runs),
       ...(await startFigures(browser, served)),
       ...moreResults,
     ];

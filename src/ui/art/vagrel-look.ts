@@ -81,10 +81,12 @@ export class VagrelLook extends LitElement {
       contain: strict;
       will-change: transform;
     }
+    /* Decoration: a touch on it goes to what lies under it, and hit testing never walks its shapes. */
     svg {
       display: block;
       width: 100%;
       height: 100%;
+      pointer-events: none;
     }
     .card {
       position: absolute;
