@@ -21,6 +21,10 @@ export interface StageSource extends LookSource {
 }
 
 export const MOMENT_MS = 1800; // how long a moment's card shows
+// The card comes in quickly and then holds still: while an animation runs the
+// page draws a frame for each of its steps, and taps made meanwhile wait for
+// those frames. Going, it simply goes.
+const CARD_IN_MS = 160;
 
 /** What a moment is noticed by, taken at each change. */
 interface Marks {
@@ -91,7 +95,10 @@ export class VagrelLook extends LitElement {
     .card {
       position: absolute;
       right: 8px;
-      top: 50%;
+      top: 0;
+      bottom: 0;
+      height: fit-content;
+      margin-block: auto;
       max-width: 58%;
       padding: 4px 12px 5px;
       border-radius: 12px;
@@ -99,8 +106,7 @@ export class VagrelLook extends LitElement {
       background: var(--surface, #18223a);
       color: var(--fg, #f5efe3);
       pointer-events: none;
-      transform: translateY(-50%);
-      animation: card ${MOMENT_MS}ms ease-out both;
+      animation: card ${CARD_IN_MS}ms ease-out both;
       text-align: center;
       line-height: 1.2;
     }
@@ -126,16 +132,7 @@ export class VagrelLook extends LitElement {
     @keyframes card {
       from {
         opacity: 0;
-        transform: translateY(-30%);
-      }
-      12%,
-      80% {
-        opacity: 1;
-        transform: translateY(-50%);
-      }
-      to {
-        opacity: 0;
-        transform: translateY(-50%);
+        transform: translateY(8px);
       }
     }
     @media (prefers-reduced-motion: reduce) {
