@@ -120,7 +120,16 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   tap(action: string): void {
     if (!this.isAction(action)) return;
     this.p.feedback("tap");
+    this.p.observer.actionChosen(this.shownLabel(action));
     this.run(action, false);
+  }
+
+  /** The key of the label the action's button shows now, for the diary to name the day by. */
+  private shownLabel(action: A): string {
+    const row = this.layout.find((r) => r.kind === "button" && r.action === action);
+    if (row?.kind !== "button") return action;
+    const held = row.active.kind !== "always" && this.p.hasItem(row.active.item);
+    return held && row.heldLabel ? row.heldLabel.label : row.label;
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   type DayRecord,
   FULL_DAYS,
   KEY_LIFE,
+  MAX_KEY,
   MAX_LINES_PER_DAY,
   MAX_LIVES,
   MAX_POINTS,
@@ -512,13 +513,16 @@ describe("in the save code", () => {
     const long = "ğ".repeat(MAX_TEXT);
     for (const chunk of a.c.snapshot() &&
       (a.c as unknown as { diary: { chunks: Map<number, DayRecord[]> } }).diary.chunks.values()) {
-      for (const day of chunk)
-        day.e = Array.from({ length: MAX_LINES_PER_DAY }, () => ({ t: "s", x: long }));
+      for (const day of chunk) {
+        day.a = "K".repeat(MAX_KEY);
+        day.e = Array.from({ length: MAX_LINES_PER_DAY }, () => ({ t: "s", x: long, n: 9999 }));
+      }
     }
     const week = Array.from({ length: WEEK }, (_, d) => ({
       d,
       m: 0,
-      e: [{ t: "s" as const, x: long }],
+      a: "K".repeat(MAX_KEY),
+      e: [{ t: "s" as const, x: long, n: 9999 }],
     }));
     a.c.hall = Array.from({ length: MAX_LIVES }, (_, i) => ({
       ...(a.c.hall[0] ?? {}),

@@ -17,6 +17,7 @@ import {
   chunkOf,
   type DayRecord,
   fitsDay,
+  isKey,
   KEY_HALL,
   KEY_LIFE,
   KEY_STATS,
@@ -82,6 +83,7 @@ export class Chronicle implements LifeObserver {
   hall: LifeRecord[] = []; // best first
   stats: StatsDoc = newStats();
   private diary = new Diary();
+  private chosen: string | null = null; // label key of the last action tapped, until its day begins
   private waiting: (() => void)[] = []; // events that came before the store answered
   private listeners = new Set<() => void>();
   private readonly writer: StoryWriter;
@@ -230,10 +232,13 @@ export class Chronicle implements LifeObserver {
     if (this.waiting.length < MAX_WAITING) this.waiting.push(event);
   }
 
-  statusAdded(line: string): void {
+  statusAdded(line: string, change = false): void {
     if (line.trim() === "") return;
     this.when(() => {
-      this.touch(this.diary.add(this.p.getDay(), { t: "s", x: line }));
+      this.touch(
+        this.diary.add(this.p.getDay(), change ? { t: "c", x: line } : { t: "s", x: line }),
+      );
+      this.refreshCard();
       this.changed();
     });
   }
@@ -259,12 +264,29 @@ export class Chronicle implements LifeObserver {
   }
 
   dialogAnswered(label: string): void {
-    this.when(() => this.touch(this.diary.answer(this.p.getDay(), label)));
+    this.when(() => {
+      this.touch(this.diary.answer(this.p.getDay(), label));
+      this.refreshCard();
+      this.changed();
+    });
+  }
+
+  actionChosen(label: string): void {
+    // Kept only as a key, so it is read in the reader's language at reading time.
+    const key = isKey(label) ? label : null;
+    this.when(() => {
+      this.chosen = key;
+    });
   }
 
   dayBegun(): void {
     const day = this.p.getDay() + 1;
-    this.when(() => this.diary.begin(day));
+    this.when(() => {
+      // Only a tap begins a day, so the last one chosen is this day's; a tap
+      // that was refused, or a question answered NO, is overtaken by the next.
+      this.diary.begin(day, this.chosen);
+      this.chosen = null;
+    });
   }
 
   dayEnded(): void {
@@ -313,6 +335,20 @@ export class Chronicle implements LifeObserver {
       this.writer.schedule();
       this.changed();
     });
+  }
+
+  /**
+   * The hall card of the life that just ended holds its last week as it stood at
+   * the end; what comes after on its last day (the death message's answer, given
+   * then or after a reload, and its lines) reaches the card too.
+   */
+  private refreshCard(): void {
+    if (this.life.ended === 0) return;
+    const card = this.hall.find((r) => r.id === this.life.id);
+    if (!card) return;
+    card.week = this.lastDays(WEEK);
+    this.writer.mark(KEY_HALL);
+    this.writer.schedule();
   }
 
   lifeBegun(): void {
