@@ -360,6 +360,20 @@ describe("a save code's story, held to the recorder's bounds", () => {
       }),
     ],
     ["a key the story does not have", (s: Story) => ({ ...s, extra: 1 })],
+    [
+      "a day named by a text instead of a key",
+      (s: Story) => {
+        chunk(s)[0]!.a = "Beg <b>now</b>";
+        return s;
+      },
+    ],
+    [
+      "a line counted once or less",
+      (s: Story) => {
+        (chunk(s)[0]!.e as unknown[])[0] = { t: "s", x: "twice?", n: 1 };
+        return s;
+      },
+    ],
   ])("%s: refused whole, the game's own story told in one line", async (_, spoil) => {
     const { snapshot, day } = await sound();
     const other = setUp();
@@ -407,7 +421,7 @@ describe("hooked into the game", () => {
     const diaryLines = c
       .days()
       .reverse()
-      .flatMap((d) => d.e.filter((e) => e.t === "s").map((e) => e.x));
+      .flatMap((d) => d.e.filter((e) => e.t !== "q").map((e) => e.x));
     expect(diaryLines).toEqual(shown);
     const asked = c.days().flatMap((d) => d.e.filter((e) => e.t === "q"));
     expect(asked.some((q) => q.a === p.messageText("OK"))).toBe(true);
