@@ -153,6 +153,9 @@ describe("the answer each dialog got", () => {
     expect(questions(lastDay ? [lastDay] : []).filter((q) => q.x === death)).toEqual([
       { t: "q", x: death, a: after.p.messageText("NEW_GAME") },
     ]);
+    // Its status line, brought back with it, is still told once.
+    const line = after.p.messageText("YOU_HAVE_DIED");
+    expect(lastDay?.e.filter((e) => e.x === line)).toEqual([{ t: "s", x: line }]);
     // Kept so: read back once more, the card still says it.
     await story.flush();
     const later = await storyOf(await reloadTestGame(after), game.fake.history);

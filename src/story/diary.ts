@@ -57,6 +57,11 @@ export class Diary {
     return day.d;
   }
 
+  /** Whether the current day holds this line already. */
+  holds(today: number, line: string): boolean {
+    return this.current(today).e.some((e) => e.x === line);
+  }
+
   /**
    * A dialog shown; null when the day holds the same question still unanswered:
    * shown again (a reload brings the death message back), it is still one question.

@@ -235,9 +235,10 @@ export class Chronicle implements LifeObserver {
   statusAdded(line: string, change = false): void {
     if (line.trim() === "") return;
     this.when(() => {
-      this.touch(
-        this.diary.add(this.p.getDay(), change ? { t: "c", x: line } : { t: "s", x: line }),
-      );
+      const today = this.p.getDay();
+      // A start after a death brings back its message and line: the same news, told once.
+      if (this.life.ended !== 0 && this.diary.holds(today, line)) return;
+      this.touch(this.diary.add(today, change ? { t: "c", x: line } : { t: "s", x: line }));
       this.refreshCard();
       this.changed();
     });
