@@ -33,7 +33,7 @@ describe("WaitingObserver", () => {
     waiting.dayBegun();
     deltas.money.gains = 40;
     waiting.summaryShown(deltas, 0);
-    waiting.statusAdded("+40", true);
+    waiting.statusAdded("+40");
     deltas.money.gains = 0; // the game clears its sums afterwards
     waiting.statusAdded("found a coin");
     waiting.dayEnded();
@@ -53,7 +53,7 @@ describe("WaitingObserver", () => {
       ["chosen", "BEG", 1],
       ["begun", [], 1],
       ["summary", [40, 0], 1],
-      ["status", ["+40", true], 1],
+      ["status", "+40", 1],
       ["status", "found a coin", 1],
       ["ended", [], 1],
       ["dialog", ["Sure?", "NO", "YES"], 2],

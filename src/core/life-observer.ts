@@ -9,8 +9,8 @@ export const END_NEW_GAME = 6; // the player started a new game from the setting
 export const END_LEVEL_UP = 7; // the player went up a level
 
 export interface LifeObserver {
-  /** A decorated line was queued for the status bar; `change`: a change-summary line. */
-  statusAdded(line: string, change?: boolean): void;
+  /** A decorated line was queued for the status bar (a summary's own line right after it). */
+  statusAdded(line: string): void;
   /** A change-summary side was queued (0 gains, 1 losses), with the sums it was made of. */
   summaryShown(deltas: Readonly<Deltas>, side: DeltaSide): void;
   /** The dialog was shown as a message with these buttons. */
@@ -67,8 +67,8 @@ export class WaitingObserver<M> implements LifeObserver {
     if (this.kept.length < this.limit) this.kept.push({ moment: this.moment(), tell });
   }
 
-  statusAdded(line: string, change?: boolean): void {
-    this.keep((k) => (change ? k.statusAdded(line, true) : k.statusAdded(line)));
+  statusAdded(line: string): void {
+    this.keep((k) => k.statusAdded(line));
   }
   summaryShown(deltas: Readonly<Deltas>, side: DeltaSide): void {
     // The game clears its sums for the next day: the keeper gets them as they were.

@@ -140,6 +140,6 @@ export class StatusQueue {
     if (!decorated) return;
     this.observer().summaryShown(deltas, side);
     this.push(decorated, true);
-    this.observer().statusAdded(decorated, true);
+    this.observer().statusAdded(decorated);
   }
 }

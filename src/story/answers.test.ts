@@ -69,6 +69,12 @@ describe("each day names the button tapped", () => {
         .reverse()
         .map((d) => d.a),
     ).toEqual(["EAT_FROM_THE_TRASH", "BEG", "BUY_A_HOT_DOG", "GET_MARRIED", "GET_A_DIVORCE"]);
+    // What the hot dog cost is its day's change-summary line, not news of the day.
+    const hotDog = c.days().find((d) => d.a === "BUY_A_HOT_DOG");
+    expect(hotDog?.e.map((e) => e.t)).toEqual(["c"]);
+    // A question the tap asked before its day began belongs to that day.
+    const wedding = c.days().find((d) => d.a === "GET_MARRIED");
+    expect(questions(wedding ? [wedding] : []).map((q) => q.a)).toEqual([p.messageText("YES")]);
     // The refusal and the NO went to the day shown at the time, each with its answer.
     const begDay = c.days().find((d) => d.a === "BEG");
     expect(questions(begDay ? [begDay] : []).map((q) => q.a)).toEqual([

@@ -23,10 +23,26 @@ export class Diary {
     this.chunks = chunks;
   }
 
-  /** The day the next tap leads to is being played; `action` is the label key of that tap's button. */
-  begin(day: number, action: string | null = null): void {
+  /**
+   * The day the next tap leads to is being played; `action` is the label key of
+   * that tap's button, `asked` the lines its questions added before the day began.
+   */
+  begin(day: number, action: string | null = null, asked: Entry[] = []): void {
     this.open = this.record(day);
     if (action !== null) this.open.a = action;
+    this.open.e.push(...asked);
+  }
+
+  /** The record of a day if the diary has one, made by nothing. */
+  peek(day: number): DayRecord | undefined {
+    const found = this.chunks.get(chunkOf(day))?.at(-1);
+    return found?.d === day ? found : undefined;
+  }
+
+  /** Takes the lines a day holds past its first `from` out of it. */
+  take(day: number, from: number): Entry[] {
+    const record = this.peek(day);
+    return record ? record.e.splice(from) : [];
   }
 
   isOpen(): boolean {

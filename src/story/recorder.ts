@@ -83,7 +83,9 @@ export class Chronicle implements LifeObserver {
   hall: LifeRecord[] = []; // best first
   stats: StatsDoc = newStats();
   private diary = new Diary();
+  private summaryLine = false; // the next status line is the summary just told
   private chosen: string | null = null; // label key of the last action tapped, until its day begins
+  private tappedAt: [day: number, lines: number] | null = null; // where the diary stood at that tap
   private waiting: (() => void)[] = []; // events that came before the store answered
   private listeners = new Set<() => void>();
   private readonly writer: StoryWriter;
@@ -232,7 +234,10 @@ export class Chronicle implements LifeObserver {
     if (this.waiting.length < MAX_WAITING) this.waiting.push(event);
   }
 
-  statusAdded(line: string, change = false): void {
+  statusAdded(line: string): void {
+    // The game queues a summary's own line right after telling its sums.
+    const change = this.summaryLine;
+    this.summaryLine = false;
     if (line.trim() === "") return;
     this.when(() => {
       const today = this.p.getDay();
@@ -245,6 +250,7 @@ export class Chronicle implements LifeObserver {
   }
 
   summaryShown(deltas: Readonly<Deltas>, side: 0 | 1): void {
+    this.summaryLine = true;
     const sum = side === 0 ? deltas.money.gains : deltas.money.losses;
     this.when(() => {
       const day = this.diary.current(this.p.getDay());
@@ -277,20 +283,29 @@ export class Chronicle implements LifeObserver {
     const key = isKey(label) ? label : null;
     this.when(() => {
       this.chosen = key;
+      const today = this.p.getDay();
+      this.tappedAt = [today, this.diary.peek(today)?.e.length ?? 0];
     });
   }
 
   dayBegun(): void {
+    this.summaryLine = false;
     const day = this.p.getDay() + 1;
     this.when(() => {
       // Only a tap begins a day, so the last one chosen is this day's; a tap
       // that was refused, or a question answered NO, is overtaken by the next.
-      this.diary.begin(day, this.chosen);
+      // What the tap asked before its day began ("Are you sure…?" YES) is that day's.
+      const [from, at] = this.tappedAt ?? [-1, 0];
+      const asked = this.chosen === null ? [] : this.diary.take(from, at);
+      if (asked.length > 0) this.touch(from);
+      this.diary.begin(day, this.chosen, asked);
       this.chosen = null;
+      this.tappedAt = null;
     });
   }
 
   dayEnded(): void {
+    this.summaryLine = false;
     // Read now: by the time a waiting event runs the game has moved on.
     const point = sample(this.p);
     const status = this.p.getStatusCode();
