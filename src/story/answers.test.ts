@@ -83,6 +83,15 @@ describe("each day names the button tapped", () => {
     ]);
   });
 
+  test("a life's first tap that asks first: its question is on its day, with no empty day before", async () => {
+    const game = await newTestGame({ seed: 8 });
+    const c = await storyOf(game);
+    setState(game.p, { money: 1e6, popularity: 20000 });
+    new FoodPage(game.p).tap("getMarried");
+    game.p.modalButton(true);
+    expect(c.days().map((d) => [d.d, d.a, questions([d]).length])).toEqual([[1, "GET_MARRIED", 1]]);
+  });
+
   test("the same refusal met seven times on one day is one line with its count", async () => {
     const game = await newTestGame({ seed: 4 });
     const { p } = game;

@@ -39,10 +39,18 @@ export class Diary {
     return found?.d === day ? found : undefined;
   }
 
-  /** Takes the lines a day holds past its first `from` out of it. */
+  /**
+   * Takes the lines a day holds past its first `from` out of it; a day left with
+   * nothing (a life's first tap asked first) goes too.
+   */
   take(day: number, from: number): Entry[] {
     const record = this.peek(day);
-    return record ? record.e.splice(from) : [];
+    if (!record) return [];
+    const taken = record.e.splice(from);
+    if (record.e.length === 0 && record.a === undefined && record.m === 0) {
+      this.chunks.get(chunkOf(day))?.pop();
+    }
+    return taken;
   }
 
   isOpen(): boolean {
