@@ -12,7 +12,6 @@
 // with the first start, beside the header's.)
 import { html, nothing } from "lit";
 import { guard } from "lit/directives/guard.js";
-import { ref } from "lit/directives/ref.js";
 import { parseRich } from "../core/rich-text.ts";
 import type { DayRecord, Entry } from "../story/data.ts";
 import type { Chronicle } from "../story/recorder.ts";
@@ -48,17 +47,11 @@ export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, mo
     ${byYear(shown).map(
       ([age, days]) => html`<section>
         <h3>${fill(p.label("DIARY_AGE"), age)}</h3>
-        ${byPage(days, all).map((days) => {
-          const items = foldQuiet(days);
-          // Set through the element's style, which the page's policy allows, not an attribute.
-          const guess = `auto ${pageGuess(items)}px`;
-          const size = (el?: Element) => {
-            if (el instanceof HTMLElement) el.style.containIntrinsicSize = guess;
-          };
-          return html`<ol class="page" ${ref(size)}>
-            ${items.map((item) => renderItem(p, item, look))}
-          </ol>`;
-        })}
+        ${byPage(days, all).map(
+          (days) => html`<ol class="page">
+            ${foldQuiet(days).map((item) => renderItem(p, item, look))}
+          </ol>`,
+        )}
       </section>`,
     )}
     ${
@@ -92,25 +85,6 @@ export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, mo
 /** What a day's drawing depends on beyond its record: the language and its table. */
 function lookOf(p: DiaryGame): string {
   return `${p.language} ${p.label("DIARY_DAY")} ${p.label("DIARY_ANSWER")}`;
-}
-
-// The height of a page before it is first drawn, from what it holds: a day's
-// head, its action, and each line (at the phone size; a page keeps its real
-// height once drawn). A close guess keeps what lies below a page, "Earlier
-// days" included, from moving when the page comes into view.
-const HEAD_PX = 29;
-const LINE_PX = 24;
-
-function pageGuess(items: readonly DiaryItem[]): number {
-  let px = 0;
-  for (const item of items) {
-    px += HEAD_PX + LINE_PX; // a fold's head and its one line of actions
-    if (item.kind === "fold") continue;
-    const d = item.day;
-    if (d.a === undefined) px -= LINE_PX;
-    for (const e of d.e) px += e.t === "q" ? 3 * LINE_PX : LINE_PX;
-  }
-  return px;
 }
 
 /** A day, or a fold of quiet days; each is drawn again only when what it shows has changed. */

@@ -99,8 +99,8 @@ export class PageDiary extends ScreenElement {
       /* A page of days out of view is neither laid out nor painted, so a long
          diary grows and scrolls as a short one does. Each page is drawn in
          view first and keeps its height from then on; the size is only the
-         guess before that, which each page sets from what it holds. A box per
-         page, not per day: the browser watches each such box on every frame. */
+         guess before that. A box per page, not per day: the browser watches
+         each such box on every frame. */
       #diary-days .page {
         content-visibility: auto;
         contain-intrinsic-size: auto 3600px;
