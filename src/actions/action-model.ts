@@ -14,7 +14,7 @@ import type { ScreenPlace } from "../core/screens.ts";
 import { ModalMode, type Need, type PayCurrency } from "../core/vocabulary.ts";
 import type * as DryRuns from "./dry-run.ts";
 import type { Assumption, DrawEnd, DryRecord, Measure, Wanted } from "./dry-run.ts";
-import type { ActionDescription, ActionScreenModel, LayoutRow } from "./layout.ts";
+import type { ActionDescription, ActionScreenModel, ButtonSpec, LayoutRow } from "./layout.ts";
 
 const dryRuns = new Later<typeof DryRuns>(() => import("./dry-run.ts")) satisfies Late<"dryRuns">;
 
@@ -120,6 +120,14 @@ export abstract class ActionScreen<A extends string> implements ActionScreenMode
   tap(action: string): void {
     if (!this.isAction(action)) return;
     this.p.feedback("tap");
+    // The diary names the day by the label the button shows now.
+    const row = this.layout.find((r) => r.kind === "button" && r.action === action) as
+      | ButtonSpec
+      | undefined;
+    if (row) {
+      const held = row.active.kind !== "always" && this.p.hasItem(row.active.item);
+      this.p.observer.actionChosen((held && row.heldLabel ? row.heldLabel : row).label);
+    }
     this.run(action, false);
   }
 

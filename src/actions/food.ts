@@ -51,6 +51,7 @@ export const FOOD_LAYOUT: readonly LayoutRow[] = [
   button("getMarried", "GET_MARRIED", "moneyRate", {
     period: "DAY",
     toggle: "Married",
+    held: "GET_A_DIVORCE", // the key the diary names a divorce by; the button draws divorceLabel
     customLabel: divorceLabel,
   }),
   anchor("happiness"),

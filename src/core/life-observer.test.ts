@@ -14,6 +14,7 @@ function keeper(now: () => number | null) {
     summaryShown: (d, side) => calls.push(["summary", [d.money.gains, side], now()]),
     dialogShown: note("dialog"),
     dialogAnswered: note("answer"),
+    actionChosen: note("chosen"),
     dayBegun: note("begun"),
     dayEnded: note("ended"),
     lifeEnded: note("lifeEnded"),
@@ -28,9 +29,11 @@ describe("WaitingObserver", () => {
     let day = 1;
     const waiting = new WaitingObserver(() => day);
     const deltas = emptyDeltas();
+    waiting.actionChosen("BEG");
     waiting.dayBegun();
     deltas.money.gains = 40;
     waiting.summaryShown(deltas, 0);
+    waiting.statusAdded("+40");
     deltas.money.gains = 0; // the game clears its sums afterwards
     waiting.statusAdded("found a coin");
     waiting.dayEnded();
@@ -47,8 +50,10 @@ describe("WaitingObserver", () => {
       moment = m;
     });
     expect(calls).toEqual([
+      ["chosen", "BEG", 1],
       ["begun", [], 1],
       ["summary", [40, 0], 1],
+      ["status", "+40", 1],
       ["status", "found a coin", 1],
       ["ended", [], 1],
       ["dialog", ["Sure?", "NO", "YES"], 2],

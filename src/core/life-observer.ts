@@ -9,7 +9,7 @@ export const END_NEW_GAME = 6; // the player started a new game from the setting
 export const END_LEVEL_UP = 7; // the player went up a level
 
 export interface LifeObserver {
-  /** A decorated line was queued for the status bar. */
+  /** A decorated line was queued for the status bar (a summary's own line right after it). */
   statusAdded(line: string): void;
   /** A change-summary side was queued (0 gains, 1 losses), with the sums it was made of. */
   summaryShown(deltas: Readonly<Deltas>, side: DeltaSide): void;
@@ -17,6 +17,11 @@ export interface LifeObserver {
   dialogShown(message: string, left: string, right: string | null): void;
   /** A button of the message dialog was pressed; the label is the one the player read. */
   dialogAnswered(label: string): void;
+  /**
+   * An action's button was tapped; `label` is the key of the label it showed
+   * ("EAT_FROM_THE_TRASH"). A day that begins after it is that action's.
+   */
+  actionChosen(label: string): void;
   /** An action that takes time has passed its checks; its day begins. */
   dayBegun(): void;
   /** The day is over: every line and dialog of it has been shown. */
@@ -36,6 +41,7 @@ export const NO_OBSERVER: LifeObserver = {
   summaryShown() {},
   dialogShown() {},
   dialogAnswered() {},
+  actionChosen() {},
   dayBegun() {},
   dayEnded() {},
   lifeEnded() {},
@@ -76,6 +82,9 @@ export class WaitingObserver<M> implements LifeObserver {
   }
   dialogAnswered(label: string): void {
     this.keep((k) => k.dialogAnswered(label));
+  }
+  actionChosen(label: string): void {
+    this.keep((k) => k.actionChosen(label));
   }
   dayBegun(): void {
     this.keep((k) => k.dayBegun());

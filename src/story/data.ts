@@ -12,16 +12,21 @@ export type Point = [
   popularity: number, // 0 or more
 ];
 
-/** A line of the diary: a status-bar line, or a dialog with the answer given. */
+/**
+ * A line of the diary: a status-bar line, a change-summary line, or a dialog with
+ * the answer given. A line the day showed again is kept once, with its count.
+ */
 export type Entry =
-  | { t: "s"; x: string } // the decorated status line
-  | { t: "q"; x: string; a: string | null }; // the dialog's message; the button pressed, null: none
+  | { t: "s"; x: string; n?: number } // the decorated status line; n: times shown, 2 or more
+  | { t: "c"; x: string } // a change-summary line ("+¤12 +$1"), what the day's doings came to
+  | { t: "q"; x: string; a: string | null; n?: number }; // the message; the button pressed, null: none
 
 /** What one game day put in the diary. */
 export interface DayRecord {
   d: number; // game day the tap led to (the day the information screen shows after it)
   m: number; // the day's money change, as the two change summaries showed it
   e: Entry[]; // in the order the player saw them
+  a?: string; // label key of the button whose tap began the day ("BEG"); absent in older diaries
 }
 
 /** The years before the full window, a line each. */
@@ -168,20 +173,34 @@ export function isPoint(x: unknown): x is Point {
   return isNumArray(x) && x.length === 6 && isWhole(x[0]);
 }
 
+export const MAX_KEY = 160; // characters of a text key; the tables' longest has 110
+
+/** A text key as the tables spell them: "EAT_FROM_THE_TRASH". */
+export const isKey = (x: unknown): x is string =>
+  typeof x === "string" && x.length <= MAX_KEY && /^[A-Z0-9_]+$/.test(x);
+const isCount = (x: unknown) => x === undefined || (Number.isInteger(x) && (x as number) >= 2);
+
 export function isEntry(x: unknown): x is Entry {
   if (!isObject(x) || !isText(x.x)) return false;
-  if (x.t === "s") return hasOnly(x, ["t", "x"]);
-  return x.t === "q" && hasOnly(x, ["t", "x", "a"]) && (x.a === null || isText(x.a));
+  if (x.t === "s") return hasOnly(x, ["t", "x"], ["n"]) && isCount(x.n);
+  if (x.t === "c") return hasOnly(x, ["t", "x"]);
+  return (
+    x.t === "q" &&
+    hasOnly(x, ["t", "x", "a"], ["n"]) &&
+    (x.a === null || isText(x.a)) &&
+    isCount(x.n)
+  );
 }
 
 export function isDayRecord(x: unknown): x is DayRecord {
   return (
     isObject(x) &&
-    hasOnly(x, ["d", "m", "e"]) &&
+    hasOnly(x, ["d", "m", "e"], ["a"]) &&
     isWhole(x.d) &&
     isNum(x.m) &&
     isList(x.e, MAX_LINES_PER_DAY) &&
-    x.e.every(isEntry)
+    x.e.every(isEntry) &&
+    (x.a === undefined || isKey(x.a))
   );
 }
 

@@ -1,4 +1,5 @@
-// The diary's days: the lines and dialogs each day showed, kept in pieces of
+// The diary's days: what the player tapped, and the lines and dialogs each day
+// showed (a line shown again that day is kept once, with its count), kept in pieces of
 // CHUNK_DAYS days (one stored key each) so a batch writes only the piece that
 // changed, and the folding of pieces that fall out of the full window into a
 // line per year of age.
@@ -22,9 +23,34 @@ export class Diary {
     this.chunks = chunks;
   }
 
-  /** The day the next tap leads to is being played. */
-  begin(day: number): void {
+  /**
+   * The day the next tap leads to is being played; `action` is the label key of
+   * that tap's button, `asked` the lines its questions added before the day began.
+   */
+  begin(day: number, action: string | null = null, asked: Entry[] = []): void {
     this.open = this.record(day);
+    if (action !== null) this.open.a = action;
+    this.open.e.push(...asked);
+  }
+
+  /** The record of a day if the diary has one, made by nothing. */
+  peek(day: number): DayRecord | undefined {
+    const found = this.chunks.get(chunkOf(day))?.at(-1);
+    return found?.d === day ? found : undefined;
+  }
+
+  /**
+   * Takes the lines a day holds past its first `from` out of it; a day left with
+   * nothing (a life's first tap asked first) goes too.
+   */
+  take(day: number, from: number): Entry[] {
+    const record = this.peek(day);
+    if (!record) return [];
+    const taken = record.e.splice(from);
+    if (record.e.length === 0 && record.a === undefined && record.m === 0) {
+      this.chunks.get(chunkOf(day))?.pop();
+    }
+    return taken;
   }
 
   isOpen(): boolean {
@@ -43,27 +69,52 @@ export class Diary {
     return day;
   }
 
-  /** Adds a line to the current day, which keeps its first ones; the day it went to. */
+  /**
+   * Adds a line to the current day, which keeps its first ones; a status line the
+   * day holds already counts once more instead. The day it went to.
+   */
   add(today: number, entry: Entry): number {
     const day = this.current(today);
-    if (day.e.length < MAX_LINES_PER_DAY) day.e.push(entry);
+    const same = entry.t === "s" ? day.e.find((e) => e.t === "s" && e.x === entry.x) : undefined;
+    if (same?.t === "s") same.n = (same.n ?? 1) + 1;
+    else if (day.e.length < MAX_LINES_PER_DAY) day.e.push(entry);
     return day.d;
   }
 
-  /** A dialog shown; null when it is the same question still unanswered (one entry). */
+  /** Whether the current day holds this line already. */
+  holds(today: number, line: string): boolean {
+    return this.current(today).e.some((e) => e.x === line);
+  }
+
+  /**
+   * A dialog shown; null when the day holds the same question still unanswered:
+   * shown again (a reload brings the death message back), it is still one question.
+   */
   ask(today: number, message: string): number | null {
-    const last = this.current(today).e.at(-1);
-    if (last?.t === "q" && last.a === null && last.x === message) return null;
+    const open = this.current(today).e.some((e) => e.t === "q" && e.a === null && e.x === message);
+    if (open) return null;
     return this.add(today, { t: "q", x: message, a: null });
   }
 
-  /** The answer goes to the day's last dialog, if it is still open; the day it went to. */
+  /**
+   * The answer goes to the day's last dialog, if it is still open; the same
+   * question given the same answer earlier that day (a refusal met again) counts
+   * once more instead. The day it went to.
+   */
   answer(today: number, label: string): number {
     const day = this.current(today);
     for (let i = day.e.length - 1; i >= 0; i--) {
       const entry = day.e[i];
       if (entry?.t !== "q") continue;
-      if (entry.a === null) entry.a = label;
+      if (entry.a !== null) break;
+      entry.a = label;
+      const same = day.e.find(
+        (e) => e !== entry && e.t === "q" && e.x === entry.x && e.a === label,
+      );
+      if (same?.t === "q") {
+        same.n = (same.n ?? 1) + 1;
+        day.e.splice(i, 1);
+      }
       break;
     }
     return day.d;

@@ -9,6 +9,7 @@ import {
   type DayRecord,
   FULL_DAYS,
   KEY_LIFE,
+  MAX_KEY,
   MAX_LINES_PER_DAY,
   MAX_LIVES,
   MAX_POINTS,
@@ -359,6 +360,20 @@ describe("a save code's story, held to the recorder's bounds", () => {
       }),
     ],
     ["a key the story does not have", (s: Story) => ({ ...s, extra: 1 })],
+    [
+      "a day named by a text instead of a key",
+      (s: Story) => {
+        chunk(s)[0]!.a = "Beg <b>now</b>";
+        return s;
+      },
+    ],
+    [
+      "a line counted once or less",
+      (s: Story) => {
+        (chunk(s)[0]!.e as unknown[])[0] = { t: "s", x: "twice?", n: 1 };
+        return s;
+      },
+    ],
   ])("%s: refused whole, the game's own story told in one line", async (_, spoil) => {
     const { snapshot, day } = await sound();
     const other = setUp();
@@ -406,7 +421,7 @@ describe("hooked into the game", () => {
     const diaryLines = c
       .days()
       .reverse()
-      .flatMap((d) => d.e.filter((e) => e.t === "s").map((e) => e.x));
+      .flatMap((d) => d.e.filter((e) => e.t !== "q").map((e) => e.x));
     expect(diaryLines).toEqual(shown);
     const asked = c.days().flatMap((d) => d.e.filter((e) => e.t === "q"));
     expect(asked.some((q) => q.a === p.messageText("OK"))).toBe(true);
@@ -512,13 +527,16 @@ describe("in the save code", () => {
     const long = "ğ".repeat(MAX_TEXT);
     for (const chunk of a.c.snapshot() &&
       (a.c as unknown as { diary: { chunks: Map<number, DayRecord[]> } }).diary.chunks.values()) {
-      for (const day of chunk)
-        day.e = Array.from({ length: MAX_LINES_PER_DAY }, () => ({ t: "s", x: long }));
+      for (const day of chunk) {
+        day.a = "K".repeat(MAX_KEY);
+        day.e = Array.from({ length: MAX_LINES_PER_DAY }, () => ({ t: "s", x: long, n: 9999 }));
+      }
     }
     const week = Array.from({ length: WEEK }, (_, d) => ({
       d,
       m: 0,
-      e: [{ t: "s" as const, x: long }],
+      a: "K".repeat(MAX_KEY),
+      e: [{ t: "s" as const, x: long, n: 9999 }],
     }));
     a.c.hall = Array.from({ length: MAX_LIVES }, (_, i) => ({
       ...(a.c.hall[0] ?? {}),

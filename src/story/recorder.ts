@@ -17,6 +17,7 @@ import {
   chunkOf,
   type DayRecord,
   fitsDay,
+  isKey,
   KEY_HALL,
   KEY_LIFE,
   KEY_STATS,
@@ -82,6 +83,9 @@ export class Chronicle implements LifeObserver {
   hall: LifeRecord[] = []; // best first
   stats: StatsDoc = newStats();
   private diary = new Diary();
+  private summaryLine = false; // the next status line is the summary just told
+  private chosen: string | null = null; // label key of the last action tapped, until its day begins
+  private tappedAt: [day: number, lines: number] | null = null; // where the diary stood at that tap
   private waiting: (() => void)[] = []; // events that came before the store answered
   private listeners = new Set<() => void>();
   private readonly writer: StoryWriter;
@@ -231,14 +235,22 @@ export class Chronicle implements LifeObserver {
   }
 
   statusAdded(line: string): void {
+    // The game queues a summary's own line right after telling its sums.
+    const change = this.summaryLine;
+    this.summaryLine = false;
     if (line.trim() === "") return;
     this.when(() => {
-      this.touch(this.diary.add(this.p.getDay(), { t: "s", x: line }));
+      const today = this.p.getDay();
+      // A start after a death brings back its message and line: the same news, told once.
+      if (this.life.ended !== 0 && this.diary.holds(today, line)) return;
+      this.touch(this.diary.add(today, change ? { t: "c", x: line } : { t: "s", x: line }));
+      this.refreshCard();
       this.changed();
     });
   }
 
   summaryShown(deltas: Readonly<Deltas>, side: 0 | 1): void {
+    this.summaryLine = true;
     const sum = side === 0 ? deltas.money.gains : deltas.money.losses;
     this.when(() => {
       const day = this.diary.current(this.p.getDay());
@@ -259,15 +271,41 @@ export class Chronicle implements LifeObserver {
   }
 
   dialogAnswered(label: string): void {
-    this.when(() => this.touch(this.diary.answer(this.p.getDay(), label)));
+    this.when(() => {
+      this.touch(this.diary.answer(this.p.getDay(), label));
+      this.refreshCard();
+      this.changed();
+    });
+  }
+
+  actionChosen(label: string): void {
+    // Kept only as a key, so it is read in the reader's language at reading time.
+    const key = isKey(label) ? label : null;
+    this.when(() => {
+      this.chosen = key;
+      const today = this.p.getDay();
+      this.tappedAt = [today, this.diary.peek(today)?.e.length ?? 0];
+    });
   }
 
   dayBegun(): void {
+    this.summaryLine = false;
     const day = this.p.getDay() + 1;
-    this.when(() => this.diary.begin(day));
+    this.when(() => {
+      // Only a tap begins a day, so the last one chosen is this day's; a tap
+      // that was refused, or a question answered NO, is overtaken by the next.
+      // What the tap asked before its day began ("Are you sure…?" YES) is that day's.
+      const [from, at] = this.tappedAt ?? [-1, 0];
+      const asked = this.chosen === null ? [] : this.diary.take(from, at);
+      if (asked.length > 0) this.touch(from);
+      this.diary.begin(day, this.chosen, asked);
+      this.chosen = null;
+      this.tappedAt = null;
+    });
   }
 
   dayEnded(): void {
+    this.summaryLine = false;
     // Read now: by the time a waiting event runs the game has moved on.
     const point = sample(this.p);
     const status = this.p.getStatusCode();
@@ -313,6 +351,20 @@ export class Chronicle implements LifeObserver {
       this.writer.schedule();
       this.changed();
     });
+  }
+
+  /**
+   * The hall card of the life that just ended holds its last week as it stood at
+   * the end; what comes after on its last day (the death message's answer, given
+   * then or after a reload, and its lines) reaches the card too.
+   */
+  private refreshCard(): void {
+    if (this.life.ended === 0) return;
+    const card = this.hall.find((r) => r.id === this.life.id);
+    if (!card) return;
+    card.week = this.lastDays(WEEK);
+    this.writer.mark(KEY_HALL);
+    this.writer.schedule();
   }
 
   lifeBegun(): void {

@@ -125,6 +125,14 @@ export class PageDiary extends ScreenElement {
         line-height: 1.35;
         margin: 3px 0;
       }
+      .act {
+        font-weight: 600;
+      }
+      .change,
+      .times {
+        color: var(--dim);
+        font-variant-numeric: tabular-nums;
+      }
       .question {
         border-inline-start: 2px solid var(--accent);
         padding-inline-start: 8px;

@@ -636,7 +636,10 @@ const COPY_PLAYED_DAYS = `async (total) => {
   for (let d = 1; d <= total; d++) {
     const index = Math.floor(d / 100);
     if (!chunks.has(index)) chunks.set(index, []);
-    chunks.get(index).push({ ...structuredClone(played[d % played.length]), d });
+    const day = { ...structuredClone(played[d % played.length]), d };
+    // No two days in a row fold together: every day is drawn as a day.
+    if (d % 2 === 1) delete day.a;
+    chunks.get(index).push(day);
   }
   await new Promise((done, fail) => {
     const tx = db.transaction("entries", "readwrite");

@@ -90,19 +90,64 @@ test.beforeEach(async ({ page }) => {
   await storyLoaded(page);
 });
 
-test("a played week appears in the diary newest first and survives a reload", async ({ page }) => {
-  for (let i = 0; i < 7; i++) {
-    await tap(page, "food", "eatFromTheTrash");
+test("a played week names each day's action, folds the quiet ones, and survives a reload", async ({
+  page,
+}) => {
+  // Day 3 also meets a refusal, so it is told on its own; the days around it have
+  // nothing but their action (and what it earned) and fold together.
+  const plan = [
+    "eatFromTheTrash",
+    "beg",
+    "beg",
+    "eatFromTheTrash",
+    "beg",
+    "eatFromTheTrash",
+    "beg",
+  ];
+  const screenOf = (action: string) => (action === "beg" ? "bum" : "food");
+  for (const [i, action] of plan.entries()) {
+    await tap(page, screenOf(action) as PageName, action);
     await dismissDialog(page);
+    if (i === 2) {
+      await page.evaluate(() => window.vagrel?.restoreValue("Money", 0));
+      await tap(page, "food", "buyAHotDog");
+      await answer(page, "OK");
+    }
   }
+  const label: Record<string, string> = { eatFromTheTrash: "Eat from the trash", beg: "Beg" };
   await openDiary(page, "days");
-  const days = page.locator("page-diary li.day");
-  await expect(days).toHaveCount(7);
-  expect(await days.evaluateAll((els) => els.map((e) => Number(e.dataset.day)))).toEqual([
-    7, 6, 5, 4, 3, 2, 1,
-  ]);
-  await expect(page.locator("page-diary h3").first()).toHaveText("Age 18");
-  const before = await page.locator("page-diary #diary-days").innerText();
+  const items = page.locator("page-diary #diary-days li.day");
+  const drawn = await items.evaluateAll((els) =>
+    els.map((e) => ({
+      from: Number((e as HTMLElement).dataset.from ?? (e as HTMLElement).dataset.day),
+      to: Number((e as HTMLElement).dataset.day),
+      act: e.querySelector(".act")?.textContent?.trim() ?? "",
+      text: e.textContent ?? "",
+    })),
+  );
+  // Every day of the week is told once, newest first, by the actions tapped on it.
+  expect(
+    drawn.flatMap((d) => Array.from({ length: d.to - d.from + 1 }, (_, i) => d.to - i)),
+  ).toEqual([7, 6, 5, 4, 3, 2, 1]);
+  for (const d of drawn) {
+    const tapped = plan.slice(d.from - 1, d.to).map((a) => label[a] ?? a);
+    if (d.from === d.to) {
+      expect(d.act).toBe(tapped[0]);
+      continue;
+    }
+    expect(d.text).toContain(`Days ${d.from}–${d.to}`);
+    for (const name of new Set(tapped)) {
+      const times = tapped.filter((t) => t === name).length;
+      expect(d.act.split(", ")).toContain(times === 1 ? name : `${name} ×${times}`);
+    }
+  }
+  const day3 = drawn.find((d) => d.from === 3 && d.to === 3);
+  expect(day3?.text).toContain("You don't have enough money");
+  expect(day3?.text).toContain("You answered: OK");
+  // A run of quiet days is one entry: the week holds at least one.
+  expect(drawn.some((d) => d.to > d.from)).toBe(true);
+
+  const before = (await page.locator("page-diary #diary-days").textContent()) ?? "";
   // The batch goes out when the browser is idle; the reload comes after it.
   await expect
     .poll(async () => ((await stored(page, "days:0")) as unknown[] | undefined)?.length)
@@ -156,7 +201,12 @@ test("days played before the recorder's code has come reach the diary and the ch
     await storyLoaded(other);
     expect(await other.evaluate(() => window.vagrelStory?.life.recent)).toEqual(played);
     await openDiary(other, "days");
-    await expect(other.locator("page-diary li.day")).toHaveCount(3);
+    // Three days of nothing but the trash: one entry that spans them.
+    const days = other.locator("page-diary li.day");
+    await expect(days).toHaveCount(1);
+    await expect(days).toHaveAttribute("data-from", "1");
+    await expect(days).toHaveAttribute("data-day", "3");
+    await expect(days.locator(".act")).toHaveText("Eat from the trash ×3");
   } finally {
     await fresh.close();
   }
@@ -235,6 +285,52 @@ test("a death leaves a hall card with its cause and age; a new game keeps the ha
   await expect(page.locator("page-diary li.card[data-life]")).toHaveCount(1);
 });
 
+test("a death answered after a reload: the hall card's last day has both answers, none missing", async ({
+  page,
+}) => {
+  // Starving since six days ago with one kit: the next day asks about the kit.
+  await page.evaluate(() => {
+    const p = window.vagrel;
+    if (!p) return;
+    p.restoreValue("Day", 400);
+    p.restoreValue("Hunger", 0);
+    p.restoreValue("FirstAid", 1);
+    p.setDeathDays([-1, 394, -1, -1]);
+  });
+  await tap(page, "bum", "beg");
+  await expect.poll(async () => (await read(page)).death).toBe(2);
+  await answer(page, "NO");
+  await expect(page.locator("vagrel-modal vagrel-modal-button")).toHaveText(["New Game"]);
+  // The story has the card on disk before the player leaves.
+  await expect
+    .poll(async () => ((await stored(page, "hall")) as unknown[] | undefined)?.length)
+    .toBe(1);
+  await reload(page);
+  await storyLoaded(page);
+  // The start brings the death message back; the player answers it now.
+  await answer(page, "New Game");
+  await expect.poll(async () => (await read(page)).day).toBe(0);
+  await closeHouseAd(page);
+
+  await openDiary(page, "hall");
+  const card = page.locator("page-diary li.card[data-life]");
+  await expect(card).toHaveCount(1);
+  await card.locator("summary").first().tap();
+  const last = card.locator("li.day").last();
+  await expect(last.locator(".act")).toHaveText("Beg");
+  await expect(last.locator(".answer")).toHaveText(["You answered: NO", "You answered: New Game"]);
+  await expect(card).not.toContainText("You did not answer.");
+  // And so it stays.
+  await reload(page);
+  await storyLoaded(page);
+  await openDiary(page, "hall");
+  await page.locator("page-diary li.card[data-life] summary").first().tap();
+  await expect(page.locator("page-diary li.card[data-life] .answer")).toHaveText([
+    "You answered: NO",
+    "You answered: New Game",
+  ]);
+});
+
 test("a damaged story store leaves the game playing and says so once", async ({ page }) => {
   await tap(page, "food", "eatFromTheTrash");
   await expect.poll(() => stored(page, "life")).toBeTruthy();
@@ -288,7 +384,7 @@ test("export then import carries the story into a fresh browser", async ({
     await dismissDialog(page);
   }
   await openDiary(page, "days");
-  const diary = await page.locator("page-diary #diary-days").innerText();
+  await expect(page.locator("page-diary li.day")).toHaveCount(1);
   await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
   const panel = page.locator("page-settings vagrel-save-panel");
   await panel.locator("#exportSave").tap();
@@ -312,15 +408,22 @@ test("export then import carries the story into a fresh browser", async ({
     await clickDialogButton(other, "OK");
     await other.evaluate(() => window.vagrel?.bus.emit("pageOpen", "diary"));
     await other.locator("page-diary #view-days").click();
-    // The imported days, and on the last of them the import's own dialog.
+    // The imported days, and on the last of them the import's own dialog, which
+    // tells that day apart from the two quiet ones before it.
     const days = other.locator("page-diary li.day");
-    await expect(days).toHaveCount(3);
-    expect(await days.evaluateAll((els) => els.map((e) => Number(e.dataset.day)))).toEqual([
-      3, 2, 1,
+    await expect(days).toHaveCount(2);
+    expect(
+      await days.evaluateAll((els) =>
+        els.map((e) => [Number(e.dataset.from ?? e.dataset.day), Number(e.dataset.day)]),
+      ),
+    ).toEqual([
+      [3, 3],
+      [1, 2],
     ]);
     await expect(days.first()).toContainText("Your saved game is back.");
+    await expect(days.first().locator(".act")).toHaveText("Eat from the trash");
+    await expect(days.last().locator(".act")).toHaveText("Eat from the trash ×2");
     const imported = await other.locator("page-diary #diary-days").innerText();
-    expect(imported.replace(/\n?Your saved game is back\.\n?You answered: OK/, "")).toBe(diary);
     // And it stays after a reload of that browser.
     await expect
       .poll(async () => ((await stored(other, "days:0")) as unknown[] | undefined)?.length)
