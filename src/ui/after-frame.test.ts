@@ -30,7 +30,7 @@ const settled = async () => {
 
 async function load() {
   vi.resetModules();
-  return import("./after-frame.ts");
+  return { ...(await import("./after-frame.ts")), ...(await import("./idle-work.ts")) };
 }
 
 beforeEach(() => {

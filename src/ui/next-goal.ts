@@ -19,7 +19,7 @@ import { NEEDS } from "../core/vocabulary.ts";
 import type * as DayCosts from "../cycle/day-cost.ts";
 import type { DayAmount } from "../cycle/day-cost.ts";
 import { signedRange } from "./action-notes.ts";
-import { type IdleLeft, inNextTask, whenIdle } from "./after-frame.ts";
+import { type IdleLeft, inNextTask, whenIdle } from "./idle-work.ts";
 import { baseStyles } from "./styles.ts";
 
 const dayCostCode = new Later(() => import("../cycle/day-cost.ts")) satisfies Late<"dayCost">;

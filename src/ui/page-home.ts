@@ -34,6 +34,9 @@ const helpDrawingCode = new Later(() => import("./help-drawing.ts")) satisfies L
 const houseAdCode = new Later(() => import("./vagrel-house-ad.ts")) satisfies Late<"houseAd">;
 // The wheel and the keys are for a mouse or a keyboard, which the first frame can do without.
 const scrollKeysCode = new Later(() => import("./scroll-keys.ts")) satisfies Late<"scrollKeys">;
+// The news bar checks its queue every half second, so its first line can wait
+// for the frame that labels the home; its place above the strip is empty till then.
+const statusBarCode = new Later(() => import("./vagrel-status-bar.ts")) satisfies Late<"statusBar">;
 
 /** The house-ad card's words: the game's name and, one card after another, its help lines. */
 function houseAdTexts(p: VagrelProvider): HouseAdTexts {
@@ -242,8 +245,7 @@ export class HomePage extends LitElement {
     void this.started.then((ok) => {
       if (!ok) return;
       this.footer?.setOffset(this.game.getScroll("footer"));
-      const bar = this.footer?.statusBar;
-      if (bar) bar.start(this.game);
+      void this.labelled.then(() => this.startStatusBar());
       startUpWork(this.game);
     });
   }
@@ -280,6 +282,20 @@ export class HomePage extends LitElement {
           );
       }, IDLE_WAIT_MS);
     });
+  }
+
+  /** The news bar starts once its code has come; a failed fetch is tried again at the next change. */
+  private startStatusBar(): void {
+    statusBarCode.run(
+      () => this.footer?.statusBar?.start(this.game),
+      (error: unknown) => {
+        this.game.platform.log.log("The news bar's code did not load", error);
+        const stop = this.game.onChange(() => {
+          stop();
+          this.startStatusBar();
+        });
+      },
+    );
   }
 
   private attachScrollKeys(): void {

@@ -14,9 +14,8 @@ import {
 import { footerSizes } from "./sizes.ts";
 import { baseStyles } from "./styles.ts";
 import "./vagrel-footer-button.ts";
-import { SCREEN_ACCENTS } from "./palette.ts";
-import "./vagrel-status-bar.ts";
 import { iconSvg } from "./icons.ts";
+import { SCREEN_ACCENTS } from "./palette.ts";
 import type { VagrelStatusBar } from "./vagrel-status-bar.ts";
 
 /** One footer button. */

@@ -681,24 +681,34 @@ async function longLifePhone(browser: Browser, url: string): Promise<Phone> {
   return device;
 }
 
-/** Draws the first `days` days of the diary, its "Earlier days" button in view; the button's centre. */
+/**
+ * Draws the first `days` days of the diary, its "Earlier days" button in view;
+ * the button's centre. Pages of days coming into view take their real height
+ * a frame or more after the scroll, which can move the button: it is measured
+ * again until it stays put.
+ */
 async function diaryAt(page: Page, days: number): Promise<{ x: number; y: number }> {
-  const at = await page.evaluate(
-    async ([days, find]) => {
+  await page.evaluate(async (days) => {
+    const diary = (window as unknown as { benchDiary: DiaryElement }).benchDiary;
+    diary.shownDays = days;
+    await diary.updateComplete;
+  }, days);
+  let at = { x: Number.NaN, y: Number.NaN };
+  for (let tries = 0; tries < 10; tries++) {
+    const now = await page.evaluate(async (find) => {
       const diary = (window as unknown as { benchDiary: DiaryElement }).benchDiary;
-      diary.shownDays = days;
-      await diary.updateComplete;
       const more = diary.shadowRoot?.querySelector(find);
       if (!more) throw new Error("no Earlier days button");
       more.scrollIntoView({ block: "center" });
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const box = more.getBoundingClientRect();
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    },
-    [days, "#diary-days .more"] as const,
-  );
-  await idle(page);
-  return at;
+    }, "#diary-days .more");
+    await idle(page);
+    if (Math.abs(now.x - at.x) < 1 && Math.abs(now.y - at.y) < 1) return now;
+    at = now;
+  }
+  throw new Error("the Earlier days button would not stay put");
 }
 
 const shownDays = (page: Page) =>
