@@ -247,18 +247,23 @@ test("money below zero shows its countdown beside the amount", async ({ page }) 
   await expect(header(page, "dollars").locator(".days")).toHaveCount(0);
 });
 
-test("a death leaves a hall card with its cause and age; a new game keeps the hall and empties the diary", async ({
-  page,
-}) => {
-  // Starving since six days ago, no kit left: the next day kills.
-  await page.evaluate(() => {
+/** Day 400, starving since day 394, with this many first aid kits. */
+async function starvingOnDay400(page: Page, kits: number): Promise<void> {
+  await page.evaluate((kits) => {
     const p = window.vagrel;
     if (!p) return;
     p.restoreValue("Day", 400);
     p.restoreValue("Hunger", 0);
-    p.restoreValue("FirstAid", 0);
+    p.restoreValue("FirstAid", kits);
     p.setDeathDays([-1, 394, -1, -1]);
-  });
+  }, kits);
+}
+
+test("a death leaves a hall card with its cause and age; a new game keeps the hall and empties the diary", async ({
+  page,
+}) => {
+  // Starving since six days ago, no kit left: the next day kills.
+  await starvingOnDay400(page, 0);
   await tap(page, "bum", "beg");
   await expect.poll(async () => (await read(page)).death).toBe(2);
   await answer(page, "New Game");
@@ -289,14 +294,7 @@ test("a death answered after a reload: the hall card's last day has both answers
   page,
 }) => {
   // Starving since six days ago with one kit: the next day asks about the kit.
-  await page.evaluate(() => {
-    const p = window.vagrel;
-    if (!p) return;
-    p.restoreValue("Day", 400);
-    p.restoreValue("Hunger", 0);
-    p.restoreValue("FirstAid", 1);
-    p.setDeathDays([-1, 394, -1, -1]);
-  });
+  await starvingOnDay400(page, 1);
   await tap(page, "bum", "beg");
   await expect.poll(async () => (await read(page)).death).toBe(2);
   await answer(page, "NO");
