@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -154,6 +154,27 @@ const outDirOf: Plugin = {
   },
 };
 
+// The configuration and the text tables are kept indented in public/ for the
+// people who edit them; the build serves them without the indentation. The
+// values read are the same (the configuration's digest is of its values, not
+// of its spacing) and a first visit downloads about 0.9 KB less. This runs as
+// the files are written, before the worker's file list digests them.
+const JSON_FOLDERS = ["assets/data", "assets/i18n"];
+const compactJson: Plugin = {
+  name: "vagrel:compact-json",
+  apply: "build",
+  writeBundle() {
+    for (const folder of JSON_FOLDERS) {
+      const at = join(builtTo, folder);
+      if (!existsSync(at)) continue;
+      for (const name of readdirSync(at).filter((n) => n.endsWith(".json"))) {
+        const file = join(at, name);
+        writeFileSync(file, JSON.stringify(JSON.parse(readFileSync(file, "utf8"))));
+      }
+    }
+  },
+};
+
 /** The offline worker and the web app's manifest, for the browser build only. */
 function offlineCopy(): Plugin[] {
   return VitePWA({
@@ -251,6 +272,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ...(phone ? [phoneEntry()] : []),
       outDirOf,
+      compactJson,
       leanPreload(),
       leanTemplatesPlugin(),
       lateCodeCheck(),

@@ -54,6 +54,8 @@ function lateFiles() {
       "ui/scroll-keys.ts",
       "ui/vagrel-status-bar.ts",
       "ui/status-pacer.ts",
+      "ui/idle-work.ts",
+      "core/rich-text.ts",
       "actions/dry-run.ts",
       "actions/goal.ts",
       "cycle/help.ts",

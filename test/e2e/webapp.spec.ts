@@ -169,6 +169,14 @@ test("the build ships its manifest, icons, headers and no inline script", async 
   ]) {
     expect(worker).toMatch(new RegExp(`"revision":"[0-9a-f]+","url":"${url}"`));
   }
+
+  // The configuration and text tables are served without indentation, with the
+  // values of the files in public/ unchanged.
+  for (const file of ["assets/data/config.json", "assets/i18n/en.json", "assets/i18n/tr.json"]) {
+    const served = await (await request.get(`./${file}`)).text();
+    expect(served).not.toContain("\n");
+    expect(JSON.parse(served)).toEqual(JSON.parse(readFileSync(join("public", file), "utf8")));
+  }
 });
 
 test("the built game runs under its policy without a violation", async ({ page }) => {
