@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
   FOOTER_NAME_ROOM,
+  FOOTER_RING_ROOM,
   footerSizes,
   gaugeSizes,
   RING_CIRCUMFERENCE,
@@ -21,14 +22,16 @@ describe("header gauges", () => {
 describe("footer buttons", () => {
   test.each([
     // strip width, screen height → row, slot, ring, whether every button shows
-    [360, 740, { row: 88, slot: 80, diameter: 58, outline: 1, fitsAll: false }],
-    [320, 568, { row: 68, slot: 71, diameter: 38, outline: 1, fitsAll: false }],
-    [720, 800, { row: 88, slot: 65, diameter: 53, outline: 1, fitsAll: true }],
+    [360, 740, { row: 88, slot: 80, diameter: 55, outline: 1, fitsAll: false }],
+    [320, 568, { row: 68, slot: 71, diameter: 35, outline: 1, fitsAll: false }],
+    [720, 800, { row: 88, slot: 65, diameter: 51, outline: 1, fitsAll: true }],
   ])("strip %i px, screen %i px high", (width, height, expected) => {
     const sizes = footerSizes(width, height, 11);
     expect(sizes).toEqual(expected);
-    // the ring and its name fit the row, and the slots of one strip width fit in it
-    expect(sizes.diameter + 2 * sizes.outline + FOOTER_NAME_ROOM).toBeLessThanOrEqual(sizes.row);
+    // the ring, its name on two lines and the room around them fit the row, and
+    // the slots of one strip width fit in it
+    const ring = sizes.diameter + 2 * sizes.outline;
+    expect(ring + FOOTER_NAME_ROOM + FOOTER_RING_ROOM).toBeLessThanOrEqual(sizes.row);
     expect(sizes.slot * (sizes.fitsAll ? 11 : 4)).toBeLessThanOrEqual(width);
   });
 });

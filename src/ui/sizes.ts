@@ -16,6 +16,8 @@ export function gaugeSizes(columnWidth: number, screenHeight: number) {
 
 /** Px under each footer ring for its name, two short lines. */
 export const FOOTER_NAME_ROOM = 24;
+/** Px of the row beside the ring and its name: the strip's 4 above, the 3 between. */
+export const FOOTER_RING_ROOM = 7;
 const FOOTER_MIN_SLOT = 64; // px: a strip this wide per button shows them all
 const FOOTER_SLOTS_SHOWN = 4.5; // otherwise: the half button at the edge says there is more
 
@@ -28,8 +30,10 @@ export function footerSizes(stripWidth: number, screenHeight: number, count: num
   const row = Math.min(Math.round(FOOTER_ROW_SHARE * screenHeight), FOOTER_ROW_MAX);
   const fitsAll = count > 0 && stripWidth / count >= FOOTER_MIN_SLOT;
   const slot = Math.floor(fitsAll ? stripWidth / count : stripWidth / FOOTER_SLOTS_SHOWN);
-  const diameter = Math.max(0, Math.min(row - FOOTER_NAME_ROOM - 6, slot - 12));
-  return { row, slot, diameter, outline: Math.max(1, Math.round(diameter / 45)), fitsAll };
+  // The ring with its outline, so that a name on two lines ends inside the row.
+  const ring = Math.max(0, Math.min(row - FOOTER_NAME_ROOM - FOOTER_RING_ROOM, slot - 12));
+  const outline = Math.max(1, Math.round(ring / 45));
+  return { row, slot, diameter: Math.max(0, ring - 2 * outline), outline, fitsAll };
 }
 
 export const RING_RADIUS = 123; // units, in a 256-unit box

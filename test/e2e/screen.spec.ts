@@ -180,10 +180,15 @@ function footerNames(page: Page) {
     const names = [...(footer?.shadowRoot?.querySelectorAll("vagrel-footer-button") ?? [])].map(
       (b) => {
         const r = b.shadowRoot?.querySelector(".name")?.getBoundingClientRect();
-        return { page: b.dataset.page ?? "", left: r?.left ?? 0, right: r?.right ?? 0 };
+        return {
+          page: b.dataset.page ?? "",
+          left: r?.left ?? 0,
+          right: r?.right ?? 0,
+          bottom: r?.bottom ?? 0,
+        };
       },
     );
-    return { left: strip?.left ?? 0, right: strip?.right ?? 0, names };
+    return { left: strip?.left ?? 0, right: strip?.right ?? 0, bottom: strip?.bottom ?? 0, names };
   });
 }
 
@@ -220,4 +225,30 @@ for (const locale of ["en-US", "tr-TR"]) {
       await inside();
     });
   });
+}
+
+// On a phone a name may take two lines ("Sokaklarda dolaş"): the ring leaves
+// them room, so the second line is not cut at the bottom of the screen.
+for (const [width, height] of [
+  [320, 568],
+  [360, 740],
+] as const) {
+  for (const locale of ["en-US", "tr-TR"]) {
+    test(`${locale} at ${width}x${height}: every footer name ends inside the strip`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        locale,
+        viewport: { width, height },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await openGame(page);
+      const f = await footerNames(page);
+      expect(f.names).toHaveLength(PAGES.length);
+      for (const n of f.names) expect(n.bottom, n.page).toBeLessThanOrEqual(f.bottom + 0.5);
+      await context.close();
+    });
+  }
 }
