@@ -8,7 +8,7 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
-import { expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { type Answer, serveFolder } from "../static-server.ts";
 import { started } from "./helpers.ts";
 
@@ -40,6 +40,13 @@ function storedCopy(page: Page, path: string): Promise<string | null> {
 }
 
 /** Waits until the first install has ended, whichever way: no worker is installing any more. */
+/** The network goes, and the page is opened again from what the worker stored. */
+async function startOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await started(page);
+}
+
 async function installSettled(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -82,9 +89,7 @@ test("a page served as the configuration on the first visit is never stored", as
       await started(page);
     }
     expect(await storedCopy(page, CONFIG)).toBe(readFileSync(join(DIST, CONFIG), "utf8"));
-    await context.setOffline(true);
-    await page.reload();
-    await started(page);
+    await startOffline(page, context);
   } finally {
     server.close();
   }
@@ -126,9 +131,7 @@ for (const [file, damaged] of [
       await page.reload();
       await started(page);
       expect(await storedCopy(page, file)).toBe(readFileSync(join(DIST, file), "utf8"));
-      await context.setOffline(true);
-      await page.reload();
-      await started(page);
+      await startOffline(page, context);
     } finally {
       server.close();
     }
@@ -173,9 +176,7 @@ test.describe("text tables offline", () => {
           const other = first === "en" ? "tr" : "en";
           await page.evaluate((other) => window.vagrel!.setLanguage(other as "en" | "tr"), other);
           await expect.poll(() => storedTables(page)).toEqual(["en", "tr"]);
-          await context.setOffline(true);
-          await page.reload();
-          await started(page);
+          await startOffline(page, context);
           expect(await page.evaluate(() => document.documentElement.lang)).toBe(other);
         } finally {
           server.close();
@@ -255,9 +256,7 @@ test("a player on the earlier worker takes this one at Update, and plays offline
       .map((e) => (e.revision ? `${e.url}?__revision=${e.revision}` : e.url));
     expect(after.keys).toEqual(expected.sort());
 
-    await context.setOffline(true);
-    await page.reload();
-    await started(page);
+    await startOffline(page, context);
     expect(await page.evaluate(() => window.vagrel?.ready)).toBe(true);
   } finally {
     server.close();
@@ -366,9 +365,7 @@ test("a piece cut short (status 200) while the worker installs is never stored, 
     });
     await dialogDrawn(page);
     expect(await storedCopy(page, piece)).toBe(whole);
-    await context.setOffline(true);
-    await page.reload();
-    await started(page);
+    await startOffline(page, context);
     await dialogDrawn(page);
   } finally {
     server.close();
@@ -396,9 +393,7 @@ test("a page of another version under the page's name while the worker installs:
     await started(page);
     expect(await installSettled(page)).toBe(true);
     expect(await storedCopy(page, "index.html")).toBe(page1);
-    await context.setOffline(true);
-    await page.reload();
-    await started(page);
+    await startOffline(page, context);
     await dialogDrawn(page);
   } finally {
     server.close();
@@ -422,9 +417,7 @@ test("a piece the browser let go of is stored again at the next start, before th
     await page.reload(); // a start with the network: the worker notices the gap
     await started(page);
     await expect.poll(() => storedCopy(page, piece)).not.toBeNull();
-    await context.setOffline(true);
-    await page.reload();
-    await started(page);
+    await startOffline(page, context);
     await page.evaluate(() => window.vagrel?.bus.emit("pageOpen", "settings"));
     await expect(page.locator("page-settings vagrel-save-panel")).toBeAttached();
   } finally {
@@ -449,9 +442,7 @@ test("a first visit and the worker's install send each file whole once, the page
     expect(await storedCopy(page, "index.html")).toBe(
       readFileSync(join(DIST, "index.html"), "utf8"),
     );
-    await context.setOffline(true);
-    await page.reload();
-    await started(page);
+    await startOffline(page, context);
   } finally {
     server.close();
   }
