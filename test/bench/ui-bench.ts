@@ -17,13 +17,15 @@
 //
 // Beside the action taps: footer switches, bursts of taps 150 ms apart, the
 // action taps again while a second process keeps a core busy, and a diary of
-// 3,000 days, where "Earlier days" is timed at 60 and at 600 days drawn and
+// 3,070 days, where "Earlier days" is timed at 60 and at 600 days drawn and
 // finger scrolls count their long frames. VAGREL_BENCH_ONLY=diary measures
 // the diary alone, VAGREL_BENCH_ONLY=taps every kind of tap and nothing else,
 // VAGREL_BENCH_ONLY=start only the first visits and the build's weights.
+// VAGREL_BENCH_TRACES=/tmp/t keeps each trace the figures were read from, as
+// /tmp/t-1.json, /tmp/t-2.json and so on, for the browser's trace viewer.
 
 import { spawn } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -274,6 +276,7 @@ interface EventTiming {
 }
 
 /** Records a trace of what the browser does while the work runs; gives its Event Timing. */
+let tracesKept = 0; // traces written under VAGREL_BENCH_TRACES
 async function traced(session: CDPSession, work: () => Promise<void>): Promise<EventTiming[]> {
   const complete = new Promise<{ stream?: string }>((done) =>
     session.once("Tracing.tracingComplete", done),
@@ -293,6 +296,8 @@ async function traced(session: CDPSession, work: () => Promise<void>): Promise<E
     if (chunk.eof) break;
   }
   await session.send("IO.close", { handle: stream });
+  const keep = process.env.VAGREL_BENCH_TRACES;
+  if (keep) writeFileSync(`${keep}-${++tracesKept}.json`, text);
   const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   return events
@@ -448,7 +453,13 @@ const FAST_TAPS = 10; // taps in a burst, one every FAST_GAP_MS
 const FAST_BURSTS = 2; // bursts per run on each page
 const FAST_GAP_MS = 150;
 const DIARY_PAIRS = 6; // "Earlier days" taps per run at each length
-const DIARY_DAYS = 3000; // days of the long life the diary is measured on
+// Days of the long life the diary is measured on. A year of age starts on
+// every 365th day; with this many, neither page that "Earlier days" adds
+// (days 61-120 and 601-660 back from the newest) holds the start of a year.
+// With 3,000 the first did: its later days went under a heading of their
+// own below the view, where they are not laid out, and the short diary was
+// timed drawing a third of the days the long one drew.
+const DIARY_DAYS = 3070;
 const SCROLL_GESTURES = 3; // finger scrolls per run at each length
 const LONG_FRAME_MS = 33;
 const BUSY_MAX_MS = 10 * 60_000; // the busy loop ends by itself after this, whatever happens
