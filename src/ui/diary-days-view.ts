@@ -6,10 +6,11 @@
 //
 // A long diary costs a tap on "Earlier days" only the days it adds. Within a
 // year each page of days is a list of its own, which the browser neither lays
-// out nor paints while it is out of view (the screen's styles), and a day
-// whose record and place have not changed is left as drawn. (Keyed lists
-// would spare the redraw after a day played too, but their code would come
-// with the first start, beside the header's.)
+// out nor paints while it is out of view (the screen's styles); a page whose
+// days have not changed is left as drawn without a look at its entries, and
+// within a page drawn again, so is each day whose record and place have not
+// changed. (Keyed lists would spare the redraw after a day played too, but
+// their code would come with the first start, beside the header's.)
 import { html, nothing } from "lit";
 import { guard } from "lit/directives/guard.js";
 import { parseRich } from "../core/rich-text.ts";
@@ -43,17 +44,16 @@ export function renderDays(p: DiaryGame, story: Chronicle, shownDays: number, mo
   }
   const shown = all.slice(0, shownDays);
   const look = lookOf(p);
+  let before = 0; // days of the years above this one
   return html`<div id="diary-days">
-    ${byYear(shown).map(
-      ([age, days]) => html`<section>
+    ${byYear(shown).map(([age, days]) => {
+      const first = before;
+      before += days.length;
+      return html`<section>
         <h3>${fill(p.label("DIARY_AGE"), age)}</h3>
-        ${byPage(days, all).map(
-          (days) => html`<ol class="page">
-            ${foldQuiet(days).map((item) => renderItem(p, item, look))}
-          </ol>`,
-        )}
-      </section>`,
-    )}
+        ${byPage(days, first).map((days) => guard(pageDeps(days, look), () => renderPage(p, days, look)))}
+      </section>`;
+    })}
     ${
       all.length > shown.length
         ? html`<button class="more" type="button" @click=${more}>
@@ -114,9 +114,22 @@ function renderFold(p: DiaryGame, days: readonly DayRecord[]) {
   </li>`;
 }
 
-/** A year's days split by the page of "Earlier days" that drew them. */
-function byPage(days: DayRecord[], all: DayRecord[]): DayRecord[][] {
-  const first = all.indexOf(days[0] as DayRecord);
+/** A page of days; drawn again only when one of its days has changed. */
+function renderPage(p: DiaryGame, days: readonly DayRecord[], look: string) {
+  return html`<ol class="page">
+    ${foldQuiet(days).map((item) => renderItem(p, item, look))}
+  </ol>`;
+}
+
+/** What a page's drawing depends on: each of its days as `renderItem` sees it. */
+function pageDeps(days: readonly DayRecord[], look: string): unknown[] {
+  const deps: unknown[] = [look];
+  for (const d of days) deps.push(d, d.e.length, d.m, d.a, shownCount(d));
+  return deps;
+}
+
+/** A year's days split by the page of "Earlier days" that drew them; `first` is the year's place among all days. */
+function byPage(days: DayRecord[], first: number): DayRecord[][] {
   const out: DayRecord[][] = [];
   days.forEach((d, i) => {
     const start = (first + i) % PAGE_DAYS === 0 || i === 0;

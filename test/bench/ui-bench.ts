@@ -17,7 +17,7 @@
 //
 // Beside the action taps: footer switches, bursts of taps 150 ms apart, the
 // action taps again while a second process keeps a core busy, and a diary of
-// 3,070 days, where "Earlier days" is timed at 60 and at 600 days drawn and
+// 3,070 days, where "Earlier days" is timed at 60, 600 and 3,000 days drawn and
 // finger scrolls count their long frames. VAGREL_BENCH_ONLY=diary measures
 // the diary alone, VAGREL_BENCH_ONLY=taps every kind of tap and nothing else,
 // VAGREL_BENCH_ONLY=start only the first visits and the build's weights.
@@ -455,11 +455,13 @@ const FAST_GAP_MS = 150;
 const DIARY_PAIRS = 6; // "Earlier days" taps per run at each length
 // Days of the long life the diary is measured on. A year of age starts on
 // every 365th day; with this many, neither page that "Earlier days" adds
-// (days 61-120 and 601-660 back from the newest) holds the start of a year.
+// (days 61-120, 601-660 and 3,001-3,060 back from the newest) holds the
+// start of a year.
 // With 3,000 the first did: its later days went under a heading of their
 // own below the view, where they are not laid out, and the short diary was
 // timed drawing a third of the days the long one drew.
 const DIARY_DAYS = 3070;
+const DIARY_DRAWN = [60, 600, 3000] as const; // days drawn when "Earlier days" is timed
 const SCROLL_GESTURES = 3; // finger scrolls per run at each length
 const LONG_FRAME_MS = 33;
 const BUSY_MAX_MS = 10 * 60_000; // the busy loop ends by itself after this, whatever happens
@@ -769,16 +771,17 @@ async function scrollFrames({ page, cdp }: Phone, days: number): Promise<number>
 interface DiaryRun {
   at60: Tap[]; // "Earlier days" with 60 days drawn
   at600: Tap[]; // and with 600
+  at3000: Tap[]; // and with 3,000
   longFrames60: number; // frames over LONG_FRAME_MS in the finger scrolls with 60 days drawn
   longFrames660: number; // and with 660
 }
 
-/** "Earlier days" at 60 and at 600 days drawn, taken in turns, then the scrolls. */
+/** "Earlier days" at 60, 600 and 3,000 days drawn, taken in turns, then the scrolls. */
 async function diaryRun(session: CDPSession, device: Phone): Promise<DiaryRun> {
   const frame = await frameId(device.cdp);
   const timings = await traced(session, async () => {
     for (let i = 0; i < DIARY_PAIRS; i++) {
-      for (const days of [60, 600]) {
+      for (const days of DIARY_DRAWN) {
         const { x, y } = await diaryAt(device.page, days);
         await tapAt(device, x, y, otherPhase());
         const now = await shownDays(device.page);
@@ -787,12 +790,14 @@ async function diaryRun(session: CDPSession, device: Phone): Promise<DiaryRun> {
     }
   });
   const taps = tapsInOrder(timings, frame);
-  if (taps.length !== 2 * DIARY_PAIRS) {
-    throw new Error(`the trace holds ${taps.length} Earlier days taps, not ${2 * DIARY_PAIRS}`);
+  const n = DIARY_DRAWN.length;
+  if (taps.length !== n * DIARY_PAIRS) {
+    throw new Error(`the trace holds ${taps.length} Earlier days taps, not ${n * DIARY_PAIRS}`);
   }
   return {
-    at60: taps.filter((_, i) => i % 2 === 0),
-    at600: taps.filter((_, i) => i % 2 === 1),
+    at60: taps.filter((_, i) => i % n === 0),
+    at600: taps.filter((_, i) => i % n === 1),
+    at3000: taps.filter((_, i) => i % n === 2),
     longFrames60: await scrollFrames(device, 60),
     longFrames660: await scrollFrames(device, 660),
   };
@@ -921,6 +926,13 @@ async function diaryFigures(
       "at 60 days drawn",
       runs.map((r) => med(r.at60)),
       { max: DIARY_AT_600_RATIO, on: "ratio" },
+    ),
+    besideRuns(
+      `"Earlier days" at 3,000 days drawn, tap to its frame (${cpu}, median of ${DIARY_PAIRS} a run)`,
+      "ms",
+      runs.map((r) => med(r.at3000)),
+      "at 60 days drawn",
+      runs.map((r) => med(r.at60)),
     ),
     besideRuns(
       `"Earlier days" at 600 days drawn, p95 (${cpu})`,
