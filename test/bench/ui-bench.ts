@@ -774,6 +774,7 @@ interface DiaryRun {
   at3000: Tap[]; // and with 3,000
   longFrames60: number; // frames over LONG_FRAME_MS in the finger scrolls with 60 days drawn
   longFrames660: number; // and with 660
+  longFrames3000: number; // and with 3,000
 }
 
 /** "Earlier days" at 60, 600 and 3,000 days drawn, taken in turns, then the scrolls. */
@@ -800,6 +801,7 @@ async function diaryRun(session: CDPSession, device: Phone): Promise<DiaryRun> {
     at3000: taps.filter((_, i) => i % n === 2),
     longFrames60: await scrollFrames(device, 60),
     longFrames660: await scrollFrames(device, 660),
+    longFrames3000: await scrollFrames(device, 3000),
   };
 }
 
@@ -944,6 +946,12 @@ async function diaryFigures(
     {
       name: `diary finger scrolls, frames over ${LONG_FRAME_MS} ms at 660 days drawn (${SCROLL_GESTURES} scrolls a run, ${cpu})`,
       ...spread(runs.map((r) => r.longFrames660)),
+      unit: "frames",
+      reference: { name: "at 60 days drawn", ...spread(runs.map((r) => r.longFrames60)) },
+    },
+    {
+      name: `diary finger scrolls, frames over ${LONG_FRAME_MS} ms at 3,000 days drawn (${SCROLL_GESTURES} scrolls a run, ${cpu})`,
+      ...spread(runs.map((r) => r.longFrames3000)),
       unit: "frames",
       reference: { name: "at 60 days drawn", ...spread(runs.map((r) => r.longFrames60)) },
     },
