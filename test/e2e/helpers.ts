@@ -297,3 +297,14 @@ export async function runNews(
   }
   return lines();
 }
+
+/** Health at 0 for six days, with `kits` first aid kits: the next day-end is the last. */
+export async function dyingTomorrow(page: Page, kits: number): Promise<void> {
+  await page.evaluate((kits) => {
+    const p = window.vagrel!;
+    p.setDay(20);
+    p.setFirstAid(kits);
+    p.setHealth(0);
+    p.setDeathDays([14, -1, -1, -1]);
+  }, kits);
+}

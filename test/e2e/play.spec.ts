@@ -11,6 +11,7 @@ import {
   dialog,
   dialogButtons,
   dialogMessage,
+  dyingTomorrow,
   failOnPageErrors,
   footerButton,
   formatNumber,
@@ -454,17 +455,6 @@ test("the tap that opens a picker leaves its slider where it was", async ({ page
   await expect(slider).toHaveValue("100");
   await expect(slider).toBeFocused();
 });
-
-/** Health at 0 for six days: the next day-end is the last. */
-async function dyingTomorrow(page: Page, kits: number): Promise<void> {
-  await page.evaluate((kits) => {
-    const p = window.vagrel!;
-    p.setDay(20);
-    p.setFirstAid(kits);
-    p.setHealth(0);
-    p.setDeathDays([14, -1, -1, -1]);
-  }, kits);
-}
 
 test("the day before death warns in the news and in a dialog whose link leads to help", async ({
   page,

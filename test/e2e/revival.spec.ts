@@ -5,6 +5,7 @@ import {
   answer,
   closeHouseAd,
   dialogMessage,
+  dyingTomorrow,
   failOnPageErrors,
   houseAd,
   openGame,
@@ -21,14 +22,8 @@ test("a revival keeps the day's pension news and drops only the death's warnings
 }) => {
   await page.clock.install();
   await openGame(page);
-  await page.evaluate(() => {
-    const p = window.vagrel!;
-    p.setDay(20);
-    p.setFirstAid(2);
-    p.setHealth(0);
-    p.setDeathDays([14, -1, -1, -1]);
-    p.addItem("Pension");
-  });
+  await dyingTomorrow(page, 2);
+  await page.evaluate(() => window.vagrel!.addItem("Pension"));
   const lines = await recordStatusLines(page);
   await tap(page, "bum", "beg");
   await expect(dialogMessage(page)).toHaveText(/You're about to die/);

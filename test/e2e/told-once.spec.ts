@@ -6,6 +6,7 @@ import {
   answer,
   closeHouseAd,
   dialogMessage,
+  dyingTomorrow,
   failOnPageErrors,
   houseAd,
   openGame,
@@ -39,13 +40,7 @@ test("the kits left are told after the reward video has closed, not behind it", 
 }) => {
   await page.clock.install();
   await openGame(page);
-  await page.evaluate(() => {
-    const p = window.vagrel!;
-    p.setDay(20);
-    p.setFirstAid(2);
-    p.setHealth(0);
-    p.setDeathDays([14, -1, -1, -1]);
-  });
+  await dyingTomorrow(page, 2);
   const lines = await recordStatusLines(page);
   await tap(page, "bum", "beg");
   await expect(dialogMessage(page)).toHaveText(/You're about to die/);
